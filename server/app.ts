@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { fail, Refusal } from './envelope'
+import { defaultOptions, type ServerOptions } from './options'
+import { commonRoutes } from './modules/common'
+
+/** Address prefixes that are the stand-in's own, never the client's pages. */
+const SERVER_PREFIXES = ['/api/', '/amap/', '/upload/', '/tiles/', '/standin/']
+
+/**
+ * The stand-in backend: the API under /api with the result envelope, and the built client with
+ * the app's page answering every other address (the client routes in history mode).
+ */
+export async function buildServer(
+  overrides: Partial<ServerOptions> = {},
+): Promise<FastifyInstance> {
+  const options: ServerOptions = { ...defaultOptions, ...overrides }
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+
+  // DELETE requests arrive form-encoded, with their id in the query.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  )
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.code))
+    const status = (error as { statusCode?: number }).statusCode
+    const message =
+      status === 413 ? '上传内容过大' : status && status < 500 ? '请求格式错误' : '服务暂时不可用'
+    if (!status || status >= 500) console.error('[stand-in]', error)
+    return reply.status(200).send(fail(message))
+  })
+
+  await app.register(
+    async (api) => {
+      commonRoutes(api, options)
+    },
+    { prefix: '/api' },
+  )
+
+  const clientDir = options.clientDir
+  const hasClient = !!clientDir && existsSync(join(clientDir, 'index.html'))
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: clientDir, wildcard: true, index: ['index.html'] })
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? ''
+    if (path.startsWith('/api/')) return reply.status(404).send(fail('接口不存在'))
+    if (SERVER_PREFIXES.some((p) => path.startsWith(p)) || request.method !== 'GET' || !hasClient) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+    }
+    // A reload or a deep link to a screen: the app's page opens that screen.
+    return reply.type('text/html; charset=utf-8').sendFile('index.html')
+  })
+
+  return app
+}

@@ -1,0 +1,29 @@
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { defaultOptions, optionsFromEnv } from './options'
+
+const options = { ...defaultOptions, ...optionsFromEnv() }
+const clientDir = fileURLToPath(new URL('../dist', import.meta.url))
+const app = await buildServer({ ...options, clientDir, verbose: true })
+
+await app.listen({ port: options.port, host: options.host })
+const address = `http://localhost:${options.port}`
+console.log(
+  [
+    '',
+    '  Zundrel stand-in backend — not the real platform: in-memory records, generated data.',
+    `  Client and API:  ${address}`,
+    `  Demo customer:   ${options.demoPhone} / password from DEMO_PASSWORD (default 123456)`,
+    options.testControl ? '  Test control routes are ON (STANDIN_TEST_CONTROL).' : '',
+    '',
+  ]
+    .filter((line) => line !== '')
+    .join('\n'),
+)
+
+const stop = async () => {
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', () => void stop())
+process.on('SIGTERM', () => void stop())

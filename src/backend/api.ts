@@ -1,0 +1,162 @@
+import { request, type Method } from './request'
+import type * as T from './types'
+
+/**
+ * The backend catalogue: every operation as name → method and path, in the client's order.
+ * Nothing else in the client builds backend paths.
+ */
+export const catalogue = {
+  check_unique: ['GET', '/common/check_unique'],
+  regedit: ['POST', '/common/regedit'],
+  login: ['POST', '/common/login'],
+  upload: ['POST', '/common/upload'],
+  editUsers: ['PUT', '/users/users'],
+  address: ['GET', '/users/address'],
+  addAddress: ['POST', '/users/address'],
+  editAddress: ['PUT', '/users/address'],
+  deleteAddress: ['DELETE', '/users/address?id='],
+  users: ['GET', '/users/users'],
+  editMember: ['PUT', '/users/member'],
+  shops: ['GET', '/users/shops'],
+  goods: ['GET', '/goods/goods'],
+  goodstype: ['GET', '/goods/goodstype'],
+  memberShop: ['GET', '/member/shop'],
+  cart: ['GET', '/cart/cart'],
+  addCart: ['POST', '/cart/cart'],
+  editCart: ['PUT', '/cart/cart'],
+  deleteCart: ['DELETE', '/cart/cart?shop_id='],
+  memberIndex: ['GET', '/member/index'],
+  memberMarket: ['GET', '/member/market'],
+  createMarketOrder: ['POST', '/member/createmarketorder'],
+  budgetknight: ['GET', '/member/budgetknight'],
+  pay: ['POST', '/member/pay'],
+  marketOrderList: ['GET', '/member/marketorderlist'],
+  shoporder: ['GET', '/order/shoporder'],
+  userloc: ['GET', '/common/userloc'],
+  setmorder: ['POST', '/member/setmorder'],
+  deleteShoporder: ['DELETE', '/order/shoporder?id='],
+  licence: ['GET', '/system/licence'],
+  sendsms: ['POST', '/common/sendsms'],
+  createtakenorder: ['POST', '/member/createtakenorder'],
+  takenordertagtype: ['GET', '/order/takenordertagtype'],
+  takenorderlist: ['GET', '/member/takenorderlist'],
+  takenorder: ['GET', '/order/takenorder'],
+  budgettaken: ['GET', '/member/budgettaken'],
+  takenordertag: ['GET', '/order/takenordertag'],
+  takenordergoodstype: ['GET', '/order/takenordergoodstype'],
+  deleteTakenorder: ['DELETE', '/order/takenorder?id='],
+  settorder: ['POST', '/member/settorder'],
+  createdriveorder: ['POST', '/member/createdriveorder'],
+  driveorder: ['GET', '/order/driveorder'],
+  budgetdrive: ['GET', '/member/budgetdrive'],
+  driveorderlist: ['GET', '/member/driveorderlist'],
+  deleteDriveorder: ['DELETE', '/order/driveorder?id='],
+  setdorder: ['POST', '/member/setdorder'],
+  refundapply: ['POST', '/member/refundapply'],
+  refundlist: ['GET', '/member/refundlist'],
+  forgotpwd: ['POST', '/common/forgotpwd'],
+  createrechargeorder: ['POST', '/member/createrechargeorder'],
+  rechargeorderlist: ['GET', '/member/rechargeorderlist'],
+  purchasetrip: ['GET', '/system/purchasetrip'],
+  takentrip: ['GET', '/system/takentrip'],
+  drivetrip: ['GET', '/system/drivetrip'],
+  knighttrip: ['GET', '/system/knighttrip'],
+  bindwx: ['POST', '/common/bindwx'],
+  bindphone: ['POST', '/common/bindphone'],
+  feedback: ['POST', '/message/feedback'],
+  revsion: ['get', '/common/revsion'],
+  systemRevsion: ['get', '/system/revsion'],
+  settled: ['POST', '/member/settled'],
+} as const satisfies Record<string, readonly [Method, string]>
+
+type OrderChange = { order_id: T.Id; tag: '1' }
+type StatusPage = T.Paging & { status?: string }
+
+/** What each operation sends and what its `data` holds. */
+export interface Operations {
+  check_unique: [{ nameorphone: string }, unknown]
+  regedit: [{ phone: string; name: string; vercode: string; password: string }, unknown]
+  login: [T.LoginFields, { token: string; openid?: string }]
+  upload: [T.Loose, unknown]
+  editUsers: [{ phone: string; vcode: string; password: string }, unknown]
+  address: [T.Loose | undefined, T.ListPage<T.AddressRecord>]
+  addAddress: [T.AddressRecord, unknown]
+  editAddress: [Partial<T.AddressRecord>, unknown]
+  deleteAddress: [T.Id, unknown]
+  users: [undefined, T.UserRecord]
+  editMember: [{ ico: string; nickname: string; sex: string }, unknown]
+  shops: [T.Loose | undefined, unknown]
+  goods: [{ search?: string; id?: T.Id; offset?: number; limit?: number }, T.Loose]
+  goodstype: [T.Loose | undefined, unknown]
+  memberShop: [{ shop_id: T.Id; good_id?: T.Id }, T.Loose]
+  cart: [{ shop_id: T.Id }, T.Loose[]]
+  addCart: [{ good_id: T.Id; count: 1; selected: 1 }, unknown]
+  editCart: [{ id: T.Id; count: 1 | -1; selected: 1 }, unknown]
+  deleteCart: [T.Id, unknown]
+  memberIndex: [T.PlaceFields, T.MemberIndexData]
+  memberMarket: [T.PlaceFields & T.Paging & { type?: '1' | '2' }, T.Loose]
+  createMarketOrder: [T.Loose, { order_id: T.Id }]
+  budgetknight: [undefined, { budget_price: T.Money }]
+  pay: [T.PayFields, Partial<T.WechatPayFields> | null]
+  marketOrderList: [StatusPage, T.ListPage<T.TakeoutOrder>]
+  shoporder: [{ id: T.Id }, T.TakeoutOrder]
+  userloc: [T.Loose | undefined, unknown]
+  setmorder: [OrderChange, unknown]
+  deleteShoporder: [T.Id, unknown]
+  licence: [undefined, T.LicenceTexts]
+  sendsms: [{ phone: string; type: T.SmsType }, unknown]
+  createtakenorder: [T.ErrandOrderForm, { order_id: T.Id }]
+  takenordertagtype: [T.Paging, T.ListPage<T.Loose>]
+  takenorderlist: [StatusPage, T.ListPage<T.ErrandOrder>]
+  takenorder: [{ id: T.Id }, T.ErrandOrder]
+  budgettaken: [T.ErrandEstimateFields, T.ErrandEstimate]
+  takenordertag: [T.Paging & { type: T.Id }, T.ListPage<T.Loose>]
+  takenordergoodstype: [T.Paging, T.ListPage<T.GoodsType>]
+  deleteTakenorder: [T.Id, unknown]
+  settorder: [OrderChange, unknown]
+  createdriveorder: [T.Loose, { order_id: T.Id }]
+  driveorder: [{ id: T.Id }, T.DriveOrder]
+  budgetdrive: [{ distance: number | string }, { budget_price: T.Money }]
+  driveorderlist: [StatusPage, T.ListPage<T.DriveOrder>]
+  deleteDriveorder: [T.Id, unknown]
+  setdorder: [OrderChange, unknown]
+  refundapply: [T.RefundFields, unknown]
+  refundlist: [T.Paging & { order_type: string }, T.ListPage<T.RefundRecord>]
+  forgotpwd: [{ phone: string; vcode: string; password: string }, unknown]
+  createrechargeorder: [{ price: number }, { order_id: T.Id; order_no: string }]
+  rechargeorderlist: [T.Paging, T.ListPage<T.RechargeRecord>]
+  purchasetrip: [T.Paging, T.ListPage<T.FeeRuleRow>]
+  takentrip: [T.Paging, T.ListPage<T.FeeRuleRow>]
+  drivetrip: [T.Paging | undefined, unknown]
+  knighttrip: [T.Paging | undefined, unknown]
+  bindwx: [{ unionid: string }, unknown]
+  bindphone: [{ phone: string; vcode: string }, unknown]
+  feedback: [
+    { type: '1'; title: string; detail: string; img1?: string; img2?: string; img3?: string },
+    unknown,
+  ]
+  revsion: [{ type: 1; revsion: string }, { list?: T.VersionEntry[] }]
+  systemRevsion: [T.Loose | undefined, unknown]
+  settled: [{ name: string; phone: string }, unknown]
+}
+
+export type OperationName = keyof typeof catalogue
+
+type Call<K extends OperationName> = undefined extends Operations[K][0]
+  ? (fields?: Operations[K][0]) => Promise<T.Envelope<Operations[K][1]>>
+  : (fields: Operations[K][0]) => Promise<T.Envelope<Operations[K][1]>>
+
+export type Api = { [K in OperationName]: Call<K> }
+
+function operation(name: OperationName) {
+  const [method, path] = catalogue[name]
+  // Delete operations take the bare id and carry it in the path's query.
+  if (method === 'DELETE') {
+    return (id: T.Id) => request(path + encodeURIComponent(String(id)), id, method)
+  }
+  return (fields?: object) => request(path, fields, method)
+}
+
+export const api = Object.fromEntries(
+  (Object.keys(catalogue) as OperationName[]).map((name) => [name, operation(name)]),
+) as unknown as Api

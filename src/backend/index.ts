@@ -1,0 +1,12 @@
+export { api, catalogue, type Api, type Operations, type OperationName } from './api'
+export {
+  request,
+  uploadPicture,
+  failureMessage,
+  isEnvelope,
+  REQUEST_TIMEOUT_MS,
+  type RequestFailure,
+  type UploadAnswer,
+  type Method,
+} from './request'
+export type * from './types'

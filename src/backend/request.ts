@@ -1,0 +1,141 @@
+import { settings } from '@/app/settings'
+import { navigateTo, topPage } from '@/framework'
+import { http, storage, ui } from '@/platform'
+import type { HttpFailure } from '@/platform'
+import type { Envelope } from './types'
+
+/** Backend requests, socket connections and uploads give up after a minute. */
+export const REQUEST_TIMEOUT_MS = 60000
+
+/** The two operations screens use as login probes: a -998 on them never opens the login screen. */
+const LOGIN_PROBES = new Set(['/cart/cart', '/users/users'])
+const LOGIN_ROUTE = 'pages/login/index'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'get'
+
+/** Fields of a request; a delete operation passes its bare id instead (it travels in the path). */
+export type Fields = object | string | number | undefined
+
+/**
+ * What a failed request delivers: the envelope (or whatever body came back) when the backend
+ * answered, else the platform's failure description, which has no `code` and no `msg`.
+ */
+export type RequestFailure = Partial<Envelope> | HttpFailure
+
+export function isEnvelope(value: unknown): value is Envelope {
+  return !!value && typeof value === 'object' && typeof (value as Envelope).code === 'number'
+}
+
+/**
+ * The message of a failure for the customer: the envelope's `msg`; for an answer that is not an
+ * envelope (an HTTP 500 page) or no answer at all (offline, time-out), our own words.
+ */
+export function failureMessage(failure: unknown): string {
+  if (isEnvelope(failure)) return typeof failure.msg === 'string' ? failure.msg : ''
+  const errMsg = (failure as Partial<HttpFailure> | null)?.errMsg
+  if (typeof errMsg === 'string') {
+    return /timeout/i.test(errMsg) ? '请求超时，请检查网络后重试' : '网络连接失败，请检查网络后重试'
+  }
+  return '服务器开小差了，请稍后重试'
+}
+
+function queryString(fields: Fields): string {
+  if (!fields || typeof fields !== 'object') return ''
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue
+    const text =
+      value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.join('&')
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+let loginPending = false
+
+/**
+ * Several reads answered -998 together must open one login screen, not a stack of them: push it
+ * only when it is neither on top nor on its way.
+ */
+function openLogin(): void {
+  if (loginPending || topPage()?.route === LOGIN_ROUTE) return
+  loginPending = true
+  void navigateTo('/' + LOGIN_ROUTE)
+    .catch(() => undefined)
+    .finally(() => {
+      loginPending = false
+    })
+}
+
+/**
+ * Sends one backend operation. Succeeds with the whole envelope when `code` is 1; fails with the
+ * body as received (envelope or not) or, when no answer came, the platform's failure description.
+ * The HTTP status is never looked at: only `code` decides.
+ */
+export async function request<T = unknown>(
+  path: string,
+  fields?: Fields,
+  method: Method = 'GET',
+): Promise<Envelope<T>> {
+  // Paths are the catalogue's own ("/users/address"); the token goes to the API and nowhere else.
+  if (!path.startsWith('/')) throw new Error(`not an API path: ${path}`)
+  const upper = method.toUpperCase()
+  const hasBody = upper === 'POST' || upper === 'PUT'
+  let address = settings.apiBaseUrl + path
+  if (upper === 'GET') {
+    const query = queryString(fields)
+    if (query) address += (address.includes('?') ? '&' : '?') + query
+  }
+  let answer: { status: number; text: string }
+  try {
+    answer = await http.send({
+      url: address,
+      method: upper,
+      headers: {
+        'Access-Token': storage.get('token') ?? '',
+        'content-type':
+          upper === 'DELETE' ? 'application/x-www-form-urlencoded' : 'application/json',
+      },
+      body: hasBody ? JSON.stringify(typeof fields === 'object' ? fields : {}) : undefined,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+  } catch (failure) {
+    ui.hideLoading()
+    throw failure as HttpFailure
+  }
+  ui.hideLoading()
+  const body = parseBody(answer.text)
+  const code = isEnvelope(body) ? body.code : undefined
+  // Only upper-case GET reads redirect; the version check sends "get" so that it never does.
+  if (code === -998 && method === 'GET' && !LOGIN_PROBES.has(path)) openLogin()
+  if (code === 1) return body as Envelope<T>
+  throw body as RequestFailure
+}
+
+/** Answer of a picture upload: the envelope the upload address answers, parsed by the caller's rule. */
+export type UploadAnswer = Partial<Envelope<{ img?: string }>>
+
+/**
+ * Uploads one picture to the upload address as the multipart part "data". No token and no other
+ * field is sent. Resolves with the parsed answer (any code); rejects with the platform's failure
+ * description when no answer came.
+ */
+export async function uploadPicture(file: Blob, fileName = 'picture.jpg'): Promise<UploadAnswer> {
+  const answer = await http.upload({
+    url: settings.upLoad,
+    name: 'data',
+    file,
+    fileName,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  })
+  const body = parseBody(answer.text)
+  return isEnvelope(body) ? (body as UploadAnswer) : { msg: failureMessage(body) }
+}

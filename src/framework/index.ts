@@ -1,0 +1,32 @@
+export { url, splitTarget, resolvePath, parseJsonRecord, type Query, type QueryValue } from './url'
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  navigateBack,
+  customerBack,
+  getCurrentPages,
+  topPage,
+  pageScrollTo,
+  setNavigationBarTitle,
+  setAppVisible,
+  startFramework,
+  settled,
+  resetFramework,
+  stack,
+  type FrameworkConfig,
+} from './stack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPageScroll,
+  onReachBottom,
+  onBackPress,
+  usePage,
+} from './lifecycle'
+export { browserHistory, memoryHistory, type HistoryAdapter, type MemoryHistory } from './history'
+export type { Page } from './page'
+export type { RouteDef, TabItem, BarStyle, BackPressEvent, PageScrollEvent } from './types'
+export { default as AppHost } from './AppHost.vue'

@@ -1,0 +1,101 @@
+import { markRaw, ref, type Component, type Ref } from 'vue'
+import type { Query } from './url'
+import type { BackPressEvent, PageScrollEvent, RouteDef } from './types'
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pageScroll: ((event: PageScrollEvent) => void)[]
+  reachBottom: (() => void)[]
+  backPress: ((event: BackPressEvent) => boolean | void)[]
+}
+
+export type PagePhase = 'created' | 'shown' | 'hidden' | 'unloaded'
+
+let nextKey = 1
+
+/** One screen on the stack: its route, decoded query, component and lifecycle hooks. */
+export class Page {
+  readonly key = nextKey++
+  readonly route: string
+  readonly hooks: PageHooks = {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pageScroll: [],
+    reachBottom: [],
+    backPress: [],
+  }
+  readonly title: Ref<string>
+  readonly component: Component
+  phase: PagePhase = 'created'
+  scrollEl: HTMLElement | null = null
+  /** The screen's frame element, once mounted. */
+  el: HTMLElement | null = null
+  /** How the screen enters and leaves: sliding (push, pop) or at once (redirect, tab switch). */
+  anim: 'slide' | 'none' = 'slide'
+
+  constructor(
+    readonly def: RouteDef,
+    readonly query: Query,
+    component: Component,
+  ) {
+    this.route = def.path
+    this.title = ref(def.title)
+    this.component = markRaw(component)
+  }
+
+  /** The query the screen was opened with (the name screens of the page-stack world know). */
+  get options(): Query {
+    return this.query
+  }
+
+  /** The frame has been mounted: its element and its scroll container. */
+  attach(frame: HTMLElement | null, scroll: HTMLElement | null): void {
+    this.el = frame
+    this.scrollEl = scroll
+  }
+
+  /** The screen leaves without sliding; its frame is no longer re-rendered, so mark it directly. */
+  leaveAtOnce(): void {
+    this.anim = 'none'
+    if (this.el) this.el.dataset.anim = 'none'
+  }
+
+  get isTab(): boolean {
+    return Boolean(this.def.isTabBar)
+  }
+
+  fireLoad(): void {
+    for (const hook of this.hooks.load) hook({ ...this.query })
+  }
+
+  fireShow(): void {
+    if (this.phase === 'shown' || this.phase === 'unloaded') return
+    this.phase = 'shown'
+    for (const hook of this.hooks.show) hook()
+  }
+
+  fireHide(): void {
+    if (this.phase !== 'shown') return
+    this.phase = 'hidden'
+    for (const hook of this.hooks.hide) hook()
+  }
+
+  fireUnload(): void {
+    if (this.phase === 'unloaded') return
+    this.fireHide()
+    this.phase = 'unloaded'
+    for (const hook of this.hooks.unload) hook()
+  }
+
+  /** Asks the screen whether the customer's back may proceed; true means it was cancelled. */
+  backPressCancelled(event: BackPressEvent): boolean {
+    let cancelled = false
+    for (const hook of this.hooks.backPress) if (hook(event) === true) cancelled = true
+    return cancelled
+  }
+}

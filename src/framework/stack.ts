@@ -1,0 +1,297 @@
+import { nextTick, shallowReactive } from 'vue'
+import { Page } from './page'
+import { HistorySync, isHistoryState, type HistoryAdapter } from './history'
+import { resolvePath, splitTarget, url, type Query } from './url'
+import type { RouteDef, TabItem } from './types'
+
+/**
+ * The page stack: the tab screens at the bottom (each created once and kept alive) and the
+ * screens pushed above them. Every operation runs to its end before the next one starts, so
+ * a fast double tap cannot interleave two navigations.
+ */
+export const stack = shallowReactive({
+  /** Tab screens created so far, in the order of the tab bar. */
+  tabs: [] as Page[],
+  /** The tab screen at the bottom of the stack. */
+  tab: null as Page | null,
+  /** Screens above the tab screen, the top one last. */
+  pushed: [] as Page[],
+})
+
+export interface FrameworkConfig {
+  routes: RouteDef[]
+  tabBar: TabItem[]
+  history: HistoryAdapter
+  /** The app's on-show step: every return to the foreground, the first start included. */
+  onAppShow?: () => void
+  onAppHide?: () => void
+}
+
+let routes = new Map<string, RouteDef>()
+let tabBar: TabItem[] = []
+let sync: HistorySync | null = null
+let stopListening: (() => void) | null = null
+let chain: Promise<unknown> = Promise.resolve()
+let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide'> = {}
+
+export function getRoutes(): RouteDef[] {
+  return [...routes.values()]
+}
+
+export function getTabBar(): TabItem[] {
+  return tabBar
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return routes.get(resolvePath(path, topPage()?.route))
+}
+
+export function topPage(): Page | null {
+  return stack.pushed[stack.pushed.length - 1] ?? stack.tab
+}
+
+/** The stack from the bottom (the tab screen) to the top. */
+export function getCurrentPages(): Page[] {
+  return stack.tab ? [stack.tab, ...stack.pushed] : [...stack.pushed]
+}
+
+function pageUrl(page: Page): string {
+  return url('/' + page.route, page.isTab ? {} : page.query)
+}
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const result = chain.then(op, op)
+  chain = result.catch(() => undefined)
+  return result
+}
+
+async function createPage(def: RouteDef, query: Query): Promise<Page> {
+  const component = await def.load()
+  return new Page(def, query, component)
+}
+
+/** Waits for the screen to be mounted, then runs its load hooks. */
+async function mounted(page: Page): Promise<void> {
+  await nextTick()
+  // The bench reads these marks: the time a screen's first render reached the page.
+  performance.mark?.('zd:render', { detail: { route: page.route } })
+  page.fireLoad()
+}
+
+async function showTab(def: RouteDef): Promise<Page> {
+  let tab = stack.tabs.find((p) => p.route === def.path)
+  if (!tab) {
+    tab = await createPage(def, {})
+    const order = tabBar.map((t) => t.path)
+    stack.tabs = [...stack.tabs, tab].sort(
+      (a, b) => order.indexOf(a.route) - order.indexOf(b.route),
+    )
+    stack.tab = tab
+    await mounted(tab)
+  } else {
+    stack.tab = tab
+    await nextTick()
+  }
+  return tab
+}
+
+function resolveTarget(target: string): { def: RouteDef; query: Query } {
+  const { path, query } = splitTarget(target)
+  const def = findRoute(path)
+  if (!def) throw new Error(`unknown screen: ${path}`)
+  return { def, query }
+}
+
+/** Pushes the target screen; the current screen stays below it. */
+export function navigateTo(target: string): Promise<void> {
+  return serial(async () => {
+    const { def, query } = resolveTarget(target)
+    if (def.isTabBar) return switchTabNow(def)
+    await pushPage(def, query, true)
+  })
+}
+
+async function pushPage(def: RouteDef, query: Query, writeHistory: boolean): Promise<void> {
+  const page = await createPage(def, query)
+  const below = topPage()
+  stack.pushed = [...stack.pushed, page]
+  if (writeHistory) void sync?.push(pageUrl(page), stack.pushed.length)
+  below?.fireHide()
+  await mounted(page)
+  if (topPage() === page) page.fireShow()
+}
+
+/** Replaces the top screen by the target. */
+export function redirectTo(target: string): Promise<void> {
+  return serial(async () => {
+    const { def, query } = resolveTarget(target)
+    if (def.isTabBar) return switchTabNow(def)
+    const old = stack.pushed[stack.pushed.length - 1]
+    // A tab screen cannot be replaced: the target goes on top of it.
+    if (!old) return pushPage(def, query, true)
+    const page = await createPage(def, query)
+    old.fireUnload()
+    old.leaveAtOnce()
+    page.anim = 'none'
+    stack.pushed = [...stack.pushed.slice(0, -1), page]
+    void sync?.replace(pageUrl(page), stack.pushed.length)
+    await mounted(page)
+    if (topPage() === page) page.fireShow()
+  })
+}
+
+/** Shows a tab screen and drops every screen above the tabs; a query on the target is ignored. */
+export function switchTab(target: string): Promise<void> {
+  return serial(async () => {
+    const { def } = resolveTarget(target)
+    if (!def.isTabBar) throw new Error(`not a tab screen: ${def.path}`)
+    await switchTabNow(def)
+  })
+}
+
+async function switchTabNow(def: RouteDef): Promise<void> {
+  const previousTop = topPage()
+  const dropped = stack.pushed.length
+  for (const page of [...stack.pushed].reverse()) {
+    page.fireUnload()
+    page.leaveAtOnce()
+  }
+  stack.pushed = []
+  if (previousTop?.route === def.path && dropped === 0) return
+  previousTop?.fireHide()
+  const tab = await showTab(def)
+  void sync?.back(dropped)
+  void sync?.replace(pageUrl(tab), 0)
+  tab.fireShow()
+}
+
+/** Pops `delta` screens (at most down to the tab screen); the client's own go-back is never asked. */
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.pushed.length)
+    if (count === 0) return
+    popPages(count)
+    void sync?.back(count)
+    await nextTick()
+  })
+}
+
+function popPages(count: number): void {
+  for (let i = 0; i < count; i++) {
+    const page = stack.pushed[stack.pushed.length - 1]
+    if (!page) break
+    page.fireUnload()
+    // Only the visible top screen slides out; those under it go at once.
+    if (i > 0) page.leaveAtOnce()
+    stack.pushed = stack.pushed.slice(0, -1)
+  }
+  topPage()?.fireShow()
+}
+
+/**
+ * The customer's back action (the title bar's arrow; the browser back button arrives through
+ * history). The top screen may cancel it in `onBackPress`. Answers true when the screen was left.
+ */
+export function customerBack(): Promise<boolean> {
+  return serial(async () => {
+    const top = topPage()
+    if (!top || stack.pushed.length === 0) return false
+    if (top.backPressCancelled({ from: 'backbutton' })) return false
+    popPages(1)
+    void sync?.back(1)
+    await nextTick()
+    return true
+  })
+}
+
+function onPopState(state: unknown): void {
+  if (sync?.consumeExpected()) return
+  void serial(async () => {
+    const depth = stack.pushed.length
+    const top = topPage()
+    if (!isHistoryState(state) || state.zs !== sync?.session) {
+      // An entry of an earlier visit: the stack shows its tab screen there.
+      if (depth > 0) popPages(depth)
+      if (stack.tab) void sync?.replace(pageUrl(stack.tab), 0)
+      return
+    }
+    if (state.zdepth < depth && top) {
+      if (top.backPressCancelled({ from: 'backbutton' })) {
+        // Put the entry back so that the address still shows the screen that stayed.
+        void sync?.push(pageUrl(top), depth)
+        return
+      }
+      popPages(depth - state.zdepth)
+    } else if (state.zdepth > depth) {
+      const { def, query } = resolveTarget(state.url)
+      if (!def.isTabBar) await pushPage(def, query, false)
+    }
+  })
+}
+
+/** Scrolls the top screen to an offset, at once or smoothly. */
+export function pageScrollTo(scrollTop: number, animated = false): void {
+  topPage()?.scrollEl?.scrollTo({ top: scrollTop, behavior: animated ? 'smooth' : 'auto' })
+}
+
+/** Sets the title of the top screen (and of the document while it is on top). */
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top) top.title.value = title
+}
+
+/** The app came to the foreground or went to the background (page visibility). */
+export function setAppVisible(visible: boolean): void {
+  const top = topPage()
+  if (visible) {
+    top?.fireShow()
+    appHooks.onAppShow?.()
+  } else {
+    top?.fireHide()
+    appHooks.onAppHide?.()
+  }
+}
+
+/**
+ * Opens the first screen: the address's screen above the home tab (a reload or a deep link), the
+ * tab itself for a tab address, else the home tab.
+ */
+export async function startFramework(config: FrameworkConfig): Promise<void> {
+  resetFramework()
+  routes = new Map(config.routes.map((r) => [r.path, r]))
+  tabBar = config.tabBar
+  sync = new HistorySync(config.history, Math.random().toString(36).slice(2))
+  stopListening = config.history.onPop(onPopState)
+  appHooks = { onAppShow: config.onAppShow, onAppHide: config.onAppHide }
+  const home = routes.get(tabBar[0]?.path ?? '')
+  if (!home) throw new Error('the tab bar names no home screen')
+  const { path, query } = splitTarget(config.history.location())
+  const def = routes.get(resolvePath(path))
+  await serial(async () => {
+    const tab = await showTab(def?.isTabBar ? def : home)
+    void sync?.replace(pageUrl(tab), 0)
+    if (def && !def.isTabBar) await pushPage(def, query, true)
+    else tab.fireShow()
+  })
+  appHooks.onAppShow?.()
+}
+
+/** Waits until every queued navigation and history operation has finished (tests, bench). */
+export async function settled(): Promise<void> {
+  await chain
+  await sync?.settled()
+  await nextTick()
+}
+
+export function resetFramework(): void {
+  for (const page of [...stack.pushed].reverse()) page.fireUnload()
+  for (const tab of stack.tabs) tab.fireUnload()
+  stack.pushed = []
+  stack.tabs = []
+  stack.tab = null
+  stopListening?.()
+  stopListening = null
+  sync = null
+  chain = Promise.resolve()
+  appHooks = {}
+}

@@ -1,0 +1,103 @@
+import { createApp, h, ref, type VNode } from 'vue'
+import { ActionSheet, Picker, Popup, TimePicker } from 'vant'
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/picker/style/index'
+import 'vant/es/time-picker/style/index'
+import 'vant/es/popup/style/index'
+
+/**
+ * Mounts a bottom layer (sheet or picker) outside the screens and answers once it is closed.
+ * This module loads on first use, so its Vant parts stay out of the first screen's load.
+ */
+function mountLayer<T>(render: (show: boolean, settle: (value: T) => void) => VNode): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const settle = (value: T) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(value)
+      // Let the closing animation finish before the layer goes.
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({ render: () => render(show.value, settle) })
+    app.mount(host)
+  })
+}
+
+function bottomPopup(show: boolean, onClose: () => void, child: VNode): VNode {
+  return h(
+    Popup,
+    {
+      show,
+      position: 'bottom',
+      round: true,
+      safeAreaInsetBottom: true,
+      'onUpdate:show': (value: boolean) => {
+        if (!value) onClose()
+      },
+    },
+    () => child,
+  )
+}
+
+export function actionSheet(items: string[]): Promise<number | null> {
+  return mountLayer<number | null>((show, settle) =>
+    h(ActionSheet, {
+      show,
+      actions: items.map((name) => ({ name })),
+      cancelText: '取消',
+      closeOnClickAction: true,
+      onSelect: (_: unknown, index: number) => settle(index),
+      onCancel: () => settle(null),
+      'onUpdate:show': (value: boolean) => {
+        if (!value) settle(null)
+      },
+    }),
+  )
+}
+
+export function picker(columns: string[], index = 0): Promise<number | null> {
+  const options = columns.map((text, value) => ({ text, value }))
+  return mountLayer<number | null>((show, settle) =>
+    bottomPopup(
+      show,
+      () => settle(null),
+      h(Picker, {
+        columns: options,
+        modelValue: [Math.min(Math.max(index, 0), Math.max(columns.length - 1, 0))],
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) =>
+          settle(Number(selectedValues[0] ?? 0)),
+        onCancel: () => settle(null),
+      }),
+    ),
+  )
+}
+
+export function timePicker(value?: string): Promise<string | null> {
+  const initial = (value ?? '').split(':').filter(Boolean)
+  return mountLayer<string | null>((show, settle) =>
+    bottomPopup(
+      show,
+      () => settle(null),
+      h(TimePicker, {
+        columnsType: ['hour', 'minute', 'second'],
+        modelValue: initial.length === 3 ? initial : undefined,
+        title: '选择时间',
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) =>
+          settle(selectedValues.join(':')),
+        onCancel: () => settle(null),
+      }),
+    ),
+  )
+}

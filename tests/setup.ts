@@ -1,0 +1,8 @@
+import { afterEach } from 'vitest'
+import { resetFramework } from '@/framework'
+
+afterEach(() => {
+  resetFramework()
+  localStorage.clear()
+  document.body.innerHTML = ''
+})

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { routes } from '@/app/routes'
+import { tabBar } from '@/app/tabBar'
+import { AppHost, getCurrentPages, memoryHistory, settled, startFramework } from '@/framework'
+import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
+import { browserHttp } from '@/platform/http'
+import { fakeUi, type FakeUi } from '../../tests/fakes'
+import { api } from './api'
+import { failureMessage, request, REQUEST_TIMEOUT_MS } from './request'
+
+let sent: HttpRequest[]
+let answer: (request: HttpRequest) => Promise<HttpResponse>
+let ui: FakeUi
+let restore: () => void
+
+const envelope =
+  (code: number, msg = '', data: unknown = null) =>
+  async () => ({
+    status: 200,
+    text: JSON.stringify({ code, msg, data }),
+  })
+
+beforeEach(async () => {
+  sent = []
+  ui = fakeUi()
+  restore = installPlatform({
+    ui,
+    http: {
+      send: (request) => {
+        sent.push(request)
+        return answer(request)
+      },
+      upload: async () => ({ status: 200, text: '{}' }),
+    },
+  })
+  mount(AppHost, { attachTo: document.body })
+  await startFramework({ routes, tabBar, history: memoryHistory('/') })
+  await settled()
+})
+afterEach(() => restore())
+
+const loginScreens = () => getCurrentPages().filter((p) => p.route === 'pages/login/index').length
+
+async function outcome(promise: Promise<unknown>) {
+  try {
+    return { ok: true, value: await promise }
+  } catch (failure) {
+    return { ok: false, value: failure }
+  } finally {
+    await settled()
+  }
+}
+
+describe('request: the result envelope decides', () => {
+  it.each([
+    ['code 1 succeeds with the whole envelope', () => api.address(), 1, true, 0],
+    ['code 0 fails', () => api.address(), 0, false, 0],
+    ['an unknown code 2 fails without a login screen', () => api.address(), 2, false, 0],
+    ['-998 on a read opens the login screen and still fails', () => api.address(), -998, false, 1],
+    ['-998 on the users probe does not open it', () => api.users(), -998, false, 0],
+    ['-998 on the cart probe does not open it', () => api.cart({ shop_id: 3 }), -998, false, 0],
+    ['-998 on a PUT does not open it', () => api.editAddress({ id: 1 }), -998, false, 0],
+    [
+      '-998 on the version check ("get") does not open it',
+      () => api.revsion({ type: 1, revsion: '1.1.3b' }),
+      -998,
+      false,
+      0,
+    ],
+  ] as const)('%s', async (_name, call, code, ok, logins) => {
+    answer = envelope(code, `msg ${code}`)
+    ui.showLoading('加载中')
+    const result = await outcome(call())
+    expect(result.ok).toBe(ok)
+    expect(result.value).toEqual({ code, msg: `msg ${code}`, data: null })
+    expect(loginScreens()).toBe(logins)
+    expect(ui.loading).toBeNull()
+  })
+
+  it('should deliver an HTTP 500 page that is not JSON as the failure, overlay hidden', async () => {
+    answer = async () => ({ status: 500, text: '<html><h1>502 Bad Gateway</h1></html>' })
+    ui.showLoading('加载中')
+    const result = await outcome(api.takenorder({ id: 1 }))
+    expect(result).toEqual({ ok: false, value: '<html><h1>502 Bad Gateway</h1></html>' })
+    expect(ui.loading).toBeNull()
+    expect(failureMessage(result.value)).toBe('服务器开小差了，请稍后重试')
+  })
+
+  it('should deliver the platform failure when no answer comes, overlay hidden', async () => {
+    answer = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    ui.showLoading('加载中')
+    const result = await outcome(api.memberIndex({}))
+    expect(result).toEqual({ ok: false, value: { errMsg: 'request:fail timeout' } })
+    expect(result.value).not.toHaveProperty('code')
+    expect(result.value).not.toHaveProperty('msg')
+    expect(ui.loading).toBeNull()
+    expect(failureMessage(result.value)).toBe('请求超时，请检查网络后重试')
+  })
+
+  it('should open one login screen when several reads are answered -998 together', async () => {
+    answer = envelope(-998, '请先登录')
+    await Promise.all([
+      outcome(api.address()),
+      outcome(api.takenorderlist({ offset: 1, limit: 10 })),
+      outcome(api.memberIndex({})),
+    ])
+    expect(loginScreens()).toBe(1)
+  })
+})
+
+describe('request: what is sent', () => {
+  beforeEach(() => {
+    answer = envelope(1)
+  })
+
+  it('should always carry Access-Token, empty when no token is stored', async () => {
+    await request('/users/address')
+    localStorage.setItem('token', 'tok-1')
+    await request('/users/address')
+    expect(sent.map((r) => r.headers['Access-Token'])).toEqual(['', 'tok-1'])
+  })
+
+  it('should send a GET with JSON content type and its fields encoded in the query', async () => {
+    await api.memberIndex({ lng: 120.15, lat: undefined })
+    await api.goods({ search: '鸡&排=1', offset: 1, limit: 8 })
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/member/index?lng=120.15',
+      body: undefined,
+    })
+    expect(sent[0]?.headers['content-type']).toBe('application/json')
+    expect(sent[1]?.url).toBe('/api/goods/goods?search=%E9%B8%A1%26%E6%8E%92%3D1&offset=1&limit=8')
+  })
+
+  it('should send a DELETE form-encoded with the id in the query', async () => {
+    await api.deleteAddress(12)
+    await api.deleteCart(7)
+    expect(sent.map((r) => [r.method, r.url, r.headers['content-type'], r.body])).toEqual([
+      ['DELETE', '/api/users/address?id=12', 'application/x-www-form-urlencoded', undefined],
+      ['DELETE', '/api/cart/cart?shop_id=7', 'application/x-www-form-urlencoded', undefined],
+    ])
+  })
+
+  it('should send POST and PUT fields as a JSON body', async () => {
+    await api.settled({ name: '李四', phone: '13900001111' })
+    expect(sent[0]).toMatchObject({ method: 'POST', url: '/api/member/settled' })
+    expect(JSON.parse(sent[0]?.body ?? '')).toEqual({ name: '李四', phone: '13900001111' })
+  })
+
+  it('should send the version operations with the method "get", as GET', async () => {
+    await api.systemRevsion()
+    expect(sent[0]?.method).toBe('GET')
+  })
+
+  it('should refuse a path that is not the API’s own, so the token never leaves it', async () => {
+    await expect(request('https://elsewhere.example/steal')).rejects.toThrow()
+    expect(sent).toEqual([])
+  })
+})
+
+describe('browser http', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('should give up after 60000 ms with a time-out failure', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      (_input: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    )
+    const pending = browserHttp().send({
+      url: '/api/x',
+      method: 'GET',
+      headers: {},
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+    const settledSpy = vi.fn()
+    pending.catch(settledSpy)
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(settledSpy).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+})

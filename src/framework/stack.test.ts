@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import AppHost from './AppHost.vue'
+import { memoryHistory, type MemoryHistory } from './history'
+import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './lifecycle'
+import {
+  customerBack,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  settled,
+  setAppVisible,
+  startFramework,
+  switchTab,
+} from './stack'
+import type { RouteDef, TabItem } from './types'
+
+/** Every lifecycle event of every test screen, in order: "show a", "load b {…}" … */
+let events: string[] = []
+/** Screens named here cancel the customer's back. */
+let guarded = new Set<string>()
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const page = usePage()
+      onLoad((query) => events.push(`load ${name} ${JSON.stringify(query)}`))
+      onShow(() => events.push(`show ${name}`))
+      onHide(() => events.push(`hide ${name}`))
+      onUnload(() => events.push(`unload ${name}`))
+      onReachBottom(() => events.push(`bottom ${name}`))
+      onBackPress((e) => {
+        events.push(`backpress ${name} ${e.from}`)
+        return guarded.has(name)
+      })
+      return () => h('div', { class: 'screen' }, `${name} ${page.route}`)
+    },
+  })
+}
+
+const route = (path: string, flags: Partial<RouteDef> = {}): RouteDef => ({
+  path,
+  title: path,
+  bar: 'white',
+  load: async () => screen(path.split('/').pop() ?? path),
+  ...flags,
+})
+
+const icon = defineComponent({ render: () => h('i') })
+const tabs: TabItem[] = ['home', 'orders', 'mine'].map((name) => ({
+  path: `tabs/${name}`,
+  text: name,
+  icon,
+  selectedIcon: icon,
+}))
+const routes = [
+  ...tabs.map((t) => route(t.path, { isTabBar: true, isQuit: true, bar: 'own' })),
+  route('run/a'),
+  route('run/b'),
+  route('run/c'),
+  route('login/index'),
+]
+
+let history: MemoryHistory
+
+async function boot(at = '/'): Promise<void> {
+  history = memoryHistory(at)
+  mount(AppHost, { attachTo: document.body })
+  await startFramework({ routes, tabBar: tabs, history })
+  await idle()
+}
+
+/** Lets history traversals (reported asynchronously) and renders land. */
+async function idle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await settled()
+    await new Promise((resolve) => setTimeout(resolve, 1))
+  }
+}
+
+const stackRoutes = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(() => {
+  events = []
+  guarded = new Set()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('page stack', () => {
+  it('should open on the home tab and push, redirect and go back with the right hooks', async () => {
+    await boot()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(events).toEqual(['load home {}', 'show home'])
+
+    events = []
+    await navigateTo('/run/a?id=5')
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a'])
+    expect(events).toEqual(['hide home', 'load a {"id":"5"}', 'show a'])
+
+    events = []
+    await redirectTo('/run/b')
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/b'])
+    expect(events).toEqual(['hide a', 'unload a', 'load b {}', 'show b'])
+
+    await navigateTo('/run/c')
+    events = []
+    await navigateBack(2)
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(events).toEqual(['hide c', 'unload c', 'unload b', 'show home'])
+    expect(history.location()).toBe('/tabs/home')
+  })
+
+  it('should drop every pushed screen on a tab switch, ignore its query and keep the tabs alive', async () => {
+    await boot()
+    await navigateTo('/run/a')
+    await navigateTo('/run/b')
+    events = []
+    await switchTab('/tabs/orders?kind=2')
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/orders'])
+    expect(events).toEqual(['hide b', 'unload b', 'unload a', 'load orders {}', 'show orders'])
+    expect(history.location()).toBe('/tabs/orders')
+
+    events = []
+    await switchTab('/tabs/home')
+    await switchTab('/tabs/orders')
+    // The tab screens were created once: no second load.
+    expect(events).toEqual(['hide orders', 'show home', 'hide home', 'show orders'])
+  })
+
+  it('should mirror the stack in the history entries', async () => {
+    await boot()
+    await navigateTo('/run/a?x=1')
+    await navigateTo('/run/b')
+    await redirectTo('/run/c?y=%26')
+    await idle()
+    expect(history.entries.map((e) => e.url)).toEqual(['/tabs/home', '/run/a?x=1', '/run/c?y=%26'])
+    expect(history.index).toBe(2)
+  })
+
+  it('should open a deep link above the home tab, and browser back returns to the tab', async () => {
+    await boot('/run/b?id=7')
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/b'])
+    expect(events).toEqual(['load home {}', 'load b {"id":"7"}', 'show b'])
+    history.back()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(events.slice(-4)).toEqual(['backpress b backbutton', 'hide b', 'unload b', 'show home'])
+  })
+
+  it('should ignore an unknown address and open the home tab', async () => {
+    await boot('/no/such/screen')
+    expect(stackRoutes()).toEqual(['tabs/home'])
+  })
+})
+
+describe('back interception', () => {
+  it('should let a screen cancel the browser back and keep its address', async () => {
+    await boot()
+    await navigateTo('/run/a')
+    guarded.add('a')
+    history.back()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a'])
+    expect(events.at(-1)).toBe('backpress a backbutton')
+    expect(history.location()).toBe('/run/a')
+
+    // The title bar's arrow asks the same question.
+    expect(await customerBack()).toBe(false)
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a'])
+  })
+
+  it("should never ask for the client's own go-back", async () => {
+    await boot()
+    await navigateTo('/run/a')
+    guarded.add('a')
+    await navigateBack()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(events.filter((e) => e.startsWith('backpress'))).toEqual([])
+  })
+
+  it('should pop on an unguarded customer back from the title bar', async () => {
+    await boot()
+    await navigateTo('/run/a')
+    expect(await customerBack()).toBe(true)
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(history.index).toBe(0)
+  })
+})
+
+describe('app visibility', () => {
+  it('should hide and show the top screen and run the app step on every foreground', async () => {
+    let appShows = 0
+    history = memoryHistory('/')
+    mount(AppHost, { attachTo: document.body })
+    await startFramework({ routes, tabBar: tabs, history, onAppShow: () => appShows++ })
+    await navigateTo('/run/a')
+    events = []
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(events).toEqual(['hide a', 'show a'])
+    expect(appShows).toBe(2)
+  })
+})
+
+describe('reach bottom', () => {
+  it('should fire once when the end comes within 50 px, and again after leaving it', async () => {
+    await boot()
+    await navigateTo('/run/a')
+    const page = getCurrentPages().at(-1)
+    const el = page?.scrollEl
+    if (!el) throw new Error('no scroll container')
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(300) // 100 px left
+    scrollTo(351) // 49 px left
+    scrollTo(360)
+    scrollTo(200)
+    scrollTo(350) // exactly 50 px left
+    expect(events.filter((e) => e.startsWith('bottom'))).toEqual(['bottom a', 'bottom a'])
+  })
+})

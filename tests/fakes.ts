@@ -1,10 +1,28 @@
 import type { FastifyInstance } from 'fastify'
 import type {
+  AmapService,
+  DeviceFailure,
+  GeocodedAddress,
   HttpRequest,
   HttpService,
+  ImageService,
+  LocationService,
+  MapAppService,
+  MapPickerService,
   ModalOptions,
   ModalResult,
+  OsPlatform,
+  PhoneService,
+  PickedPlace,
+  PlaceResult,
+  Position,
+  RidingRoute,
+  SystemInfo,
+  SystemService,
   UiService,
+  WechatPayOrder,
+  WechatService,
+  WechatSignIn,
 } from '@/platform'
 
 /** The fake ui: records what the customer was shown and answers dialogs as the test says. */
@@ -88,8 +106,9 @@ export interface RecordedRequest extends HttpRequest {
  */
 export function injectHttp(server: FastifyInstance, apiBase = '/api') {
   const requests: RecordedRequest[] = []
-  let respond: ((request: RecordedRequest) => Promise<{ status: number; text: string }> | undefined) | null =
-    null
+  let respond:
+    | ((request: RecordedRequest) => Promise<{ status: number; text: string }> | undefined)
+    | null = null
   const http: HttpService & {
     requests: RecordedRequest[]
     respondWith(handler: typeof respond): void
@@ -137,3 +156,234 @@ export function injectHttp(server: FastifyInstance, apiBase = '/api') {
 }
 
 export type InjectHttp = ReturnType<typeof injectHttp>
+
+/** What a fake device service answers next: a value, or a failure it rejects with. */
+export type FakeAnswer<T> = T | { fail: DeviceFailure }
+
+function answer<T>(value: FakeAnswer<T>): Promise<T> {
+  return value && typeof value === 'object' && 'fail' in value
+    ? Promise.reject(value.fail)
+    : Promise.resolve(value as T)
+}
+
+/** A fix in Hangzhou (GCJ-02) with its geocoded address. */
+export const HANGZHOU_FIX: Position = {
+  latitude: 30.2741,
+  longitude: 120.1551,
+  altitude: 12,
+  address: {
+    formatted_address: '浙江省杭州市西湖区武林街道武林广场',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    township: '武林街道',
+  },
+}
+
+/** A refused location (the customer said no), for `fakeLocation(LOCATION_REFUSED)`. */
+export const LOCATION_REFUSED = { fail: { errMsg: 'getLocation:fail auth deny' } }
+
+export interface FakeLocation extends LocationService {
+  /** How the next getPosition answers (default: the Hangzhou fix). */
+  next: FakeAnswer<Position>
+  calls: number
+}
+
+export function fakeLocation(next: FakeAnswer<Position> = HANGZHOU_FIX): FakeLocation {
+  const location: FakeLocation = {
+    next,
+    calls: 0,
+    getPosition() {
+      location.calls++
+      return answer(location.next)
+    },
+  }
+  return location
+}
+
+export interface FakeAmap extends AmapService {
+  route: FakeAnswer<RidingRoute>
+  geocode: FakeAnswer<GeocodedAddress>
+  places: FakeAnswer<PlaceResult[]>
+  /** Every call as [operation, ...arguments]. */
+  calls: [string, ...unknown[]][]
+}
+
+/** The map services with fixed answers: a 1.2 km route by default, the Hangzhou address, no places. */
+export function fakeAmap(
+  answers: Partial<Pick<FakeAmap, 'route' | 'geocode' | 'places'>> = {},
+): FakeAmap {
+  const amap: FakeAmap = {
+    route: {
+      paths: [
+        {
+          distance: 1234,
+          steps: [{ polyline: '120.1551,30.2741;120.1600,30.2741;120.1600,30.2800' }],
+        },
+      ],
+    },
+    geocode: HANGZHOU_FIX.address as GeocodedAddress,
+    places: [],
+    ...answers,
+    calls: [],
+    ridingRoute(origin, destination) {
+      amap.calls.push(['ridingRoute', origin, destination])
+      return answer(amap.route)
+    },
+    reverseGeocode(longitude, latitude) {
+      amap.calls.push(['reverseGeocode', longitude, latitude])
+      return answer(amap.geocode)
+    },
+    searchPlaces(keywords, city) {
+      amap.calls.push(['searchPlaces', keywords, city])
+      return answer(amap.places)
+    },
+    nearbyPlaces(longitude, latitude, radius) {
+      amap.calls.push(['nearbyPlaces', longitude, latitude, radius])
+      return answer(amap.places)
+    },
+  }
+  return amap
+}
+
+/** A place near West Lake, as the chooser answers it. */
+export const WEST_LAKE: PickedPlace = {
+  name: '断桥残雪',
+  address: '浙江省杭州市西湖区北山街',
+  latitude: 30.2585,
+  longitude: 120.1511,
+}
+
+export interface FakeMapPicker extends MapPickerService {
+  /** What the customer picks next: a place, null (cancel) or a failure. */
+  next: FakeAnswer<PickedPlace | null>
+  /** The start point of every opening. */
+  opened: ({ latitude: number; longitude: number } | undefined)[]
+}
+
+export function fakeMapPicker(next: FakeAnswer<PickedPlace | null> = WEST_LAKE): FakeMapPicker {
+  const picker: FakeMapPicker = {
+    next,
+    opened: [],
+    choose(start) {
+      picker.opened.push(start)
+      return answer(picker.next)
+    },
+  }
+  return picker
+}
+
+export interface FakeMapApp extends MapAppService {
+  opened: { latitude: number; longitude: number; name: string; address: string }[]
+}
+
+export function fakeMapApp(): FakeMapApp {
+  const mapApp: FakeMapApp = {
+    opened: [],
+    open(place) {
+      mapApp.opened.push(place)
+    },
+  }
+  return mapApp
+}
+
+export interface FakePhone extends PhoneService {
+  dialled: string[]
+}
+
+export function fakePhone(): FakePhone {
+  const phone: FakePhone = {
+    dialled: [],
+    dial(number) {
+      phone.dialled.push(number)
+    },
+  }
+  return phone
+}
+
+export interface FakeSystem extends SystemService {
+  platform: OsPlatform
+  openedURLs: string[]
+  /** Platforms the location settings were asked for. */
+  settingsOpened: OsPlatform[]
+  /** Whether the location settings can be opened here (false, as on the web). */
+  canOpenSettings: boolean
+}
+
+export function fakeSystem(platform: OsPlatform = 'android'): FakeSystem {
+  const system: FakeSystem = {
+    platform,
+    openedURLs: [],
+    settingsOpened: [],
+    canOpenSettings: false,
+    info(): SystemInfo {
+      return { platform: system.platform, mobile: system.platform !== 'other', statusBarHeight: 0 }
+    },
+    openURL(address) {
+      system.openedURLs.push(address)
+    },
+    openLocationSettings(asked) {
+      system.settingsOpened.push(asked)
+      return system.canOpenSettings
+    },
+  }
+  return system
+}
+
+export interface FakeImages extends ImageService {
+  /** The picture the customer chooses next (null: cancel). */
+  chosen: File | null
+  /** What the cropper answers: a file, null (cancel), or 'same' for the picture it was given. */
+  cropped: File | null | 'same'
+  previews: { urls: string[]; current: number }[]
+}
+
+export function fakeImages(): FakeImages {
+  const images: FakeImages = {
+    chosen: new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'photo.png', {
+      type: 'image/png',
+    }),
+    cropped: 'same',
+    previews: [],
+    async choose() {
+      return images.chosen
+    },
+    async crop(file) {
+      if (images.cropped !== 'same') return images.cropped
+      return file instanceof File ? file : new File([file], 'crop.jpg', { type: 'image/jpeg' })
+    },
+    preview(urls, current = 0) {
+      images.previews.push({ urls, current })
+    },
+  }
+  return images
+}
+
+export interface FakeWechat extends WechatService {
+  available: boolean
+  signInAnswer: FakeAnswer<WechatSignIn>
+  payAnswer: FakeAnswer<void>
+  /** Every order handed to pay. */
+  paid: WechatPayOrder[]
+}
+
+/** WeChat as a phone with WeChat offers it: sign-in answers a code, pay succeeds. */
+export function fakeWechat(): FakeWechat {
+  const wechat: FakeWechat = {
+    available: true,
+    signInAnswer: { code: 'test-code' },
+    payAnswer: undefined,
+    paid: [],
+    async providers() {
+      return wechat.available ? ['weixin'] : []
+    },
+    signIn() {
+      return answer(wechat.signInAnswer)
+    },
+    pay(order) {
+      wechat.paid.push(order)
+      return answer(wechat.payAnswer)
+    },
+  }
+  return wechat
+}

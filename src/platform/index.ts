@@ -1,23 +1,48 @@
+import { settings } from '@/app/settings'
+import { browserAmap } from './amap'
 import { browserHttp } from './http'
+import { browserImages } from './images'
+import { browserLocation } from './location'
+import { browserMapApp } from './mapApp'
+import { browserMapPicker } from './mapPicker'
+import { browserPhone } from './phone'
 import { browserStorage } from './storage'
 import { browserSystem } from './system'
 import { browserUi } from './ui'
-import { unavailableServices } from './unavailable'
+import { browserWechat } from './wechat'
 import type { Platform } from './types'
 
 export type * from './types'
 
 /**
  * The device services, one stable object each. `installPlatform` swaps their implementations in
- * place, so modules that hold a service keep working after tests install fakes.
+ * place, so modules that hold a service keep working after tests install fakes. Services that
+ * stand on others (location on amap, amap on http) hold those stable objects, so a fake amap
+ * also serves the real location service.
  */
-const services: Platform = {
-  storage: browserStorage(),
-  http: browserHttp(),
-  ui: browserUi(),
-  system: browserSystem(),
-  ...unavailableServices(),
+function browserPlatform(): Platform {
+  const storage = browserStorage()
+  const http = browserHttp()
+  const ui = browserUi()
+  const system = browserSystem()
+  const amap = browserAmap(http)
+  const location = browserLocation(amap)
+  return {
+    storage,
+    http,
+    ui,
+    system,
+    amap,
+    location,
+    mapPicker: browserMapPicker({ amap, location, ui }),
+    mapApp: browserMapApp(system),
+    phone: browserPhone(),
+    images: browserImages(),
+    wechat: browserWechat(http, settings.wechatStandIn),
+  }
 }
+
+const services: Platform = browserPlatform()
 
 export const {
   storage,

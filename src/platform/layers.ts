@@ -1,35 +1,12 @@
-import { createApp, h, ref, type VNode } from 'vue'
+import { h, type VNode } from 'vue'
 import { ActionSheet, Picker, Popup, TimePicker } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import 'vant/es/picker/style/index'
 import 'vant/es/time-picker/style/index'
 import 'vant/es/popup/style/index'
+import { mountLayer } from './mountLayer'
 
-/**
- * Mounts a bottom layer (sheet or picker) outside the screens and answers once it is closed.
- * This module loads on first use, so its Vant parts stay out of the first screen's load.
- */
-function mountLayer<T>(render: (show: boolean, settle: (value: T) => void) => VNode): Promise<T> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const settle = (value: T) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(value)
-      // Let the closing animation finish before the layer goes.
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({ render: () => render(show.value, settle) })
-    app.mount(host)
-  })
-}
+// This module loads on first use, so its Vant parts stay out of the first screen's load.
 
 function bottomPopup(show: boolean, onClose: () => void, child: VNode): VNode {
   return h(

@@ -36,10 +36,9 @@ export function browserSystem(): SystemService {
     openURL(address) {
       window.open(address, '_blank', 'noopener')
     },
-    openLocationSettings(platform) {
-      // A web page cannot open the system settings; the iOS shell understands this address.
-      if (platform === 'ios') window.location.href = 'app-settings://'
-    },
+    // A web page cannot open the system settings (iOS "app-settings://", the Android
+    // location-source screen): the caller tells the customer where to allow location instead.
+    openLocationSettings: () => false,
   }
 }
 

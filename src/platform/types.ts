@@ -84,10 +84,20 @@ export interface Position {
   latitude: number
   longitude: number
   altitude: number
+  /** The reverse-geocoded address of the position; absent when geocoding failed. */
+  address?: GeocodedAddress
+}
+
+/** What a device service reports when it failed or was refused. */
+export interface DeviceFailure {
+  errMsg: string
 }
 
 export interface LocationService {
-  /** The current position in GCJ-02; rejects with `{ errMsg }` when refused or unavailable. */
+  /**
+   * The current position in GCJ-02 with its geocoded address; rejects with `{ errMsg }` when
+   * refused or unavailable.
+   */
   getPosition(): Promise<Position>
 }
 
@@ -99,7 +109,10 @@ export interface PickedPlace {
 }
 
 export interface MapPickerService {
-  /** Our map chooser; null when the customer cancels. */
+  /**
+   * Our map chooser, opened at `start` (GCJ-02); null when the customer cancels. Rejects with
+   * `{ errMsg }` when the chooser cannot open.
+   */
   choose(start?: { latitude: number; longitude: number }): Promise<PickedPlace | null>
 }
 
@@ -124,8 +137,11 @@ export interface SystemService {
   info(): SystemInfo
   /** Opens an address with the system (browser or store). */
   openURL(address: string): void
-  /** The app's own page in the system settings (iOS) or the location-source settings (Android). */
-  openLocationSettings(platform: OsPlatform): void
+  /**
+   * The app's own page in the system settings (iOS) or the location-source settings (Android).
+   * Answers false where they cannot be opened (a web page), so the caller explains instead.
+   */
+  openLocationSettings(platform: OsPlatform): boolean
 }
 
 export interface ChooseImageOptions {
@@ -133,11 +149,19 @@ export interface ChooseImageOptions {
   sizeType?: ('original' | 'compressed')[]
 }
 
+export interface CropOptions {
+  /** Width ÷ height of the cropped picture (1, a square, when not given). */
+  aspectRatio?: number
+  /** The longest side of the cropped picture in px (800 when not given). */
+  maxSize?: number
+}
+
 export interface ImageService {
   /** One picture; null when the customer cancels. */
   choose(options?: ChooseImageOptions): Promise<File | null>
   /** The cropper layer over the picture; the cropped file, or null when cancelled. */
-  crop(file: Blob): Promise<File | null>
+  crop(file: Blob, options?: CropOptions): Promise<File | null>
+  /** The full-screen preview of pictures, opened at `current` (an index). */
   preview(urls: string[], current?: number): void
 }
 
@@ -169,31 +193,50 @@ export interface WechatService {
 /** A riding route in the AMap answer shape the client reads. */
 export interface RidingRoute {
   paths?: {
+    /** Metres. */
     distance?: number | string
-    steps?: { polyline?: string }[]
+    /** Seconds. */
+    duration?: number | string
+    steps?: { road?: string; distance?: number | string; polyline?: string }[]
   }[]
 }
 
 export interface GeocodedAddress {
+  /** The whole address, province first ("浙江省杭州市西湖区文三路…"). */
   formatted_address: string
   province?: string
+  /** The city; for a municipality, the municipality itself. */
   city?: string
   district?: string
+  township?: string
 }
 
 export interface PlaceResult {
   name: string
+  /** The whole address, province first, so that the city can be read from it. */
   address: string
   latitude: number
   longitude: number
+  /** The place's id at the map service. */
+  id?: string
+  /** The street part of the address, for lists. */
+  street?: string
+  /** Metres from the point a nearby search was made around. */
+  distance?: number
 }
 
+/**
+ * The AMap web services. Every call rejects with `{ errMsg }` on a failed request or a refusing
+ * answer; none throws.
+ */
 export interface AmapService {
-  /** Origin and destination as "lng,lat". Rejects with `{ errMsg }` on a failed request. */
+  /** Origin and destination as "lng,lat". */
   ridingRoute(origin: string, destination: string): Promise<RidingRoute>
   reverseGeocode(longitude: number, latitude: number): Promise<GeocodedAddress>
+  /** Places whose name or address matches, in `city` first when given (at most 20). */
   searchPlaces(keywords: string, city?: string): Promise<PlaceResult[]>
-  nearbyPlaces(longitude: number, latitude: number): Promise<PlaceResult[]>
+  /** Places around a point, nearest first (at most 20), within `radius` metres (1000). */
+  nearbyPlaces(longitude: number, latitude: number, radius?: number): Promise<PlaceResult[]>
 }
 
 export interface Platform {

@@ -1,0 +1,17 @@
+import type { ChooserServices } from './mapChooser'
+import type { MapPickerService } from './types'
+
+/** The map chooser, loaded on first use so that Leaflet stays out of the first load. */
+export function browserMapPicker(services: ChooserServices): MapPickerService {
+  return {
+    async choose(start) {
+      let chooser: typeof import('./mapChooser')
+      try {
+        chooser = await import('./mapChooser')
+      } catch {
+        throw { errMsg: 'chooseLocation:fail not loaded' }
+      }
+      return chooser.openMapChooser(services, start)
+    },
+  }
+}

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import { fakeUi, type FakeUi } from '../../tests/fakes'
+import { cleanAmount, filterAmount } from './amount'
+
+const declaredValue = { max: 20000, message: '最多充值20000' }
+
+describe('cleanAmount', () => {
+  it.each<[string, string | number]>([
+    ['12.345', '12.34'],
+    ['1.2.3', '1.23'],
+    ['007', 7],
+    ['12.', '12.'],
+    ['.12345', '.12345'],
+    ['1..5', '1.5'],
+    ['¥8元', 8],
+    ['abc', ''],
+    ['', ''],
+    ['0', 0],
+    ['0.', '0.'],
+    ['3.999', '3.99'],
+  ])('should clean %j to %j', (typed, expected) => {
+    expect(cleanAmount(typed).value).toBe(expected)
+  })
+
+  it.each<[string, number | string, boolean]>([
+    ['20001', 20000, true],
+    ['20000.5', 20000, true],
+    ['20000', 20000, false],
+    ['19999.99', '19999.99', false],
+  ])('should hold %j to the cap (%j, capped %s)', (typed, value, capped) => {
+    expect(cleanAmount(typed, declaredValue)).toEqual({ value, capped })
+  })
+})
+
+describe('filterAmount', () => {
+  let ui: FakeUi
+  let restore: () => void
+  beforeEach(() => {
+    vi.useFakeTimers()
+    ui = fakeUi()
+    restore = installPlatform({ ui })
+  })
+  afterEach(() => {
+    restore()
+    vi.useRealTimers()
+  })
+
+  it('should write the result only on the next turn, after the input wrote its own text', () => {
+    const write = vi.fn()
+    filterAmount('12.345', write)
+    expect(write).not.toHaveBeenCalled()
+    vi.runAllTimers()
+    expect(write).toHaveBeenCalledWith('12.34')
+  })
+
+  it('should tell the cap message and write the cap when the amount is above it', () => {
+    const write = vi.fn()
+    filterAmount('50000', write, declaredValue)
+    vi.runAllTimers()
+    expect(ui.toasts).toEqual(['最多充值20000'])
+    expect(write).toHaveBeenCalledWith(20000)
+  })
+
+  it('should say nothing for an amount within the cap', () => {
+    filterAmount('300', () => undefined, { max: 500, message: '骑手最高垫付金额为500元' })
+    expect(ui.toasts).toEqual([])
+  })
+})

@@ -1,0 +1,36 @@
+import { checkMobile, checkPlate } from './checks'
+import {
+  callPhone,
+  chooseLocation,
+  doOpenLocation,
+  getLocation,
+  pathDistance,
+  trackUrl,
+} from './device'
+import { error, success } from './messages'
+
+/**
+ * The common utilities every screen calls by name: messages, checks, location, map picking and
+ * opening, phone calls, the trip track and the riding route.
+ */
+export const util = {
+  error,
+  success,
+  checkMobile,
+  getLocation,
+  chooseLocation,
+  doOpenLocation,
+  callPhone,
+  checkPlate,
+  trackUrl,
+  pathDistance,
+}
+
+export type Util = typeof util
+
+export type { LocationFix, PickedPlace, RouteResult } from './device'
+export { cleanAmount, filterAmount, type AmountCap, type AmountValue } from './amount'
+export { cityOf } from './city'
+export { fixedMoney, plainDecimal, readMoney, referencePrice, truncateMoney } from './money'
+export { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
+export { checkMobile, checkPlate, error, success }

@@ -1,23 +1,43 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { amapRoutes } from './amap'
+import { startClock, stepMsFor } from './clock'
 import { fail, Refusal } from './envelope'
+import { expire } from './lifecycle'
 import { defaultOptions, type ServerOptions } from './options'
 import { commonRoutes } from './modules/common'
+import { seedDb } from './seed'
+import { emptyDb, type Context } from './store'
+import { testControlRoutes } from './testControl'
+import { tileRoutes } from './tiles'
+import { wechatRoutes } from './wechat'
 
 /** Address prefixes that are the stand-in's own, never the client's pages. */
 const SERVER_PREFIXES = ['/api/', '/amap/', '/upload/', '/tiles/', '/standin/']
 
 /**
- * The stand-in backend: the API under /api with the result envelope, and the built client with
- * the app's page answering every other address (the client routes in history mode).
+ * The stand-in backend: the API under /api with the result envelope, the AMap and WeChat
+ * stand-ins, pictures, map tiles, the two web pages, and the built client with the app's page
+ * answering every other address (the client routes in history mode). Every instance has its own
+ * freshly seeded records.
  */
 export async function buildServer(
   overrides: Partial<ServerOptions> = {},
 ): Promise<FastifyInstance> {
   const options: ServerOptions = { ...defaultOptions, ...overrides }
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+  const ctx: Context = {
+    options,
+    now: options.now ?? Date.now,
+    db: emptyDb(),
+    paySecret: randomBytes(32),
+    stepMs: stepMsFor(options.speed),
+    log: options.verbose ? (line) => console.log(line) : () => {},
+  }
+  ctx.db = seedDb(ctx)
 
   // DELETE requests arrive form-encoded, with their id in the query.
   app.addContentTypeParser(
@@ -35,12 +55,24 @@ export async function buildServer(
     return reply.status(200).send(fail(message))
   })
 
+  // Unpaid orders close and unanswered driving requests lapse by the time they are read.
+  app.addHook('onRequest', async () => expire(ctx))
+
   await app.register(
     async (api) => {
-      commonRoutes(api, options)
+      commonRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
+  amapRoutes(app)
+  tileRoutes(app)
+  wechatRoutes(app, ctx)
+  testControlRoutes(app, ctx, () => {
+    ctx.db = seedDb(ctx)
+  })
+
+  const stopClock = startClock(ctx)
+  app.addHook('onClose', async () => stopClock())
 
   const clientDir = options.clientDir
   const hasClient = !!clientDir && existsSync(join(clientDir, 'index.html'))

@@ -12,8 +12,10 @@ export interface ServerOptions {
   outdatedVersion: boolean
   demoPhone: string
   demoPassword: string
-  /** Print SMS codes and requests on the console. */
+  /** Print SMS codes on the console. */
   verbose: boolean
+  /** The stand-in's clock (ms since the epoch); tests fix it to make times and fees predictable. */
+  now?: () => number
 }
 
 export const defaultOptions: ServerOptions = {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope'
-import type { ServerOptions } from '../options'
+import type { Context } from '../store'
 
 /** Accounts, SMS codes and the version check. */
-export function commonRoutes(app: FastifyInstance, options: ServerOptions): void {
+export function commonRoutes(app: FastifyInstance, ctx: Context): void {
+  const { options } = ctx
   // The version check: current, unless the stand-in is set to offer an update.
   app.get('/common/revsion', async () =>
     options.outdatedVersion

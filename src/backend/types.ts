@@ -180,6 +180,15 @@ export interface ErrandOrder {
   cdate?: string | null
   /** Seconds left to pay; 0 when there is no deadline. */
   close_ctime?: number
+  goods_type?: Id | null
+  goods_type_name?: string
+  goods_price?: Money
+  weight?: number
+  code?: '1' | '0' | string
+  /** Km between the two addresses. */
+  distance?: string | number
+  send_price?: Money
+  reward_price?: Money
 }
 
 export interface GoodsType {
@@ -193,6 +202,19 @@ export interface TakeoutOrderGood {
   name: string
   count: number | string
   price?: Money
+  good_id?: Id
+  pack_price?: Money
+}
+
+/** The shop part of a takeout order record. */
+export interface TakeoutShopInfo {
+  user_id: Id
+  shopname: string
+  address: string
+  latitude: number | string
+  longitude: number | string
+  liaison_phone: string
+  ico?: string
 }
 
 /** A takeout order as `shoporder` and `marketOrderList` send it. */
@@ -213,6 +235,30 @@ export interface TakeoutOrder {
   pay_type?: string | null
   /** Summed by the orders tab from `goodlist`. */
   count?: number
+  shopinfo?: TakeoutShopInfo
+  /** The same entries as `goodlist`. */
+  goods_list?: TakeoutOrderGood[]
+  pack_price?: Money
+  send_price?: Money
+  /** Goods sum. */
+  price?: Money
+  buyer_id?: Id
+  /** Equals `buyer_id` on a self pick-up order. */
+  knight_id?: Id | null
+  knight_name?: string | null
+  knight_phone?: string | null
+  knight_lat?: number | string | null
+  knight_lng?: number | string | null
+  receive_address?: string
+  receive_name?: string
+  receive_phone?: string
+  receive_latitude?: number | string
+  receive_longitude?: number | string
+  receive_time?: string | null
+  pdate?: string | null
+  mdate?: string | null
+  tdate?: string | null
+  cdate?: string | null
   [field: string]: unknown
 }
 
@@ -230,7 +276,30 @@ export interface DriveOrder {
   close_ctime?: number
   pay_type?: string | null
   sdate?: string
+  start_latitude?: number | string
+  start_longitude?: number | string
+  end_latitude?: number | string
+  end_longitude?: number | string
+  liaison_name?: string
+  liaison_phone?: string
+  car_num?: string
+  driver_info?: DriverInfo | null
+  /** The driver's last known position. */
+  driver_loc?: { latitude: number | string; longitude: number | string } | null
+  ddate?: string | null
+  rdate?: string | null
+  stdate?: string | null
+  eddate?: string | null
+  pdate?: string | null
+  cdate?: string | null
   [field: string]: unknown
+}
+
+/** The driver (or rider) of an order. */
+export interface DriverInfo {
+  ico: string
+  name: string
+  phone: string
 }
 
 /** The kind of order as the client numbers it: takeout, errand, designated driving. */
@@ -305,6 +374,100 @@ export interface WechatPayFields {
   noncestr: string
   timestamp: string
   sign: string
+}
+
+/** A good on the shop screen, with the customer's cart figures. */
+export interface ShopGood {
+  id: Id
+  shop_id?: Id
+  ico: string
+  name: string
+  info: string
+  sales: number | string
+  price: Money
+  /** Packing fee per portion. */
+  pack_price: Money
+  /** Portions of it in the customer's cart; 0 when none. */
+  cart_count?: number
+  /** The cart line holding it; null when none. */
+  cart_id?: Id | null
+}
+
+export interface ShopCategory {
+  id?: Id
+  type_name: string
+  goodslist: ShopGood[]
+}
+
+/** The shop record of `memberShop`. */
+export interface ShopRecord {
+  user_id: Id
+  shopname: string
+  ico: string
+  background: string
+  banner: string
+  address: string
+  latitude: number | string
+  longitude: number | string
+  liaison_phone: string
+  /** Minimum order, yuan. */
+  start_money: Money
+  start_time: string
+  end_time: string
+  /** The shop takes orders only when this is "2". */
+  status: string
+  /** The shop takes orders only when this is "1". */
+  online: string
+  /** "1" when the customer may collect the order at the shop. */
+  self_receive: string
+  list: ShopCategory[]
+  /** The good named by `good_id` (the field is spelled so). */
+  frist?: ShopGood
+  shop_pic?: string
+  business_lic?: string
+  restaurant_lic?: string
+  sanitation_lic?: string
+}
+
+/** A line of a shop's cart (`cart`). */
+export interface CartLine {
+  id: Id
+  count: number
+  selected?: string | number
+  good_info: Pick<ShopGood, 'id' | 'ico' | 'name' | 'info' | 'price' | 'pack_price'>
+}
+
+/** A nearby shop of the takeout home. */
+export interface NearbyShop {
+  user_id: Id
+  ico: string
+  shopname: string
+  /** Distance, km. */
+  km: number | string
+  address: string
+}
+
+/** `memberMarket`: the first page carries everything, a tab's page only its own list. */
+export interface MarketData {
+  banner_list?: Banner[]
+  recommend_goods_list?: GoodsItem[]
+  recommend_shops_list?: ShopCard[]
+  goods_list?: GoodsItem[]
+  shops_list?: NearbyShop[]
+}
+
+/** A good as `goods` answers it for the goods detail screen. */
+export interface GoodsDetail extends ShopGood {
+  shop_id: Id
+  /** Portions in the customer's cart (0 when logged out). */
+  count: number
+}
+
+/** A help-me-buy tag of `takenordertag`. */
+export interface HelpBuyTag {
+  id: Id
+  tag_name: string
+  type?: Id
 }
 
 /** A record of a screen or operation whose fields its own screens read. */

@@ -1,0 +1,56 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { NOT_LOGGED_IN, refuse } from './envelope'
+import type { Context, User } from './store'
+
+const KEY_LENGTH = 32
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+  )
+}
+
+/** "scrypt$<salt hex>$<key hex>", computed on the thread pool so seeding never blocks. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await scryptAsync(password, salt)
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, saltHex, keyHex] = stored.split('$')
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
+  const expected = Buffer.from(keyHex, 'hex')
+  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'))
+  return key.length === expected.length && timingSafeEqual(key, expected)
+}
+
+/** A fresh login token for the customer; tokens are opaque random text. */
+export function issueToken(ctx: Context, user: User): string {
+  const token = randomBytes(24).toString('hex')
+  ctx.db.tokens.set(token, user.id)
+  return token
+}
+
+/** The customer the request's `Access-Token` names, if any. */
+export function currentUser(ctx: Context, request: FastifyRequest): User | undefined {
+  const header = request.headers['access-token']
+  const token = Array.isArray(header) ? header[0] : header
+  if (!token) return undefined
+  const userId = ctx.db.tokens.get(token)
+  return userId === undefined ? undefined : ctx.db.users.get(userId)
+}
+
+/** The logged-in customer, or the not-logged-in answer -998 for a missing or unknown token. */
+export function customer(ctx: Context, request: FastifyRequest): User {
+  return currentUser(ctx, request) ?? refuse('请先登录', NOT_LOGGED_IN)
+}
+
+export const PASSWORD_RULE = { min: 6, max: 20 }
+
+export function checkPassword(password: string): void {
+  if (password.length < PASSWORD_RULE.min || password.length > PASSWORD_RULE.max) {
+    refuse(`密码长度应为${PASSWORD_RULE.min}-${PASSWORD_RULE.max}位`)
+  }
+}

@@ -1,0 +1,395 @@
+import type { ServerOptions } from './options'
+import type { Point } from './geo'
+
+/**
+ * The stand-in's records, all in memory. Public fields carry the backend's own names (they are what
+ * the operations answer); bookkeeping the customer never sees lives beside them.
+ */
+
+export interface User {
+  id: number
+  /** The account name; the phone at registration. */
+  name: string
+  phone: string
+  /** scrypt hash text, computed off the event loop; null for accounts made by WeChat sign-in. */
+  password: Promise<string> | null
+  nickname: string
+  ico: string | null
+  sex: '男' | '女' | ''
+  cashCents: number
+  lockedCents: number | null
+  level_name: string | null
+  unionid: string | null
+  openid: string | null
+}
+
+export interface Address {
+  id: number
+  userId: number
+  name: string
+  sex: string
+  phone: string
+  /** The place picked on the map, one space, the detail typed. */
+  address: string
+  longitude: number
+  latitude: number
+  is_default: '1' | '0'
+}
+
+export interface Category {
+  id: number
+  type_name: string
+  goodIds: number[]
+}
+
+export interface Shop extends Point {
+  id: number
+  shopname: string
+  ico: string
+  background: string
+  banner: string
+  address: string
+  liaison_phone: string
+  /** Minimum order, yuan. */
+  start_money: string
+  start_time: string
+  end_time: string
+  /** The shop takes orders only while this is "2". */
+  status: string
+  /** The shop takes orders only while this is "1". */
+  online: string
+  self_receive: '1' | '0'
+  shop_pic: string
+  business_lic: string
+  restaurant_lic: string
+  sanitation_lic: string
+  categories: Category[]
+  recommended: boolean
+}
+
+export interface Good {
+  id: number
+  shopId: number
+  categoryId: number
+  name: string
+  info: string
+  ico: string
+  /** Yuan, up to three decimals ("10.456"). */
+  price: string
+  pack_price: string
+  sales: number
+  onSale: boolean
+  recommended: boolean
+}
+
+export interface CartLine {
+  id: number
+  userId: number
+  shopId: number
+  goodId: number
+  count: number
+  selected: string
+}
+
+/** Order kinds as the client numbers them: takeout, errand, designated driving. */
+export type OrderKind = '0' | '1' | '2'
+
+export interface TakeoutLine {
+  good_id: number
+  ico: string
+  name: string
+  count: number
+  price: string
+  pack_price: string
+}
+
+export interface ShopInfo extends Pick<Shop, 'shopname' | 'address' | 'liaison_phone' | 'ico'> {
+  user_id: number
+  latitude: number
+  longitude: number
+}
+
+export interface TakeoutRecord {
+  id: number
+  order_no: string
+  status: string
+  shop_id: number
+  shop_name: string
+  shopinfo: ShopInfo
+  goods_list: TakeoutLine[]
+  pack_price: string
+  send_price: string
+  /** Goods sum. */
+  price: string
+  total_price: string
+  /** Km from the shop (or the rider, once one is on the way) to the customer. */
+  distance: string
+  buyer_id: number
+  /** The rider; the customer's own id on a self pick-up order. */
+  knight_id: number | null
+  knight_name: string | null
+  knight_phone: string | null
+  knight_lat: number | null
+  knight_lng: number | null
+  receive_address: string
+  receive_name: string
+  receive_phone: string
+  receive_latitude: number
+  receive_longitude: number
+  receive_time: string | null
+  selftake: '0' | '1'
+  self_taken: 0 | 1
+  selftake_phone: string
+  pay_type: string | null
+  comment: string
+  /** Minutes until delivery, while a rider is on the way. */
+  expect_time: number | null
+  sdate: string
+  pdate: string | null
+  mdate: string | null
+  tdate: string | null
+  cdate: string | null
+}
+
+export interface ErrandRecord {
+  id: number
+  order_no: string
+  status: string
+  type: '1' | '2' | '3'
+  start_address: string
+  start_info: string
+  start_name?: string
+  start_phone?: string
+  start_longitude: number
+  start_latitude: number
+  end_address: string
+  end_info: string
+  end_name: string
+  end_phone: string
+  end_longitude: number
+  end_latitude: number
+  goods_type: number | null
+  goods_type_name: string
+  goods_price: string
+  weight: number
+  code: '1' | '0'
+  distance: string
+  send_price: string
+  reward_price: string
+  total_price: string
+  comment: string
+  sdate: string
+  // Absent until they happen (the errand screens test for presence).
+  pay_type?: string
+  fdate?: string
+  pdate?: string
+  mdate?: string
+  tdate?: string
+  cdate?: string
+  taken_name?: string
+  taken_phone?: string
+  taken_ico?: string
+}
+
+export interface DriverInfo {
+  ico: string
+  name: string
+  phone: string
+}
+
+export interface DriveRecord {
+  id: number
+  order_no: string
+  status: string
+  start_address: string
+  end_address: string
+  start_latitude: number
+  start_longitude: number
+  end_latitude: number
+  end_longitude: number
+  liaison_name: string
+  liaison_phone: string
+  car_num: string
+  expect_trip: string
+  expect_price: string
+  real_trip: string
+  real_price: string
+  driver_info: DriverInfo | null
+  driver_loc: { latitude: number; longitude: number } | null
+  pay_type: string | null
+  sdate: string
+  ddate: string | null
+  rdate: string | null
+  stdate: string | null
+  eddate: string | null
+  pdate: string | null
+  cdate: string | null
+}
+
+export interface OrderRecords {
+  '0': TakeoutRecord
+  '1': ErrandRecord
+  '2': DriveRecord
+}
+
+/** What the stand-in keeps about an order beyond its record. */
+export interface OrderMeta {
+  userId: number
+  /** Orders made while the server runs move on by the clock; the seeded ones hold still. */
+  live: boolean
+  /** When an unpaid order closes (ms); null when there is no deadline. */
+  deadline: number | null
+  /** When the current status began (ms). */
+  stageAt: number
+  /** The status before a refund application, restored when the refund is refused. */
+  before: string | null
+  /** The line the rider or driver moves along in the current status. */
+  route: Point[]
+  /** The driven track of a driving order. */
+  track: Point[]
+}
+
+export interface Stored<R> {
+  rec: R
+  meta: OrderMeta
+}
+
+export type RefundStatus = '0' | '1' | '2'
+
+export interface Refund {
+  id: number
+  userId: number
+  /** The order's kind; "recharge" for a wallet recharge. */
+  kind: OrderKind | 'recharge'
+  orderId: number
+  order_no: string
+  /** Payment order type: 1 recharge, 2 takeout, 3 driving, 4 errand. */
+  order_type: string
+  price: string
+  status: RefundStatus
+  date: string
+  dis_date: string | null
+  /** The reviewer's remark. */
+  comment: string | null
+  /** The customer's reason. */
+  reason: string
+  live: boolean
+  /** When the clock reviews a live application (ms). */
+  reviewAt: number
+}
+
+export interface Recharge {
+  id: number
+  userId: number
+  order_no: string
+  /** "0" cancelled, "1" waiting for payment, "2" done. */
+  status: string
+  pay_type: string
+  price: string
+  date: string
+}
+
+/** Something `pay` can pay: an order of a kind, or a wallet recharge. */
+export type PayTarget = { kind: OrderKind; id: number } | { kind: 'recharge'; id: number }
+
+export interface WechatPayFields {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+export interface Prepay {
+  target: PayTarget
+  orderType: string
+  orderNo: string
+  userId: number
+  amount: string
+  title: string
+  fields: WechatPayFields
+  paid: boolean
+}
+
+export interface SmsCode {
+  code: string
+  sentAt: number
+  expiresAt: number
+}
+
+export interface WechatIdentity {
+  unionid: string
+  openid: string
+}
+
+export interface Upload {
+  bytes: Buffer
+  type: string
+}
+
+export interface Db {
+  users: Map<number, User>
+  /** token → customer id */
+  tokens: Map<string, number>
+  /** "phone|type" → the latest code sent */
+  sms: Map<string, SmsCode>
+  /** one-time WeChat authorisation codes */
+  wechatCodes: Map<string, WechatIdentity>
+  addresses: Map<number, Address>
+  shops: Map<number, Shop>
+  goods: Map<number, Good>
+  cart: Map<number, CartLine>
+  orders: { [K in OrderKind]: Map<number, Stored<OrderRecords[K]>> }
+  refunds: Map<number, Refund>
+  recharges: Map<number, Recharge>
+  prepays: Map<string, Prepay>
+  /** merchant applications by phone */
+  settled: Map<string, { name: string; date: string }>
+  feedback: { userId: number; title: string; detail: string; imgs: string[]; date: string }[]
+  /** uploaded pictures by path ("upload/images/…") */
+  uploads: Map<string, Upload>
+  /** the last id given per kind of record */
+  seq: Map<string, number>
+}
+
+export function emptyDb(): Db {
+  return {
+    users: new Map(),
+    tokens: new Map(),
+    sms: new Map(),
+    wechatCodes: new Map(),
+    addresses: new Map(),
+    shops: new Map(),
+    goods: new Map(),
+    cart: new Map(),
+    orders: { '0': new Map(), '1': new Map(), '2': new Map() },
+    refunds: new Map(),
+    recharges: new Map(),
+    prepays: new Map(),
+    settled: new Map(),
+    feedback: [],
+    uploads: new Map(),
+    seq: new Map(),
+  }
+}
+
+export function nextId(db: Db, kind: string): number {
+  const id = (db.seq.get(kind) ?? 0) + 1
+  db.seq.set(kind, id)
+  return id
+}
+
+/** One running stand-in: its settings, its clock and its records. */
+export interface Context {
+  options: ServerOptions
+  now(): number
+  db: Db
+  /** Signs prepared WeChat payments; random per server. */
+  paySecret: Buffer
+  /** How long an order stays in a status before the clock moves it on (ms); Infinity at speed 0. */
+  stepMs: number
+  /** Console lines of a verbose server (SMS codes); silent in tests. */
+  log(line: string): void
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify'
+import { Refusal } from './envelope'
+import { moveTo, nextStatus, reviewRefund } from './lifecycle'
+import type { Context, OrderKind } from './store'
+
+/**
+ * Test-only control routes: read the latest SMS code, move an order, review a refund, re-seed.
+ * Registered only when the `testControl` option is on; otherwise these addresses answer 404.
+ */
+export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: () => void): void {
+  if (!ctx.options.testControl) return
+
+  app.get('/standin/test/sms', async (request, reply) => {
+    const { phone, type } = request.query as { phone?: string; type?: string }
+    const sms = ctx.db.sms.get(`${phone}|${type}`)
+    if (!sms) return reply.status(404).send({ errMsg: '没有发给该手机号的验证码' })
+    return { code: sms.code }
+  })
+
+  app.post('/standin/test/order', async (request, reply) => {
+    const body = (request.body ?? {}) as { kind?: unknown; id?: unknown; status?: unknown }
+    const kind = String(body.kind) as OrderKind
+    if (kind !== '0' && kind !== '1' && kind !== '2') {
+      return reply.status(400).send({ ok: false, errMsg: 'kind 应为 "0"、"1" 或 "2"' })
+    }
+    const stored = ctx.db.orders[kind].get(Number(body.id))
+    if (!stored) return reply.status(404).send({ ok: false, errMsg: '订单不存在' })
+    const target = body.status === undefined ? nextStatus(kind, stored) : String(body.status)
+    if (target === undefined)
+      return reply.status(400).send({ ok: false, errMsg: '订单已是最终状态' })
+    try {
+      moveTo(ctx, kind, stored, target)
+    } catch (error) {
+      if (error instanceof Refusal)
+        return reply.status(400).send({ ok: false, errMsg: error.message })
+      throw error
+    }
+    return { ok: true, status: stored.rec.status }
+  })
+
+  app.post('/standin/test/refund', async (request, reply) => {
+    const body = (request.body ?? {}) as { order_no?: unknown; approve?: unknown }
+    const refund = [...ctx.db.refunds.values()].find(
+      (r) => r.order_no === body.order_no && r.status === '1',
+    )
+    if (!refund) return reply.status(404).send({ ok: false, errMsg: '没有待审核的退款申请' })
+    reviewRefund(ctx, refund, body.approve !== false)
+    return { ok: true, status: refund.status }
+  })
+
+  app.post('/standin/test/reset', async () => {
+    reseed()
+    return { ok: true }
+  })
+}

@@ -1,6 +1,9 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
+import { AgoodList } from '@/components/agood-list'
+import type { Alicence } from '@/components/alicence'
 import { browserHistory, setAppVisible, startFramework } from '@/framework'
 import { system } from '@/platform'
+import { util, type Util } from '@/util'
 import App from './App.vue'
 import { routes } from './routes'
 import { settings } from './settings'
@@ -8,14 +11,41 @@ import { tabBar } from './tabBar'
 import { checkVersion } from './versionCheck'
 import './global.css'
 
+/**
+ * What start-up makes available to every screen: `util` (also as `util` in templates), and
+ * the two widgets placed without declaration. The agreement dialog (and the sanitizer it
+ * carries) loads with the first screen that places it. Screen tests install it with
+ * `mount(…, { global: { plugins: [{ install: registerGlobals }] } })`.
+ */
+export function registerGlobals(app: VueApp): void {
+  // Registered by their class names; templates place them as <alicence> and <agood-list>.
+  app.component(
+    'Alicence',
+    defineAsyncComponent(() => import('@/components/alicence').then((m) => m.Alicence)),
+  )
+  app.component('AgoodList', AgoodList)
+  app.config.globalProperties.util = util
+}
+
 /** Start-up: measure the status bar, mount the frame, open the first screen, then drop the splash. */
 export async function start(mountPoint: string | Element = '#app'): Promise<void> {
   settings.statusBar = system.info().statusBarHeight
   const app = createApp(App)
+  registerGlobals(app)
   app.mount(mountPoint)
   await startFramework({ routes, tabBar, history: browserHistory(), onAppShow: checkVersion })
   document.addEventListener('visibilitychange', () =>
     setAppVisible(document.visibilityState === 'visible'),
   )
   document.getElementById('splash')?.remove()
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    Alicence: typeof Alicence
+    AgoodList: typeof AgoodList
+  }
+  interface ComponentCustomProperties {
+    util: Util
+  }
 }

@@ -1,0 +1,2 @@
+export { default as AddMinus } from './AddMinus.vue'
+export type { AddMinusProps, CartGoods } from './AddMinus.vue'

@@ -1,0 +1,2 @@
+export { default as AgoodList } from './AgoodList.vue'
+export type { AgoodListProps } from './AgoodList.vue'

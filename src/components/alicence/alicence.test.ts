@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, nextTick, ref } from 'vue'
+import { registerGlobals } from '@/app/start'
+import { Alicence, sanitizeHtml, type AlicenceHandle } from '.'
+
+const HOSTILE = [
+  '<h3>用户服务协议</h3>',
+  '<p>欢迎使用<strong>Zundrel</strong>。</p>',
+  '<script>window.stolen = document.cookie</script>',
+  '<img src="upload/a.png" onerror="window.stolen = 1">',
+  '<a href="javascript:window.stolen = 1">点此同意</a>',
+  '<a href="https://zundrel.example/privacy">隐私政策</a>',
+  '<div onclick="window.stolen = 1" style="color: red">条款</div>',
+  '<style>body { display: none }</style>',
+  '<iframe src="https://evil.example"></iframe>',
+  '<ul><li>一</li></ul>',
+].join('')
+
+describe('sanitizeHtml', () => {
+  const safe = sanitizeHtml(HOSTILE)
+  const doc = new DOMParser().parseFromString(safe, 'text/html')
+
+  it('should take out scripts, event handlers, javascript: links, frames and style sheets', () => {
+    expect(doc.querySelector('script, style, iframe')).toBeNull()
+    expect(safe).not.toMatch(/onerror|onclick|javascript:/i)
+  })
+
+  it('should keep the ordinary formatting and safe links, opening them beside the app', () => {
+    expect(doc.querySelector('h3')?.textContent).toBe('用户服务协议')
+    expect(doc.querySelector('strong')?.textContent).toBe('Zundrel')
+    expect(doc.querySelector('img')?.getAttribute('src')).toBe('upload/a.png')
+    expect(doc.querySelectorAll('li')).toHaveLength(1)
+    const link = doc.querySelector('a[href^="https:"]')
+    expect(link?.getAttribute('target')).toBe('_blank')
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+})
+
+describe('alicence', () => {
+  async function opened() {
+    const wrapper = mount(Alicence, {
+      props: { licenceTitle: '用户协议', licenceContent: HOSTILE },
+      attachTo: document.body,
+    })
+    expect(wrapper.find('.zd-licence').exists()).toBe(false)
+    ;(wrapper.vm as unknown as { show(): void }).show()
+    await nextTick()
+    return wrapper
+  }
+
+  it('should show the title and the sanitized content once shown', async () => {
+    const wrapper = await opened()
+    expect(wrapper.find('.zd-licence__title').text()).toBe('用户协议')
+    const content = wrapper.find('.zd-licence__content')
+    expect(content.find('h3').text()).toBe('用户服务协议')
+    expect(content.html()).not.toMatch(/<script|onerror|javascript:/i)
+  })
+
+  it.each(['.zd-licence__content h3', '.zd-licence__close', '.zd-licence__title', '.zd-licence'])(
+    'should close on a tap on %s',
+    async (target) => {
+      const wrapper = await opened()
+      await wrapper.find(target).trigger('click')
+      expect(wrapper.find('.zd-licence').exists()).toBe(false)
+    },
+  )
+})
+
+describe('alicence placed without declaration', () => {
+  it('should open through a screen ref once its chunk has loaded', async () => {
+    const licence = ref<AlicenceHandle>()
+    const Screen = defineComponent({
+      setup: () => ({ licence }),
+      template: `<alicence ref="licence" licenceTitle="代送服务协议" licenceContent="<p>协议</p>" />`,
+    })
+    const wrapper = mount(Screen, { global: { plugins: [{ install: registerGlobals }] } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    licence.value?.show()
+    await nextTick()
+    expect(wrapper.find('.zd-licence__title').text()).toBe('代送服务协议')
+  })
+})

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { getCurrentPages, topPage } from '@/framework'
+import { mountApp } from '../../../tests/harness'
+import { BankPress, type BankPressHandle, type BankPressProps } from '.'
+
+async function dialog(props: BankPressProps) {
+  const wrapper = mount(BankPress, { props, attachTo: document.body })
+  ;(wrapper.vm as unknown as BankPressHandle).show()
+  await nextTick()
+  return wrapper
+}
+
+describe('bank-press', () => {
+  it.each([
+    [{ source: 'login', types: '4' }, '未登录不能浏览订单等页面', '继续登录'],
+    [{ types: '1', orderId: '7' }, '您的订单还未完成支付，请尽快支付', '继续支付'],
+  ])('should word the dialog by its source (%j)', async (props, hint, stay) => {
+    const wrapper = await dialog(props)
+    expect(wrapper.find('.zd-leave__title').text()).toBe('确定要离开吗?')
+    expect(wrapper.find('.zd-leave__hint').text()).toBe(hint)
+    expect(wrapper.find('.zd-leave__go').text()).toBe('残忍离开')
+    expect(wrapper.find('.zd-leave__stay').text()).toBe(stay)
+  })
+
+  it('should keep the customer on the screen with the stay button', async () => {
+    const app = await mountApp({ at: '/takeOut/pages/pay/index?order_id=3&orderType=1' })
+    const wrapper = await dialog({ types: '1', orderId: '3' })
+    await wrapper.find('.zd-leave__stay').trigger('click')
+    expect(wrapper.find('.zd-leave').exists()).toBe(false)
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    await app.unmount()
+  })
+
+  it.each([
+    ['0', 'takeOut/pages/orderDetail/index', { id: '15' }],
+    ['1', 'pagesRun/pages/orderDetail', { id: '15' }],
+    ['2', 'pagesDriver/pages/orderDetail', { id: '15' }],
+    ['3', 'takeOut/pages/purse/index', {}],
+  ])('should leave with types %s by replacing the screen with %s', async (types, route, query) => {
+    const app = await mountApp({ at: '/takeOut/pages/pay/index?order_id=15' })
+    const wrapper = await dialog({ types, orderId: 15 })
+    await wrapper.find('.zd-leave__go').trigger('click')
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index/index', route])
+    expect(topPage()?.query).toEqual(query)
+    await app.unmount()
+  })
+
+  it('should switch to the home tab with types 4', async () => {
+    const app = await mountApp({ at: '/pages/login/index' })
+    const wrapper = await dialog({ types: '4', source: 'login' })
+    await wrapper.find('.zd-leave__go').trigger('click')
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index/index'])
+    await app.unmount()
+  })
+
+  it('should do nothing and stay open when types names no destination', async () => {
+    const app = await mountApp({ at: '/takeOut/pages/pay/index' })
+    const wrapper = await dialog({ types: '' })
+    await wrapper.find('.zd-leave__go').trigger('click')
+    await app.settle()
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(wrapper.find('.zd-leave').exists()).toBe(true)
+    await app.unmount()
+  })
+})

@@ -1,0 +1,64 @@
+import { checkMobile } from '@/util'
+import type { AmountValue } from '@/util'
+
+/**
+ * The checks of the errand screens, each in the order the customer is told about them: the first
+ * that fails gives its message, and the action stops.
+ */
+
+/** The riding distance of the errand home: a number of km once measured, '' before. */
+export type Distance = number | ''
+
+/** "下一步" on the errand home. A route of 1 to 49 m rounds to 0 km: the two places are the same. */
+export function nextStepProblem(distance: Distance): string | undefined {
+  if (distance === 0) return '起始地址不能相同'
+  if (distance === '') return '请选择起始/目的地址'
+  return undefined
+}
+
+export interface AddressFormFields {
+  /** The place picked on the map. */
+  address: string
+  full_address: string
+  name: string
+  phone: string
+}
+
+/** "保存地址" on the pickup and delivery forms. */
+export function addressFormProblem(fields: AddressFormFields): string | undefined {
+  if (!fields.address) return '请选择地址'
+  if (!fields.full_address.trim()) return '请填写详细地址'
+  if (!fields.name.trim()) return '请填写收货人姓名'
+  if (!checkMobile(fields.phone)) return '手机号码有误'
+  return undefined
+}
+
+/**
+ * A declared value the customer has not given: nothing typed, or the whole number 0 (typed
+ * without a point; "0." and "0.0" stay text and count as given).
+ */
+export function isBlankAmount(value: AmountValue): boolean {
+  return value === '' || value === 0
+}
+
+export interface GoodsFields {
+  goods_type: string | number
+  goods_price: AmountValue
+}
+
+/** "确定" in the goods panel. */
+export function goodsProblem(fields: GoodsFields): string | undefined {
+  if (fields.goods_type === '' || fields.goods_type === undefined) return '请选择品类'
+  if (isBlankAmount(fields.goods_price)) return '请填写价值'
+  return undefined
+}
+
+/** "立即下单": which check failed, and whether the goods panel opens for it. */
+export function orderProblem(fields: {
+  goods_info: string
+  agree: boolean
+}): { message: string; openGoods: boolean } | undefined {
+  if (!fields.goods_info) return { message: '请填写物品信息', openGoods: true }
+  if (!fields.agree) return { message: '请勾选代送服务协议', openGoods: false }
+  return undefined
+}

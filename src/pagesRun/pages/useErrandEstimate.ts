@@ -1,0 +1,84 @@
+import { ref } from 'vue'
+import { api, type ErrandEstimate } from '@/backend'
+import { readMoney, truncateMoney } from '@/util'
+
+/** The two lines of the fee breakdown the client computes itself, in yuan. */
+export interface FeeBreakdown {
+  /** Per-km price × every kilometre begun beyond `start_trip`. */
+  trip_price: number
+  /** Per-kg price × the kilograms beyond `free_weight`. */
+  weight_price: number
+}
+
+/** Drops the float noise of a difference of one-decimal figures (3.1 − 3 is 0.10000000000000009). */
+const clean = (value: number): number => Number(value.toFixed(6))
+
+/** A unit price × a number of units, multiplied in cents so that 1.15 × 3 gives 3.45, not 3.44. */
+function charge(unitPrice: unknown, units: number): number {
+  return truncateMoney((Math.round(readMoney(unitPrice) * 100) * units) / 100)
+}
+
+/**
+ * The mileage and weight charges of an estimate: every kilometre begun beyond the start distance
+ * is charged (7.3 km with 3 km included is 5 km), and every kilogram beyond the free weight.
+ */
+export function feeBreakdown(
+  estimate: Pick<ErrandEstimate, 'start_trip' | 'trip_price' | 'free_weight' | 'weight_price'>,
+  distance: number,
+  weight: number,
+): FeeBreakdown {
+  const startTrip = readMoney(estimate.start_trip)
+  const freeWeight = readMoney(estimate.free_weight)
+  return {
+    trip_price:
+      distance > startTrip
+        ? charge(estimate.trip_price, Math.ceil(clean(distance - startTrip)))
+        : 0,
+    weight_price:
+      weight > freeWeight ? charge(estimate.weight_price, clean(weight - freeWeight)) : 0,
+  }
+}
+
+export interface EstimateFields {
+  /** Km with one decimal. */
+  distance: number
+  /** The booking time; left out of the request when empty. */
+  time?: string
+  weight: number
+}
+
+/**
+ * The errand estimate (`budgettaken`) with its breakdown: type "1" for delivery and fetch, "2"
+ * for help-me-buy. A failed estimate changes nothing and shows nothing. When estimates overlap
+ * (a show and the goods panel's "确定"), only the last one asked is taken, so an earlier answer
+ * arriving late cannot put back a price for another weight.
+ */
+export function useErrandEstimate(type: '1' | '2') {
+  const price_detail = ref<ErrandEstimate | null>(null)
+  const trip_price = ref(0)
+  const weight_price = ref(0)
+  let asked = 0
+
+  async function estimate(fields: EstimateFields): Promise<ErrandEstimate | undefined> {
+    const ticket = ++asked
+    let data: ErrandEstimate
+    try {
+      ;({ data } = await api.budgettaken({
+        distance: fields.distance,
+        time: fields.time || undefined,
+        weight: fields.weight,
+        type,
+      }))
+    } catch {
+      return undefined
+    }
+    if (ticket !== asked || !data) return undefined
+    price_detail.value = data
+    const breakdown = feeBreakdown(data, fields.distance, fields.weight)
+    trip_price.value = breakdown.trip_price
+    weight_price.value = breakdown.weight_price
+    return data
+  }
+
+  return { price_detail, trip_price, weight_price, estimate }
+}

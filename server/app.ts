@@ -2,13 +2,23 @@ import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { amapRoutes } from './amap'
 import { startClock, stepMsFor } from './clock'
 import { fail, Refusal } from './envelope'
 import { expire } from './lifecycle'
 import { defaultOptions, type ServerOptions } from './options'
+import { cartRoutes } from './modules/cart'
 import { commonRoutes } from './modules/common'
+import { goodsRoutes } from './modules/goods'
+import { memberRoutes } from './modules/member'
+import { messageRoutes } from './modules/message'
+import { orderRoutes } from './modules/order'
+import { systemRoutes } from './modules/system'
+import { usersRoutes } from './modules/users'
+import { pageRoutes } from './pages'
+import { MAX_UPLOAD_BYTES, pictureRoutes, uploadRoute } from './pictures'
 import { seedDb } from './seed'
 import { emptyDb, type Context } from './store'
 import { testControlRoutes } from './testControl'
@@ -58,12 +68,27 @@ export async function buildServer(
   // Unpaid orders close and unanswered driving requests lapse by the time they are read.
   app.addHook('onRequest', async () => expire(ctx))
 
+  // One picture per upload, at most 5 MB; a larger one is refused with an envelope, not a 413.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
+  })
+
   await app.register(
     async (api) => {
       commonRoutes(api, ctx)
+      uploadRoute(api, ctx)
+      usersRoutes(api, ctx)
+      goodsRoutes(api, ctx)
+      memberRoutes(api, ctx)
+      cartRoutes(api, ctx)
+      orderRoutes(api, ctx)
+      systemRoutes(api, ctx)
+      messageRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
+  pictureRoutes(app, ctx)
+  pageRoutes(app, ctx)
   amapRoutes(app)
   tileRoutes(app)
   wechatRoutes(app, ctx)

@@ -75,7 +75,16 @@ export function whole(fields: Fields, key: string, label: string, rule: NumberRu
 
 /** A record id: a positive whole number. */
 export function id(fields: Fields, key: string, label: string): number {
-  return whole(fields, key, label, { min: 1 })
+  const value = fields[key]
+  if (!present(value)) refuse(`缺少${label}编号`)
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
+        ? Number(value)
+        : NaN
+  if (!Number.isSafeInteger(number) || number < 1) refuse(`${label}编号不正确`)
+  return number
 }
 
 interface DecimalRule {

@@ -375,7 +375,7 @@ export function reviewRefund(ctx: Context, refund: Refund, approve: boolean): vo
   if (refund.status !== '1') refuse('该退款申请已处理')
   refund.status = approve ? '2' : '0'
   refund.dis_date = formatDate(ctx.now())
-  refund.comment = approve ? '退款已原路退回' : '订单已进入配送，暂不支持退款'
+  refund.comment = approve ? '退款已原路退回' : '不符合退款条件，退款申请未通过'
   if (refund.kind === '0' || refund.kind === '1') {
     const stored = ctx.db.orders[refund.kind].get(refund.orderId)
     if (!stored) return

@@ -135,7 +135,10 @@ function showcase<K extends OrderKind>(
   stored.meta.live = false
   let at = madeAt
   for (const step of stepsTo(kind, stored, status) ?? []) {
-    at += 6 * MINUTE
+    // A driven trip takes its time (about 40 km/h); every other status a few minutes.
+    const tripKm =
+      kind === '2' && step === '5' ? Number((stored.rec as OrderRecords['2']).expect_trip) : 0
+    at += Math.max(6, Math.round(tripKm * 1.5)) * MINUTE
     seedCtx.at(at)
     moveTo(seedCtx, kind, stored, step)
   }

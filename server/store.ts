@@ -317,6 +317,8 @@ export interface SmsCode {
   code: string
   sentAt: number
   expiresAt: number
+  /** Wrong guesses so far; the code is void after a few. */
+  misses: number
 }
 
 export interface WechatIdentity {

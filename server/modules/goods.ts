@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify'
+import type * as Client from '../../src/backend/types'
+import { currentUser } from '../auth'
+import { ok, refuse } from '../envelope'
+import { fieldsOf, has, id, page, paging, text } from '../fields'
+import { CITY, straightMetres, type Point } from '../geo'
+import { TAKEOUT_CATEGORIES } from '../seedData'
+import type { CartLine, Context, Good, Shop, User } from '../store'
+
+/** Kilometres from a place to a shop, one decimal. */
+function kmTo(shop: Shop, from: Point): string {
+  return (straightMetres(from, shop) / 1000).toFixed(1)
+}
+
+export function shopOf(ctx: Context, shopId: number): Shop {
+  const shop = ctx.db.shops.get(shopId)
+  if (!shop) refuse('商家不存在')
+  return shop
+}
+
+/** A good as the goods lists show it, with the distance from `from` to its shop. */
+export function goodsItem(
+  ctx: Context,
+  good: Good,
+  from: Point,
+): Client.GoodsItem & Client.ShopGood {
+  const shop = ctx.db.shops.get(good.shopId)
+  return {
+    id: good.id,
+    shop_id: good.shopId,
+    ico: good.ico,
+    name: good.name,
+    info: good.info,
+    sales: good.sales,
+    km: shop ? kmTo(shop, from) : '0.0',
+    price: good.price,
+    pack_price: good.pack_price,
+  }
+}
+
+export function goodsOfShop(ctx: Context, shop: Shop): Good[] {
+  return shop.categories
+    .flatMap((c) => c.goodIds)
+    .flatMap((goodId) => ctx.db.goods.get(goodId) ?? [])
+}
+
+export function shopCard(ctx: Context, shop: Shop): Client.ShopCard {
+  return {
+    user_id: shop.id,
+    shopname: shop.shopname,
+    ico: shop.ico,
+    background: shop.background,
+    goodslist: {
+      list: goodsOfShop(ctx, shop).map((good) => ({
+        id: good.id,
+        ico: good.ico,
+        name: good.name,
+        price: good.price,
+      })),
+    },
+  }
+}
+
+export function nearbyShop(shop: Shop, from: Point): Client.NearbyShop {
+  return {
+    user_id: shop.id,
+    ico: shop.ico,
+    shopname: shop.shopname,
+    km: kmTo(shop, from),
+    address: shop.address,
+  }
+}
+
+/** The customer's cart lines at a shop, oldest first. */
+export function cartOf(ctx: Context, user: User, shopId: number): CartLine[] {
+  return [...ctx.db.cart.values()].filter(
+    (line) => line.userId === user.id && line.shopId === shopId,
+  )
+}
+
+function shopGood(good: Good, line: CartLine | undefined): Client.ShopGood {
+  return {
+    id: good.id,
+    shop_id: good.shopId,
+    ico: good.ico,
+    name: good.name,
+    info: good.info,
+    sales: good.sales,
+    price: good.price,
+    pack_price: good.pack_price,
+    cart_count: line?.count ?? 0,
+    cart_id: line?.id ?? null,
+  }
+}
+
+/** The shop record, its goods carrying the customer's cart counts (none when logged out). */
+export function shopRecord(
+  ctx: Context,
+  shop: Shop,
+  user: User | undefined,
+  goodId?: number,
+): Client.ShopRecord {
+  const lines = user ? cartOf(ctx, user, shop.id) : []
+  const lineOf = (good: Good) => lines.find((line) => line.goodId === good.id)
+  const record: Client.ShopRecord = {
+    user_id: shop.id,
+    shopname: shop.shopname,
+    ico: shop.ico,
+    background: shop.background,
+    banner: shop.banner,
+    address: shop.address,
+    latitude: shop.lat,
+    longitude: shop.lng,
+    liaison_phone: shop.liaison_phone,
+    start_money: shop.start_money,
+    start_time: shop.start_time,
+    end_time: shop.end_time,
+    status: shop.status,
+    online: shop.online,
+    self_receive: shop.self_receive,
+    shop_pic: shop.shop_pic,
+    business_lic: shop.business_lic,
+    restaurant_lic: shop.restaurant_lic,
+    sanitation_lic: shop.sanitation_lic,
+    list: shop.categories.map((category) => ({
+      id: category.id,
+      type_name: category.type_name,
+      goodslist: category.goodIds.flatMap((gid) => {
+        const good = ctx.db.goods.get(gid)
+        return good ? [shopGood(good, lineOf(good))] : []
+      }),
+    })),
+  }
+  if (goodId !== undefined) {
+    const good = ctx.db.goods.get(goodId)
+    if (!good || good.shopId !== shop.id) refuse('该商家没有这件商品')
+    record.frist = shopGood(good, lineOf(good))
+  }
+  return record
+}
+
+/** Goods search and goods detail; the customer's cart count when logged in. */
+export function goodsRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/goods/goods', async (request) => {
+    const fields = fieldsOf(request)
+    const user = currentUser(ctx, request)
+    if (has(fields, 'id')) {
+      const good = ctx.db.goods.get(id(fields, 'id', '商品'))
+      if (!good) refuse('商品不存在')
+      const line = user
+        ? cartOf(ctx, user, good.shopId).find((l) => l.goodId === good.id)
+        : undefined
+      const detail: Client.GoodsDetail = {
+        ...shopGood(good, line),
+        shop_id: good.shopId,
+        count: line?.count ?? 0,
+      }
+      return ok(detail)
+    }
+    const range = paging(fields, 8)
+    const words = text(fields, 'search', '搜索内容', { optional: true, max: 50 }).toLowerCase()
+    const found = [...ctx.db.goods.values()]
+      .filter((good) => {
+        const shopname = ctx.db.shops.get(good.shopId)?.shopname ?? ''
+        return `${good.name} ${good.info} ${shopname}`.toLowerCase().includes(words)
+      })
+      .sort((a, b) => b.sales - a.sales || a.id - b.id)
+    return ok({ list: page(found, range).map((good) => goodsItem(ctx, good, CITY.centre)) })
+  })
+
+  // No screen asks for the takeout categories; they answer the category list.
+  app.get('/goods/goodstype', async (request) => {
+    const range = paging(fieldsOf(request), 20)
+    const list = TAKEOUT_CATEGORIES.map((name, i) => ({
+      id: i + 1,
+      name,
+      ico: `static/classify/classify${i}.png`,
+    }))
+    return ok({ list: page(list, range) })
+  })
+}

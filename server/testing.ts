@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import type { ServerOptions } from './options'
+
+/** Helpers for the stand-in's own tests: a fresh server and calls shaped as the client sends them. */
+
+export interface Answer<T = Record<string, unknown>> {
+  code: number
+  msg: string
+  data: T
+}
+
+export type Fields = Record<string, unknown>
+
+export interface StandIn {
+  app: FastifyInstance
+  /** One operation, as the client sends it: GET fields as query text, POST/PUT as JSON, DELETE ids in the path. */
+  call<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    fields?: Fields,
+    token?: string,
+  ): Promise<Answer<T>>
+  login(phone?: string, password?: string): Promise<string>
+  /** A test control route; answers the HTTP status and the parsed body. */
+  control(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: Fields,
+  ): Promise<{ status: number; body: Record<string, unknown> }>
+}
+
+export const DEMO = { phone: '13800138000', password: '123456' }
+/** A fixed moment (2024-06-15 10:00 China time) for predictable fee slots. */
+export const MORNING = Date.UTC(2024, 5, 15, 2, 0, 0)
+
+export async function standIn(options: Partial<ServerOptions> = {}): Promise<StandIn> {
+  const app = await buildServer({ speed: 0, testControl: true, ...options })
+  const call: StandIn['call'] = async (method, path, fields = {}, token = '') => {
+    const upper = method.toUpperCase()
+    const hasBody = upper === 'POST' || upper === 'PUT'
+    const query = new URLSearchParams(
+      Object.entries(fields).map(([key, value]) => [key, value === null ? '' : String(value)]),
+    ).toString()
+    const url = `/api${path}${!hasBody && query ? (path.includes('?') ? '&' : '?') + query : ''}`
+    const answer = await app.inject({
+      method: upper as 'GET',
+      url,
+      headers: {
+        'access-token': token,
+        'content-type':
+          upper === 'DELETE' ? 'application/x-www-form-urlencoded' : 'application/json',
+      },
+      ...(hasBody ? { payload: JSON.stringify(fields) } : {}),
+    })
+    if (answer.statusCode !== 200)
+      throw new Error(`${method} ${path} answered HTTP ${answer.statusCode}: ${answer.body}`)
+    return answer.json()
+  }
+  return {
+    app,
+    call,
+    async login(phone = DEMO.phone, password = DEMO.password) {
+      const answer = await call<{ token: string }>('POST', '/common/login', {
+        name: phone,
+        password,
+        permission: 1,
+        type: 1,
+      })
+      if (answer.code !== 1) throw new Error(`login failed: ${answer.msg}`)
+      return answer.data.token
+    },
+    async control(method, path, body) {
+      const answer = await app.inject({
+        method,
+        url: `/standin/test${path}`,
+        ...(body ? { payload: body } : {}),
+      })
+      return { status: answer.statusCode, body: answer.json() }
+    },
+  }
+}
+
+/** The client's catalogue (name → method, path), read from its source so the server never loads client code. */
+export async function clientCatalogue(): Promise<[string, string, string][]> {
+  const { readFile } = await import('node:fs/promises')
+  const source = await readFile(new URL('../src/backend/api.ts', import.meta.url), 'utf8')
+  const block = source.slice(source.indexOf('export const catalogue'), source.indexOf('} as const'))
+  return [...block.matchAll(/^\s+(\w+): \['(\w+)', '([^']+)'\]/gm)].map(
+    (m) => [m[1], m[2], m[3]] as [string, string, string],
+  )
+}

@@ -1,0 +1,272 @@
+import { describe, expect, it } from 'vitest'
+import { getCurrentPages, navigateBack, navigateTo, splitTarget, url } from '@/framework'
+import type { AddressRecord } from '@/backend'
+import { mountApp, type TestApp } from '../../../../tests/harness'
+import { fakeAmap, fakeLocation, fakeMapPicker, WEST_LAKE } from '../../../../tests/fakes'
+
+const OTHER: AddressRecord = {
+  id: 3,
+  name: '周杰',
+  sex: '先生',
+  phone: '13800138000',
+  address: '杭州东站 东广场出口',
+  longitude: '120.2130',
+  latitude: '30.2910',
+  is_default: '0',
+}
+
+type Kind = 'pickup' | 'delivery'
+const ROUTES: Record<Kind, string> = {
+  pickup: '/pagesRun/pages/fillAddress',
+  delivery: '/pagesRun/pages/address_shipping',
+}
+
+async function openForm(kind: Kind, params: Record<string, string | undefined> = {}) {
+  const picker = fakeMapPicker()
+  const app = await mountApp({
+    at: url(ROUTES[kind], params),
+    loggedIn: true,
+    platform: { mapPicker: picker, amap: fakeAmap(), location: fakeLocation() },
+  })
+  return { app, picker, ...actions(app) }
+}
+
+function actions(app: TestApp) {
+  const screen = () => app.top()
+  const button = (text: string) => {
+    const found = screen()
+      .findAll('button')
+      .find((b) => b.text() === text)
+    if (!found) throw new Error(`no button ${text}`)
+    return found
+  }
+  return {
+    screen,
+    async tap(text: string) {
+      await button(text).trigger('click')
+      await app.settle()
+    },
+    async fill(name: string, value: string) {
+      await screen().find(`input[name="${name}"]`).setValue(value)
+    },
+    async pickPlace() {
+      await screen().find('[data-field="place"]').trigger('click')
+      await app.settle()
+    },
+    routes: () => getCurrentPages().map((page) => page.route),
+    landed: () => splitTarget(app.history.location()),
+    sent: (method: string) =>
+      app.http.requests.filter((r) => r.path === '/users/address' && r.method === method),
+  }
+}
+
+/** The demo customer's saved addresses, as the stand-in keeps them. */
+async function savedList(app: TestApp): Promise<AddressRecord[]> {
+  const answer = await app.server.inject({
+    method: 'GET',
+    url: '/api/users/address',
+    headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+  })
+  return (answer.json() as { data: { list: AddressRecord[] } }).data.list
+}
+
+const envelope = (code: number, msg: string, data: unknown = null) =>
+  Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
+
+describe('errand address forms', () => {
+  it('should run the four checks of 保存地址 in order, then save place and detail joined', async () => {
+    const { app, tap, fill, pickPlace, sent, screen } = await openForm('pickup', { selectId: '2' })
+    await tap('保存地址')
+    await pickPlace()
+    expect(screen().find('[data-place]').text()).toBe(WEST_LAKE.address)
+    await tap('保存地址')
+    await fill('full_address', '2号楼')
+    await tap('保存地址')
+    await fill('name', '韩梅梅')
+    await tap('女士')
+    await fill('phone', '1380013800')
+    await tap('保存地址')
+    expect(app.ui.toasts).toEqual([
+      '请选择地址',
+      '请填写详细地址',
+      '请填写收货人姓名',
+      '手机号码有误',
+    ])
+    expect(sent('POST')).toHaveLength(0)
+
+    await fill('phone', '13800138001')
+    await tap('保存地址')
+    expect(sent('POST')[0]?.json).toMatchObject({
+      address: `${WEST_LAKE.address} 2号楼`,
+      name: '韩梅梅',
+      sex: '女士',
+      phone: '13800138001',
+      longitude: WEST_LAKE.longitude,
+      latitude: WEST_LAKE.latitude,
+      is_default: '1',
+    })
+  })
+
+  it('should prefill place and detail only from a text with two spaces, and drop the rest on save', async () => {
+    const record = { ...OTHER, address: '杭州东站 东广场 3号口' }
+    const { tap, sent, screen } = await openForm('pickup', {
+      start_address: JSON.stringify(record),
+      type: 'add',
+      selectId: '2',
+    })
+    expect(screen().find('[data-place]').text()).toBe('杭州东站')
+    const detail = screen().find('input[name="full_address"]').element as HTMLInputElement
+    expect(detail.value).toBe('东广场')
+    await tap('保存地址')
+    expect(sent('POST')[0]?.json).toMatchObject({ id: 3, address: '杭州东站 东广场' })
+  })
+
+  it('should hand back the default entry of the reloaded list with the other end unchanged', async () => {
+    const endText = JSON.stringify(OTHER).replace('{', '{ ')
+    const { app, tap, fill, pickPlace, landed, routes } = await openForm('pickup', {
+      start_address: '',
+      type: 'add',
+      end_address: endText,
+      selectId: '1',
+    })
+    await pickPlace()
+    await fill('full_address', '湖畔居')
+    await fill('name', '韩梅梅')
+    await fill('phone', '13800138001')
+    await tap('保存地址')
+    const { path, query } = landed()
+    expect(path).toBe('/pagesRun/pages/index')
+    expect(Object.keys(query)).toEqual(['start_address', 'end_address', 'selectId'])
+    const defaultEntry = (await savedList(app)).find((entry) => entry.is_default === '1')
+    expect(JSON.parse(query.start_address ?? '')).toEqual(defaultEntry)
+    expect(defaultEntry?.address).toBe(`${WEST_LAKE.address} 湖畔居`)
+    expect(query.end_address).toBe(endText)
+    expect(query.selectId).toBe('1')
+    // The form replaced itself.
+    expect(routes()).toEqual(['pages/tabBar/index/index', 'pagesRun/pages/index'])
+  })
+
+  it('should hand back the record just saved when the reloaded list has no default', async () => {
+    const { app, tap, fill, pickPlace, landed } = await openForm('delivery', { selectId: '2' })
+    app.http.respondWith((request) =>
+      request.path === '/users/address' && request.method === 'GET'
+        ? envelope(1, '', { list: [{ ...OTHER, is_default: '0' }] })
+        : undefined,
+    )
+    await pickPlace()
+    await fill('full_address', '湖畔居')
+    await fill('name', '韩梅梅')
+    await fill('phone', '13800138001')
+    await tap('保存地址')
+    const handed = JSON.parse(landed().query.end_address ?? '') as AddressRecord
+    expect(handed).toMatchObject({ address: `${WEST_LAKE.address} 湖畔居`, name: '韩梅梅' })
+  })
+
+  it.each<[Kind, 'add' | 'edit', string[]]>([
+    ['pickup', 'add', ['pages/tabBar/index/index', 'pagesRun/pages/index']],
+    ['pickup', 'edit', ['pages/tabBar/index/index', 'pagesRun/pages/index']],
+    ['delivery', 'add', ['pages/tabBar/index/index', 'pagesRun/pages/index']],
+    [
+      'delivery',
+      'edit',
+      ['pages/tabBar/index/index', 'pagesRun/pages/address_shipping', 'pagesRun/pages/index'],
+    ],
+  ])('should leave the %s form in %s mode as the table says', async (kind, type, expected) => {
+    const probe = await mountApp({ loggedIn: true })
+    const saved = (await savedList(probe)).find((entry) => entry.is_default === '0')
+    await probe.unmount()
+    const key = kind === 'pickup' ? 'start_address' : 'end_address'
+    const { app, tap, routes, sent } = await openForm(kind, {
+      [key]: JSON.stringify(saved),
+      type,
+      selectId: '2',
+    })
+    await tap('保存地址')
+    expect(sent(type === 'add' ? 'POST' : 'PUT')).toHaveLength(1)
+    expect(app.ui.toasts).toEqual([])
+    expect(routes()).toEqual(expected)
+  })
+
+  it('should send the delivery form back to help-me-buy with its category, and elsewhere home', async () => {
+    const { app, landed, screen } = await openForm('delivery', {
+      end_address: '',
+      type: 'add',
+      selectId: '3',
+      typeId: '7',
+    })
+    expect(screen().text()).toContain('常用地址')
+    const first = (await savedList(app))[0]
+    await screen().find('.address-form__entry').trigger('click')
+    await app.settle()
+    const { path, query } = landed()
+    expect(path).toBe('/pagesRun/pages/helpBuyAddress')
+    expect(Object.keys(query)).toEqual(['end_address', 'selectId', 'typeId'])
+    expect(query.typeId).toBe('7')
+    expect(JSON.parse(query.end_address ?? '')).toEqual(first)
+    expect(app.http.requests.filter((r) => r.method !== 'GET')).toHaveLength(0)
+  })
+
+  it('should bring an address holding "&", "=" and "?" through a form and back unchanged', async () => {
+    const odd: AddressRecord = { ...OTHER, address: 'A&B=C?D#E 1栋&2室' }
+    const app = await mountApp({
+      at: url('/pagesRun/pages/index', { start_address: JSON.stringify(odd), selectId: '2' }),
+      loggedIn: true,
+      platform: { amap: fakeAmap(), location: fakeLocation() },
+    })
+    const { screen, landed } = actions(app)
+    await screen().find('[data-row="delivery"]').trigger('click')
+    await app.settle()
+    expect(landed().path).toBe('/pagesRun/pages/address_shipping')
+    await screen().find('.address-form__entry').trigger('click')
+    await app.settle()
+    const { path, query } = landed()
+    expect(path).toBe('/pagesRun/pages/index')
+    expect(JSON.parse(query.start_address ?? '')).toEqual(odd)
+    expect(screen().find('[data-row="pickup"]').text()).toContain('A&B=C?D#E 1栋&2室')
+  })
+
+  it('should reload the list on every show of the pickup form and once for the delivery form', async () => {
+    for (const [kind, loads] of [
+      ['pickup', 2],
+      ['delivery', 1],
+    ] as const) {
+      const { app, sent } = await openForm(kind)
+      await navigateTo('/pagesRun/pages/chargeRule')
+      await navigateBack()
+      await app.settle()
+      expect(sent('GET')).toHaveLength(loads)
+      await app.unmount()
+    }
+  })
+
+  it.each<[Kind, string[]]>([
+    ['delivery', ['地址重复']],
+    ['pickup', []],
+  ])('should show a refused save on the %s form as the backend says it', async (kind, toasts) => {
+    const { app, tap, fill, pickPlace, routes } = await openForm(kind)
+    app.http.respondWith((request) =>
+      request.method === 'POST' ? envelope(0, '地址重复') : undefined,
+    )
+    await pickPlace()
+    await fill('full_address', '湖畔居')
+    await fill('name', '韩梅梅')
+    await fill('phone', '13800138001')
+    await tap('保存地址')
+    expect(app.ui.toasts).toEqual(toasts)
+    expect(routes().at(-1)).toBe(ROUTES[kind].slice(1))
+  })
+
+  it('should save once for a double tap', async () => {
+    const { tap, fill, pickPlace, sent, screen } = await openForm('delivery')
+    await pickPlace()
+    await fill('full_address', '湖畔居')
+    await fill('name', '韩梅梅')
+    await fill('phone', '13800138001')
+    const save = screen()
+      .findAll('button')
+      .find((b) => b.text() === '保存地址')
+    await save?.trigger('click')
+    await tap('保存地址')
+    expect(sent('POST')).toHaveLength(1)
+  })
+})

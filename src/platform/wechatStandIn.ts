@@ -40,15 +40,27 @@ function ask(props: SheetProps): Promise<boolean> {
   )
 }
 
-/** The authorise sheet; on "允许" the stand-in hands out a one-time authorisation code. */
+/**
+ * The authorise sheet; on "允许" the stand-in hands out a one-time authorisation code and, as the
+ * app SDK does, the auth result with the WeChat identity (which binding a WeChat account needs).
+ */
 export async function standInSignIn(http: HttpService): Promise<WechatSignIn> {
   const allowed = await ask({ kind: 'authorize' })
   if (!allowed) throw { errMsg: '已取消微信授权' } satisfies DeviceFailure
-  const { json } = await call<{ code: string }>(http, 'POST', '/authorize', {})
+  const { json } = await call<{ code: string; unionid: string; openid: string }>(
+    http,
+    'POST',
+    '/authorize',
+    {},
+  )
   if (typeof json.code !== 'string' || !json.code) {
     throw { errMsg: json.errMsg || '微信授权失败' } satisfies DeviceFailure
   }
-  return { code: json.code }
+  const result: WechatSignIn = { code: json.code }
+  if (typeof json.unionid === 'string' && json.unionid) {
+    result.authResult = { unionid: json.unionid, openid: json.openid }
+  }
+  return result
 }
 
 /** The pay sheet with the prepared order's amount; the stand-in marks the order paid on confirm. */

@@ -1,0 +1,229 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { customerBack, getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
+import { fakeWechat } from '../../../../tests/fakes'
+import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
+import { balanceShort, wechatOrder } from './payment'
+
+// Seeded orders of the demo customer waiting for payment: takeout 1 (68.00), errands 1 (17.00)
+// and 9, driving 6 (real price 57.00, no deadline). Errand 7 is paid already.
+let app: TestApp
+
+afterEach(async () => {
+  await app?.unmount()
+})
+
+async function open(at: string, options: MountOptions = {}): Promise<TestApp> {
+  app = await mountApp({ loggedIn: true, at, ...options })
+  return app
+}
+
+type Responder = Parameters<TestApp['http']['respondWith']>[0]
+
+/** Opens the screen with some backend answers replaced from the first show on. */
+async function openAnswering(at: string, responder: Responder): Promise<TestApp> {
+  await open('/')
+  app.http.respondWith(responder)
+  await navigateTo(at)
+  await app.settle()
+  return app
+}
+
+const answer = (data: unknown, status = 200) =>
+  Promise.resolve({ status, text: JSON.stringify({ code: 1, msg: '', data }) })
+
+const balanceModals = () =>
+  app.ui.modals.filter((m) => m.title === '余额不足，请充值或使用其他方式支付')
+
+const requestsTo = (path: string) => app.http.requests.filter((r) => r.path.split('?')[0] === path)
+
+async function tap(selector: string): Promise<void> {
+  await app.top().find(selector).trigger('click')
+  await app.settle()
+}
+
+describe('payment screen: the order kinds', () => {
+  it.each([
+    ['0', '1', '/order/shoporder', 2, '68.00', true],
+    ['1', '1', '/order/takenorder', 4, '17.00', true],
+    ['2', '6', '/order/driveorder', 3, '57.00', false],
+    [undefined, '1', '/order/takenorder', 4, '17.00', true],
+  ])(
+    'should load kind %s through its detail operation, show its amount and pay it with its order type',
+    async (kind, id, detailPath, orderType, amount, deadline) => {
+      await open(`/takeOut/pages/pay/index?order_id=${id}${kind ? `&orderType=${kind}` : ''}`)
+      expect(requestsTo(detailPath).at(-1)?.path).toBe(`${detailPath}?id=${id}`)
+      expect(app.top().find('.pay__price').text()).toBe(`￥${amount}`)
+      expect(app.top().text().includes('支付剩余时间')).toBe(deadline)
+
+      await tap('[data-pay="4"]')
+      await tap('.pay__submit')
+      const [pay] = requestsTo('/member/pay')
+      expect(pay?.json).toMatchObject({ pay_type: '4', order_type: orderType, order_id: id })
+      expect((pay?.json as { order_no: string }).order_no).toMatch(/^(WM|PT|DJ)\d+/)
+      expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+      expect(topPage()?.query.orderType).toBe(kind ?? '1')
+    },
+  )
+
+  it('should show no deadline for an order whose close_ctime is 0', async () => {
+    await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
+      r.path.startsWith('/order/takenorder')
+        ? answer({ id: 1, order_no: 'PT1', total_price: '5.00', close_ctime: 0 })
+        : undefined,
+    )
+    expect(app.top().find('.pay__price').text()).toBe('￥5.00')
+    expect(app.top().text()).not.toContain('支付剩余时间')
+  })
+})
+
+describe('payment screen: the wallet balance', () => {
+  it.each([
+    ['17.00', true],
+    ['16.99', false],
+  ])('with a balance of %s for 17.00 should send the payment: %s', async (cash, sends) => {
+    await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
+      r.path === '/users/users' ? answer({ cash }) : undefined,
+    )
+    expect(app.top().find('[data-pay="4"]').text()).toContain(`余额：${cash}`)
+
+    await tap('[data-pay="4"]')
+    await tap('.pay__submit')
+    expect(requestsTo('/member/pay')).toHaveLength(sends ? 1 : 0)
+    expect(balanceModals()).toHaveLength(sends ? 0 : 1)
+  })
+
+  it('should let the backend decide when the balance could not be read', async () => {
+    await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
+      r.path === '/users/users'
+        ? Promise.resolve({ status: 500, text: '<html>Bad gateway</html>' })
+        : undefined,
+    )
+    expect(app.top().find('[data-pay="4"]').text()).toContain('余额：')
+    expect(app.top().find('[data-pay="4"]').text()).not.toMatch(/余额：\d/)
+    await tap('[data-pay="4"]')
+    await tap('.pay__submit')
+    expect(balanceModals()).toEqual([])
+    expect(requestsTo('/member/pay')).toHaveLength(1)
+    expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+  })
+
+  it.each([
+    ['9.99', 10, true],
+    ['10', 10, false],
+    ['10', '10.00', false],
+    [undefined, '10', false],
+    ['', '10', false],
+    ['10', undefined, false],
+  ])('balanceShort(%j, %j) should be %s', (cash, amount, short) => {
+    expect(balanceShort(cash, amount)).toBe(short)
+  })
+})
+
+describe('payment screen: the wallet hand-over record', () => {
+  it('should pay the order left under payToPurse when opened without an order', async () => {
+    await open('/takeOut/pages/pay/index', {
+      storage: { payToPurse: JSON.stringify({ source: 'pay', order_id: '9', orderType: '1' }) },
+    })
+    expect(requestsTo('/order/takenorder').at(-1)?.path).toBe('/order/takenorder?id=9')
+    expect(localStorage.getItem('payToPurse')).not.toBeNull()
+  })
+
+  it('should drop an earlier record when the link names an order', async () => {
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=0', {
+      storage: { payToPurse: JSON.stringify({ source: 'pay', order_id: '9', orderType: '1' }) },
+    })
+    expect(localStorage.getItem('payToPurse')).toBeNull()
+    expect(requestsTo('/order/shoporder').at(-1)?.path).toBe('/order/shoporder?id=1')
+    expect(requestsTo('/order/takenorder')).toEqual([])
+  })
+
+  it('should store the order, open the wallet, keep the pay type and reload on return', async () => {
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=1')
+    await tap('.pay__recharge')
+    expect(JSON.parse(localStorage.getItem('payToPurse') ?? '')).toEqual({
+      order_id: '1',
+      orderType: '1',
+      source: 'pay',
+    })
+    expect(topPage()?.route).toBe('takeOut/pages/purse/index')
+
+    const loads = requestsTo('/order/takenorder').length
+    await navigateBack()
+    await app.settle()
+    expect(app.top().find('[data-pay="2"]').attributes('aria-checked')).toBe('true')
+    expect(requestsTo('/order/takenorder')).toHaveLength(loads + 1)
+    expect(requestsTo('/users/users')).toHaveLength(2)
+  })
+})
+
+describe('payment screen: WeChat Pay', () => {
+  it('should hand over exactly the seven prepared fields and pay once for a double tap', async () => {
+    const wechat = fakeWechat()
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=1', { platform: { wechat } })
+    const submit = app.top().find('.pay__submit')
+    await Promise.all([submit.trigger('click'), submit.trigger('click')])
+    await app.settle()
+
+    expect(requestsTo('/member/pay')).toHaveLength(1)
+    expect(wechat.paid).toHaveLength(1)
+    expect(Object.keys(wechat.paid[0] ?? {}).sort()).toEqual(
+      ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'].sort(),
+    )
+    expect(wechat.paid[0]?.package).toBe('Sign=WXPay')
+    expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+    expect(topPage()?.query.pay_type).toBe('2')
+  })
+
+  it('should stay silently after a cancelled payment and let the customer pay again', async () => {
+    const wechat = fakeWechat()
+    wechat.payAnswer = { fail: { errMsg: 'requestPayment:fail cancel' } }
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=1', { platform: { wechat } })
+    await tap('.pay__submit')
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(app.ui.toasts).toEqual([])
+
+    wechat.payAnswer = undefined
+    await tap('.pay__submit')
+    expect(wechat.paid).toHaveLength(2)
+    expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+  })
+
+  it('should show the message of a refused payment and stay', async () => {
+    await open('/takeOut/pages/pay/index?order_id=7&orderType=1', {
+      platform: { wechat: fakeWechat() },
+    })
+    await tap('.pay__submit')
+    expect(app.ui.toasts).toEqual(['订单已支付，请勿重复支付'])
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+  })
+
+  it('should copy missing fields as empty text, never as "undefined"', () => {
+    expect(wechatOrder({ appid: 'wx1', timestamp: 12 as unknown as string })).toEqual({
+      appid: 'wx1',
+      partnerid: '',
+      prepayid: '',
+      package: '',
+      noncestr: '',
+      timestamp: '12',
+      sign: '',
+    })
+  })
+})
+
+describe('payment screen: leaving', () => {
+  it('should ask before the customer leaves and then open the order detail', async () => {
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=1')
+    expect(await customerBack()).toBe(false)
+    await app.settle()
+    const dialog = app.wrapper.find('.zd-leave')
+    expect(dialog.text()).toContain('您的订单还未完成支付，请尽快支付')
+
+    await dialog.find('.zd-leave__go').trigger('click')
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/tabBar/index/index',
+      'pagesRun/pages/orderDetail',
+    ])
+    expect(topPage()?.query).toEqual({ id: '1' })
+  })
+})

@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEMO, standIn, type StandIn } from './testing'
+
+let s: StandIn
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await s?.app.close()
+})
+
+const NEW_PHONE = '13712345678'
+
+async function codeFor(phone: string, type: string): Promise<string> {
+  const sent = await s.call('POST', '/common/sendsms', { phone, type })
+  expect(sent, sent.msg).toMatchObject({ code: 1 })
+  return String((await s.control('GET', `/sms?phone=${phone}&type=${type}`)).body.code)
+}
+
+const passwordLogin = (name: string, password: string) =>
+  s.call<{ token: string }>('POST', '/common/login', { name, password, permission: 1, type: 1 })
+
+describe('SMS codes', () => {
+  it('sends at most one code per phone and type a minute, and says so', async () => {
+    let now = Date.UTC(2024, 5, 15, 2)
+    s = await standIn({ now: () => now })
+    const send = (type: string) => s.call('POST', '/common/sendsms', { phone: DEMO.phone, type })
+    expect((await send('6')).code).toBe(1)
+    const again = await send('6')
+    expect(again.code).toBe(0)
+    expect(again.msg).toContain('60秒')
+    expect((await send('3')).code).toBe(1)
+    now += 61_000
+    expect((await send('6')).code).toBe(1)
+  })
+
+  it('is printed only by a verbose server', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    s = await standIn()
+    await codeFor(DEMO.phone, '6')
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a registration code for a registered phone', DEMO.phone, '1', '该手机号已注册'],
+    ['a login code for an unknown phone', NEW_PHONE, '6', '该手机号未注册'],
+    ['a bad phone', '1380013800', '6', '手机号格式不正确'],
+    ['an unknown type', DEMO.phone, '9', '验证码类型不正确'],
+  ])('refuses %s', async (_case, phone, type, msg) => {
+    s = await standIn()
+    expect(await s.call('POST', '/common/sendsms', { phone, type })).toMatchObject({ code: 0, msg })
+  })
+
+  it('expires after five minutes and is void after five wrong guesses', async () => {
+    let now = Date.UTC(2024, 5, 15, 2)
+    s = await standIn({ now: () => now })
+    const login = (vcode: string) =>
+      s.call('POST', '/common/login', { phone: DEMO.phone, vcode, permission: 1, type: 1 })
+    const code = await codeFor(DEMO.phone, '6')
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await login(wrong)).msg).toBe('验证码错误')
+    expect((await login(code)).msg).toBe('验证码错误次数过多，请重新获取')
+    now += 61_000
+    const fresh = await codeFor(DEMO.phone, '6')
+    now += 5 * 60_000 + 1
+    expect((await login(fresh)).msg).toBe('验证码已过期，请重新获取')
+  })
+})
+
+describe('accounts', () => {
+  it('registers with a code, then logs in by password and by code; a code works once', async () => {
+    s = await standIn()
+    // The registration screen checks an empty name first; that must let a new phone through.
+    expect((await s.call('GET', '/common/check_unique', { nameorphone: '' })).code).toBe(1)
+    expect((await s.call('GET', '/common/check_unique', { nameorphone: DEMO.phone })).code).toBe(0)
+    const vercode = await codeFor(NEW_PHONE, '1')
+    const fields = { phone: NEW_PHONE, name: NEW_PHONE, vercode, password: 'secret8' }
+    expect((await s.call('POST', '/common/regedit', fields)).code).toBe(1)
+    expect((await s.call('POST', '/common/regedit', fields)).code).toBe(0)
+    expect((await passwordLogin(NEW_PHONE, 'secret8')).code).toBe(1)
+    expect((await passwordLogin(NEW_PHONE, 'wrong')).msg).toBe('账号或密码错误')
+    const vcode = await codeFor(NEW_PHONE, '6')
+    const byCode = { phone: NEW_PHONE, vcode, permission: 1, type: 1 }
+    const token = (await s.call<{ token: string }>('POST', '/common/login', byCode)).data.token
+    expect((await s.call('POST', '/common/login', byCode)).code).toBe(0)
+    const me = await s.call<Record<string, unknown>>('GET', '/users/users', {}, token)
+    expect(me.data).toMatchObject({
+      phone: NEW_PHONE,
+      cash: '0.00',
+      level_name: null,
+      unionid: null,
+    })
+    // The record never carries the password, hashed or not.
+    expect(JSON.stringify(me.data)).not.toMatch(/secret8|scrypt|password/)
+  })
+
+  it('recovers and changes the password with a type-3 code', async () => {
+    let now = Date.UTC(2024, 5, 15, 2)
+    s = await standIn({ now: () => now })
+    const recover = await codeFor(DEMO.phone, '3')
+    expect(
+      (
+        await s.call('POST', '/common/forgotpwd', {
+          phone: DEMO.phone,
+          vcode: recover,
+          password: 'newpass1',
+        })
+      ).code,
+    ).toBe(1)
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).code).toBe(0)
+    const token = (await passwordLogin(DEMO.phone, 'newpass1')).data.token
+    now += 61_000
+    const vcode = await codeFor(DEMO.phone, '3')
+    const change = { phone: DEMO.phone, vcode, password: 'newpass2' }
+    // Only the customer's own phone confirms a change of the customer's password.
+    expect(
+      (await s.call('PUT', '/users/users', { ...change, phone: '13900139000' }, token)).code,
+    ).toBe(0)
+    expect((await s.call('PUT', '/users/users', change, token)).code).toBe(1)
+    expect((await passwordLogin(DEMO.phone, 'newpass2')).code).toBe(1)
+  })
+
+  it('binds a new phone with the code sent to the bound phone', async () => {
+    s = await standIn()
+    const token = await s.login()
+    const send = (phone: string) => s.call('POST', '/common/sendsms', { phone, type: '7' }, token)
+    expect((await send(NEW_PHONE)).msg).toBe('请使用已绑定的手机号获取验证码')
+    expect((await send(DEMO.phone)).code).toBe(1)
+    const vcode = String((await s.control('GET', `/sms?phone=${DEMO.phone}&type=7`)).body.code)
+    expect(
+      (await s.call('POST', '/common/bindphone', { phone: '13900139000', vcode }, token)).msg,
+    ).toBe('该手机号已被其他账号绑定')
+    expect(
+      (await s.call('POST', '/common/bindphone', { phone: NEW_PHONE, vcode }, token)).code,
+    ).toBe(1)
+    expect((await passwordLogin(NEW_PHONE, DEMO.password)).code).toBe(1)
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).code).toBe(0)
+  })
+
+  it('binds WeChat once, and a WeChat login then reaches that customer', async () => {
+    s = await standIn()
+    const token = await s.login()
+    const authorize = async () =>
+      (await s.app.inject({ method: 'POST', url: '/standin/wechat/authorize', payload: {} })).json()
+    const { unionid } = await authorize()
+    expect((await s.call('POST', '/common/bindwx', { unionid }, token)).code).toBe(1)
+    expect((await s.call('POST', '/common/bindwx', { unionid }, token)).code).toBe(0)
+    expect((await s.call<{ unionid: string }>('GET', '/users/users', {}, token)).data.unionid).toBe(
+      unionid,
+    )
+    const wx = await s.call<{ token: string }>('POST', '/common/login', {
+      code: (await authorize()).code,
+      permission: 1,
+      type: 1,
+    })
+    expect(
+      (await s.call<{ phone: string }>('GET', '/users/users', {}, wx.data.token)).data.phone,
+    ).toBe(DEMO.phone)
+  })
+
+  it('changes the profile, keeping only pictures the server has', async () => {
+    s = await standIn()
+    const token = await s.login()
+    const edit = (fields: object) =>
+      s.call('PUT', '/users/member', { ico: '', nickname: '阿周', sex: '女', ...fields }, token)
+    expect((await edit({ ico: 'https://evil.example/x.png' })).code).toBe(0)
+    expect((await edit({ nickname: '' })).code).toBe(0)
+    expect((await edit({ ico: 'upload/avatar/1.png' })).code).toBe(1)
+    expect((await s.call('GET', '/users/users', {}, token)).data).toMatchObject({
+      nickname: '阿周',
+      sex: '女',
+      ico: 'upload/avatar/1.png',
+    })
+  })
+})
+
+describe('the merchant application', () => {
+  it('takes a phone once', async () => {
+    s = await standIn()
+    const apply = () => s.call('POST', '/member/settled', { name: '张老板', phone: NEW_PHONE })
+    expect((await apply()).code).toBe(1)
+    expect(await apply()).toMatchObject({ code: 0, msg: '手机号已提交，请勿重复提交' })
+  })
+})

@@ -1,0 +1,312 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { MORNING, standIn, type StandIn } from './testing'
+
+let s: StandIn
+afterEach(async () => s?.app.close())
+
+type Order = Record<string, unknown> & {
+  id: number
+  order_no: string
+  status: string
+  total_price: string
+}
+
+const cash = async (token: string) =>
+  (await s.call<{ cash: string }>('GET', '/users/users', {}, token)).data.cash
+
+/** A delivery errand between two seeded places, with an optional tip. */
+function errandFields(reward = 0) {
+  return {
+    type: '1',
+    start_longitude: 120.1665,
+    start_latitude: 30.2807,
+    start_address: '西湖文化广场',
+    start_info: '3号楼1201',
+    start_name: '周杰先生',
+    start_phone: '13800138000',
+    end_longitude: 120.1239,
+    end_latitude: 30.2667,
+    end_address: '浙江大学玉泉校区',
+    end_info: '曹光彪楼',
+    end_name: '林雨女士',
+    end_phone: '13912345678',
+    goods_type: 1,
+    goods_price: '200',
+    weight: 2,
+    code: '1',
+    send_price: 0,
+    reward_price: reward,
+    comment: '文件 轻放',
+  }
+}
+
+async function placeErrand(token: string, reward = 0): Promise<Order> {
+  const made = await s.call<{ order_id: number }>(
+    'POST',
+    '/member/createtakenorder',
+    errandFields(reward),
+    token,
+  )
+  expect(made.code, made.msg).toBe(1)
+  return (await s.call<Order>('GET', '/order/takenorder', { id: made.data.order_id }, token)).data
+}
+
+const payWallet = (token: string, order: Order, orderType: number) =>
+  s.call(
+    'POST',
+    '/member/pay',
+    { pay_type: '4', order_type: orderType, order_id: order.id, order_no: order.order_no },
+    token,
+  )
+
+describe('errand estimates', () => {
+  it.each([
+    ['at the start distance', { distance: 3, weight: 5, time: '10:00:00' }, '8.00'],
+    ['0.1 km beyond it: one whole km', { distance: 3.1, weight: 5, time: '10:00:00' }, '10.00'],
+    [
+      'km beyond rounded up, kg beyond the free weight',
+      { distance: 7.3, weight: 6, time: '10:00:00' },
+      '20.00',
+    ],
+    ['with the lunch slot surcharge', { distance: 7.3, weight: 6, time: '12:30:00' }, '23.00'],
+    ['in the night slot', { distance: 2, weight: 1, time: '03:00:00' }, '13.00'],
+    ['at the current time without a booking', { distance: 2, weight: 1 }, '8.00'],
+  ])('prices an errand %s', async (_case, fields, budget) => {
+    s = await standIn({ now: () => MORNING })
+    const answer = await s.call<Record<string, string>>('GET', '/member/budgettaken', {
+      type: '1',
+      ...fields,
+    })
+    expect(answer.data.budget_price).toBe(budget)
+  })
+
+  it('answers the slot row the estimate came from, help-me-buy by its own table', async () => {
+    s = await standIn({ now: () => MORNING })
+    const answer = await s.call<Record<string, string>>('GET', '/member/budgettaken', {
+      distance: 5,
+      weight: 4,
+      type: '2',
+      time: '18:00:00',
+    })
+    expect(answer.data).toEqual({
+      budget_price: '21.00',
+      start_trip: '3',
+      start_price: '10.00',
+      trip_price: '2.50',
+      free_weight: '3',
+      weight_price: '2.00',
+      time_price: '4.00',
+    })
+  })
+
+  it('prices driving by distance, with the night surcharge', async () => {
+    s = await standIn({ now: () => MORNING })
+    expect((await s.call('GET', '/member/budgetdrive', { distance: 12.3 })).data).toEqual({
+      budget_price: '61.00',
+    })
+    await s.app.close()
+    s = await standIn({ now: () => MORNING + 13 * 3600_000 })
+    expect((await s.call('GET', '/member/budgetdrive', { distance: 12.3 })).data).toEqual({
+      budget_price: '71.00',
+    })
+  })
+
+  it('prices the order itself from its two points, whatever fee the client sent', async () => {
+    s = await standIn({ now: () => MORNING })
+    const token = await s.login()
+    const order = await placeErrand(token, 5)
+    const quoted = await s.call<{ budget_price: string }>('GET', '/member/budgettaken', {
+      distance: order.distance as string,
+      weight: 2,
+      type: '1',
+    })
+    expect(order.send_price).toBe(quoted.data.budget_price)
+    expect(Math.round(Number(order.total_price) * 100)).toBe(
+      Math.round(Number(quoted.data.budget_price) * 100) + 500,
+    )
+  })
+})
+
+describe('wallet payment', () => {
+  it('pays from the balance, moving balance and order together, and never twice', async () => {
+    s = await standIn({ now: () => MORNING })
+    const token = await s.login()
+    const order = await placeErrand(token)
+    expect(order.close_ctime).toBe(900)
+    expect((await payWallet(token, order, 4)).code).toBe(1)
+    const cents = (text: string) => Math.round(Number(text) * 100)
+    expect(cents(await cash(token))).toBe(100000 - cents(order.total_price))
+    const paid = (await s.call<Order>('GET', '/order/takenorder', { id: order.id }, token)).data
+    expect(paid).toMatchObject({ status: '2', pay_type: '4', close_ctime: 0 })
+    expect(paid.pdate).toBeTruthy()
+    const again = await payWallet(token, order, 4)
+    expect(again).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(cents(await cash(token))).toBe(100000 - cents(order.total_price))
+  })
+
+  it('refuses a short balance and changes nothing; an equal balance pays', async () => {
+    s = await standIn({ now: () => MORNING })
+    const token = await s.login('13900139000')
+    const probe = await placeErrand(token)
+    const fee = Math.round(Number(probe.total_price) * 100)
+    const short = await placeErrand(token, (5000 - fee + 1) / 100)
+    expect(short.total_price).toBe('50.01')
+    expect(await payWallet(token, short, 4)).toMatchObject({
+      code: 0,
+      msg: expect.stringContaining('余额不足'),
+    })
+    expect(await cash(token)).toBe('50.00')
+    expect(
+      (await s.call<Order>('GET', '/order/takenorder', { id: short.id }, token)).data.status,
+    ).toBe('1')
+    const exact = await placeErrand(token, (5000 - fee) / 100)
+    expect(exact.total_price).toBe('50.00')
+    expect((await payWallet(token, exact, 4)).code).toBe(1)
+    expect(await cash(token)).toBe('0.00')
+  })
+
+  it('pays a finished trip by its real price and completes it', async () => {
+    s = await standIn()
+    const token = await s.login()
+    const trip = (await s.call<Order>('GET', '/order/driveorder', { id: 6 }, token)).data
+    expect(trip.status).toBe('5')
+    expect((await payWallet(token, trip, 3)).code).toBe(1)
+    expect(await cash(token)).toBe((1000 - Number(trip.real_price)).toFixed(2))
+    expect((await s.call<Order>('GET', '/order/driveorder', { id: 6 }, token)).data).toMatchObject({
+      status: '6',
+      pay_type: '4',
+    })
+  })
+})
+
+describe('takeout totals', () => {
+  async function goodId(shopId: number, name: string): Promise<number> {
+    const shop = await s.call<{ list: { goodslist: { id: number; name: string }[] }[] }>(
+      'GET',
+      '/member/shop',
+      { shop_id: shopId },
+    )
+    const good = shop.data.list.flatMap((c) => c.goodslist).find((g) => g.name === name)
+    if (!good) throw new Error(`no ${name} at ${shopId}`)
+    return good.id
+  }
+
+  async function order(
+    token: string,
+    shopId: number,
+    goods: [string, number][],
+    selftake = false,
+  ): Promise<Order> {
+    for (const [name, count] of goods) {
+      const good_id = await goodId(shopId, name)
+      for (let i = 0; i < count; i++)
+        expect(
+          (await s.call('POST', '/cart/cart', { good_id, count: 1, selected: 1 }, token)).code,
+        ).toBe(1)
+    }
+    const made = await s.call<{ order_id: number }>(
+      'POST',
+      '/member/createmarketorder',
+      {
+        shop_id: shopId,
+        address_id: 1,
+        distance: '',
+        comment: ' 1份餐具',
+        selftake: selftake ? '1' : '0',
+        selftake_phone: selftake ? '13800138000' : '',
+        send_price: 0,
+        ...(selftake ? { receive_time: '18:00:00' } : {}),
+      },
+      token,
+    )
+    expect(made.code, made.msg).toBe(1)
+    return (await s.call<Order>('GET', '/order/shoporder', { id: made.data.order_id }, token)).data
+  }
+
+  it.each([
+    [
+      'packing fees and the delivery fee',
+      101,
+      [['葱油拌面', 2]],
+      false,
+      { pack_price: '2.00', price: '21.00', send_price: '5.00', total_price: '28.00' },
+    ],
+    [
+      'a goods sum of 0.1 and 0.2 picked up at the shop',
+      108,
+      [
+        ['试饮装·乌龙', 1],
+        ['试饮装·茉莉', 1],
+      ],
+      true,
+      { pack_price: '0.00', price: '0.30', send_price: '0.00', total_price: '0.30' },
+    ],
+    [
+      'three decimals cut, not rounded',
+      101,
+      [['手工酸奶', 3]],
+      false,
+      { price: '31.36', total_price: '36.36' },
+    ],
+  ] as const)('adds up %s', async (_case, shopId, goods, selftake, totals) => {
+    s = await standIn()
+    const token = await s.login()
+    const made = await order(
+      token,
+      shopId,
+      goods.map(([n, c]) => [n, c]),
+      selftake,
+    )
+    expect(made).toMatchObject({ status: '0', close_ctime: 900, ...totals })
+    expect(made.goodlist).toEqual(made.goods_list)
+    // A self pick-up order has the customer as its own rider.
+    expect(made.buyer_id === made.knight_id).toBe(selftake)
+    expect((await s.call<unknown[]>('GET', '/cart/cart', { shop_id: shopId }, token)).data).toEqual(
+      [],
+    )
+  })
+})
+
+describe('recharge', () => {
+  it.each([[0], [-5], [20000.01], ['12.345'], ['abc']])('refuses the amount %s', async (price) => {
+    s = await standIn()
+    const token = await s.login()
+    const before = await s.call('GET', '/member/rechargeorderlist', { offset: 1, limit: 6 }, token)
+    expect((await s.call('POST', '/member/createrechargeorder', { price }, token)).code).toBe(0)
+    expect(
+      await s.call('GET', '/member/rechargeorderlist', { offset: 1, limit: 6 }, token),
+    ).toEqual(before)
+  })
+
+  it('lists a new recharge first, waiting for payment, which the wallet cannot pay', async () => {
+    s = await standIn()
+    const token = await s.login()
+    const made = await s.call<{ order_id: number; order_no: string }>(
+      'POST',
+      '/member/createrechargeorder',
+      { price: 20000 },
+      token,
+    )
+    const list = await s.call<{ list: Record<string, unknown>[] }>(
+      'GET',
+      '/member/rechargeorderlist',
+      { offset: 1, limit: 6 },
+      token,
+    )
+    expect(list.data.list).toHaveLength(6)
+    expect(list.data.list[0]).toMatchObject({
+      id: made.data.order_id,
+      status: '1',
+      price: '20000.00',
+      pay_type: '',
+    })
+    const paid = await s.call(
+      'POST',
+      '/member/pay',
+      { pay_type: '4', order_type: 1, ...made.data },
+      token,
+    )
+    expect(paid.code).toBe(0)
+    expect(await cash(token)).toBe('1000.00')
+  })
+})

@@ -1,0 +1,187 @@
+import { inflateSync } from 'node:zlib'
+import { afterEach, describe, expect, it } from 'vitest'
+import { Canvas } from './png'
+import { standIn, type StandIn } from './testing'
+
+let s: StandIn
+afterEach(async () => s?.app.close())
+
+/** Width, height and pixel rows of a PNG we encoded (8-bit RGBA, one IDAT). */
+function readPng(bytes: Buffer) {
+  expect(bytes.subarray(0, 8)).toEqual(
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  )
+  const width = bytes.readUInt32BE(16)
+  const height = bytes.readUInt32BE(20)
+  const idatAt = bytes.indexOf('IDAT')
+  const raw = inflateSync(bytes.subarray(idatAt + 4, idatAt + 4 + bytes.readUInt32BE(idatAt - 4)))
+  return { width, height, raw }
+}
+
+function multipart(name: string, fileName: string, bytes: Buffer) {
+  const boundary = '----standin-test'
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+  }
+}
+const upload = async (name: string, fileName: string, bytes: Buffer) =>
+  (
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      ...multipart(name, fileName, bytes),
+    })
+  ).json()
+
+describe('pictures', () => {
+  it('encodes PNGs whose rows decode to the picture drawn', () => {
+    const canvas = new Canvas(3, 2, [255, 0, 0, 1])
+    const { width, height, raw } = readPng(canvas.toPng())
+    expect([width, height]).toEqual([3, 2])
+    // One filter byte per row, then red opaque pixels.
+    expect([...raw.subarray(0, 5)]).toEqual([0, 255, 0, 0, 255])
+    expect(raw.length).toBe((3 * 4 + 1) * 2)
+  })
+
+  it.each([
+    ['upload/shop/101/logo.png', 160, 160],
+    ['upload/goods/1001.png', 240, 240],
+    ['upload/banner/1.png', 690, 280],
+    ['upload/wx/price_bg.png', 300, 64],
+    ['upload/wx/purdr_bg.png', 690, 200],
+    ['upload/wx/purse_bg.png', 750, 360],
+    ['upload/wx/map_bg.png', 690, 160],
+    ['upload/rider/1.png', 120, 120],
+  ])('serves %s as a cached PNG', async (path, width, height) => {
+    s = await standIn()
+    const answer = await s.app.inject({ url: `/${path}` })
+    expect(answer.headers['content-type']).toBe('image/png')
+    expect(answer.headers['cache-control']).toContain('max-age')
+    expect(readPng(answer.rawPayload)).toMatchObject({ width, height })
+  })
+
+  it('answers 404 for pictures it does not have', async () => {
+    s = await standIn()
+    expect((await s.app.inject({ url: '/upload/goods/../../etc/passwd' })).statusCode).toBe(404)
+    expect((await s.app.inject({ url: '/upload/shop/101/menu.png' })).statusCode).toBe(404)
+  })
+})
+
+describe('picture upload', () => {
+  const png = new Canvas(4, 4, [0, 128, 255, 1]).toPng()
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
+
+  it('stores a picture recognised by its content and serves it back', async () => {
+    s = await standIn()
+    const answer = await upload('data', 'avatar.jpg', png)
+    expect(answer).toMatchObject({
+      code: 1,
+      data: { img: expect.stringMatching(/^upload\/images\/\d{8}\/[0-9a-f]+\.png$/) },
+    })
+    const served = await s.app.inject({ url: `/${answer.data.img}` })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload).toEqual(png)
+    expect((await upload('data', 'photo.png', jpeg)).data.img).toMatch(/\.jpg$/)
+    // The uploaded picture may then be the avatar.
+    const token = await s.login()
+    expect(
+      (
+        await s.call(
+          'PUT',
+          '/users/member',
+          { ico: answer.data.img, nickname: '小周', sex: '男' },
+          token,
+        )
+      ).code,
+    ).toBe(1)
+  })
+
+  it.each([
+    ['a text file named like a picture', 'data', 'notes.png', Buffer.from('just some text')],
+    ['a picture in another field', 'file', 'a.png', png],
+    [
+      'a picture above 5 MB',
+      'data',
+      'big.png',
+      Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]),
+    ],
+  ])('refuses %s with code 0', async (_case, name, fileName, bytes) => {
+    s = await standIn()
+    const answer = await s.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      ...multipart(name, fileName, bytes),
+    })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toMatchObject({ code: 0, msg: expect.any(String) })
+  })
+
+  it('takes the JSON form as base64 text', async () => {
+    s = await standIn()
+    const answer = await s.call<{ img: string }>('POST', '/common/upload', {
+      data: `data:image/png;base64,${png.toString('base64')}`,
+    })
+    expect(answer.code).toBe(1)
+    expect(
+      (await s.call('POST', '/common/upload', { data: Buffer.from('hello').toString('base64') }))
+        .code,
+    ).toBe(0)
+  })
+})
+
+describe('web pages', () => {
+  it('serves a mobile privacy policy', async () => {
+    s = await standIn()
+    const page = await s.app.inject({ url: '/privacy.php' })
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('name="viewport"')
+    expect(page.body).toContain('隐私政策')
+  })
+
+  it('draws a trip track with everything it shows escaped', async () => {
+    s = await standIn()
+    const token = await s.login('13900139000')
+    const made = await s.call<{ order_id: number }>(
+      'POST',
+      '/member/createdriveorder',
+      {
+        start_lng: 120.1628,
+        start_lat: 30.2575,
+        start_addr: '<script>alert(1)</script>湖滨',
+        end_lng: 120.2127,
+        end_lat: 30.2906,
+        end_addr: '杭州东站 "&"',
+        liaison_name: '林',
+        liaison_phone: '13900139000',
+        car_num: '',
+        expect_trip: '',
+        expect_price: '',
+      },
+      token,
+    )
+    await s.control('POST', '/order', { kind: '2', id: made.data.order_id, status: '5' })
+    const page = await s.app.inject({ url: `/map.php?oid=${made.data.order_id}` })
+    expect(page.body).toContain('<svg')
+    expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;湖滨')
+    expect(page.body).toContain('杭州东站 &quot;&amp;&quot;')
+    expect(page.body).not.toContain('<script>')
+  })
+
+  it.each([['999'], ['<b>1</b>'], ['']])(
+    'answers the track of an unknown order %s with a friendly page',
+    async (oid) => {
+      s = await standIn()
+      const page = await s.app.inject({ url: `/map.php?oid=${encodeURIComponent(oid)}` })
+      expect(page.statusCode).toBe(404)
+      expect(page.body).toContain('未找到该订单的行驶轨迹')
+      expect(page.body).not.toContain('<b>')
+    },
+  )
+})

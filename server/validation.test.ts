@@ -1,0 +1,278 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { standIn, type Fields, type StandIn } from './testing'
+
+let s: StandIn
+let demo: string
+let second: string
+
+beforeAll(async () => {
+  s = await standIn()
+  demo = await s.login()
+  second = await s.login('13900139000')
+})
+afterAll(async () => s.app.close())
+
+/** Everything the demo customer's screens can read, to show a refused request changed nothing. */
+async function fingerprint(): Promise<string> {
+  const reads: [string, Fields][] = [
+    ['/users/users', {}],
+    ['/users/address', {}],
+    ['/cart/cart', { shop_id: 103 }],
+    ['/member/marketorderlist', { offset: 1, limit: 100 }],
+    ['/member/takenorderlist', { offset: 1, limit: 100 }],
+    ['/member/driveorderlist', { offset: 1, limit: 100 }],
+    ['/member/refundlist', { offset: 1, limit: 100, order_type: '' }],
+    ['/member/rechargeorderlist', { offset: 1, limit: 100 }],
+  ]
+  const answers = []
+  for (const [path, fields] of reads) answers.push(await s.call('GET', path, fields, demo))
+  return JSON.stringify(answers)
+}
+
+const ADDRESS = {
+  name: '周杰',
+  sex: '先生',
+  phone: '13800138000',
+  address: '武林广场 1号',
+  longitude: 120.1645,
+  latitude: 30.2756,
+  is_default: '1',
+}
+const ERRAND = {
+  type: '1',
+  start_longitude: 120.1665,
+  start_latitude: 30.2807,
+  start_address: '西湖文化广场',
+  start_info: '1号',
+  start_name: '周杰先生',
+  start_phone: '13800138000',
+  end_longitude: 120.1239,
+  end_latitude: 30.2667,
+  end_address: '浙江大学玉泉校区',
+  end_info: '2号',
+  end_name: '林雨女士',
+  end_phone: '13912345678',
+  goods_type: 1,
+  goods_price: '100',
+  weight: 2,
+  code: '1',
+  send_price: 10,
+  reward_price: 0,
+  comment: '文件',
+}
+// The demo customer's unpaid errand.
+const DEMO_ERRAND = { order_id: 1, order_no: 'x', order_type: 4, pay_type: '4' }
+
+describe('bad input', () => {
+  it.each<[string, string, string, Fields, 'demo' | 'second']>([
+    ['an address without a name', 'POST', '/users/address', { ...ADDRESS, name: '' }, 'demo'],
+    [
+      'an address with a bad phone',
+      'POST',
+      '/users/address',
+      { ...ADDRESS, phone: '12345' },
+      'demo',
+    ],
+    [
+      'an address at a longitude that is text',
+      'POST',
+      '/users/address',
+      { ...ADDRESS, longitude: 'east' },
+      'demo',
+    ],
+    [
+      'an address not picked on the map',
+      'POST',
+      '/users/address',
+      { ...ADDRESS, longitude: 0, latitude: 0 },
+      'demo',
+    ],
+    ["someone else's address", 'PUT', '/users/address', { id: 5, is_default: '1' }, 'demo'],
+    ['an address id that is no number', 'PUT', '/users/address', { id: 'abc', name: 'x' }, 'demo'],
+    ['deleting an unknown address', 'DELETE', '/users/address?id=999', {}, 'demo'],
+    ["deleting someone else's address", 'DELETE', '/users/address?id=1', {}, 'second'],
+    [
+      'an unknown good in the cart',
+      'POST',
+      '/cart/cart',
+      { good_id: 99999, count: 1, selected: 1 },
+      'demo',
+    ],
+    [
+      'a cart count that is text',
+      'POST',
+      '/cart/cart',
+      { good_id: 1014, count: 'many', selected: 1 },
+      'demo',
+    ],
+    [
+      'a negative cart count',
+      'POST',
+      '/cart/cart',
+      { good_id: 1014, count: -1, selected: 1 },
+      'demo',
+    ],
+    ['a cart change of two', 'PUT', '/cart/cart', { id: 1, count: 2, selected: 1 }, 'demo'],
+    [
+      'a negative goods value',
+      'POST',
+      '/member/createtakenorder',
+      { ...ERRAND, goods_price: '-5' },
+      'demo',
+    ],
+    [
+      'a weight beyond 25 kg',
+      'POST',
+      '/member/createtakenorder',
+      { ...ERRAND, weight: 30 },
+      'demo',
+    ],
+    [
+      'a receiver phone that is no phone',
+      'POST',
+      '/member/createtakenorder',
+      { ...ERRAND, end_phone: 'call me' },
+      'demo',
+    ],
+    [
+      'a booking time that is no time',
+      'POST',
+      '/member/createtakenorder',
+      { ...ERRAND, fdate: 'tomorrow' },
+      'demo',
+    ],
+    [
+      'the same pickup and delivery',
+      'POST',
+      '/member/createtakenorder',
+      { ...ERRAND, end_longitude: 120.1665, end_latitude: 30.2807 },
+      'demo',
+    ],
+    [
+      'an unknown goods kind',
+      'POST',
+      '/member/createtakenorder',
+      { ...ERRAND, goods_type: 99 },
+      'demo',
+    ],
+    [
+      'a second driving request while one is under way',
+      'POST',
+      '/member/createdriveorder',
+      {
+        start_lng: 120.16,
+        start_lat: 30.27,
+        start_addr: 'a',
+        end_lng: 120.2,
+        end_lat: 30.29,
+        end_addr: 'b',
+        liaison_name: '周',
+        liaison_phone: '13800138000',
+        car_num: '',
+        expect_trip: '',
+        expect_price: '',
+      },
+      'demo',
+    ],
+    [
+      'paying an unknown order',
+      'POST',
+      '/member/pay',
+      { pay_type: '4', order_type: 4, order_id: 999, order_no: 'x' },
+      'demo',
+    ],
+    [
+      "paying with a number not the order's",
+      'POST',
+      '/member/pay',
+      { pay_type: '4', order_type: 4, order_id: 1, order_no: 'PT0' },
+      'demo',
+    ],
+    [
+      'paying by Alipay',
+      'POST',
+      '/member/pay',
+      { pay_type: '1', order_type: 4, order_id: 1, order_no: 'x' },
+      'demo',
+    ],
+    ["paying someone else's order", 'POST', '/member/pay', DEMO_ERRAND, 'second'],
+    [
+      'a refund without a reason',
+      'POST',
+      '/member/refundapply',
+      { order_id: 2, order_no: 'x', order_type: '2', comment: '' },
+      'demo',
+    ],
+    ['a negative recharge', 'POST', '/member/createrechargeorder', { price: '-100' }, 'demo'],
+    [
+      'a state change other than cancelling',
+      'POST',
+      '/member/setmorder',
+      { order_id: 1, tag: '2' },
+      'demo',
+    ],
+    [
+      'feedback without a description',
+      'POST',
+      '/message/feedback',
+      { type: '1', title: '', detail: '' },
+      'demo',
+    ],
+    [
+      'feedback with a picture we do not have',
+      'POST',
+      '/message/feedback',
+      { type: '1', title: 't', detail: 'd', img1: '../../etc/passwd' },
+      'demo',
+    ],
+    [
+      'a sex that is neither',
+      'PUT',
+      '/users/member',
+      { ico: '', nickname: '小周', sex: 'x' },
+      'demo',
+    ],
+    [
+      'a status filter of unknown statuses',
+      'GET',
+      '/member/takenorderlist',
+      { status: '1,9', offset: 1, limit: 10 },
+      'demo',
+    ],
+    [
+      'a page number that is no number',
+      'GET',
+      '/member/takenorderlist',
+      { status: '1', offset: 'first', limit: 10 },
+      'demo',
+    ],
+    [
+      'an estimate for a negative distance',
+      'GET',
+      '/member/budgettaken',
+      { distance: '-1', weight: 1, type: '1' },
+      'demo',
+    ],
+  ])('refuses %s with a message and changes nothing', async (_case, method, path, fields, who) => {
+    const before = await fingerprint()
+    const answer = await s.call(method, path, fields, who === 'demo' ? demo : second)
+    expect(answer.code).toBe(0)
+    expect(answer.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(await fingerprint()).toBe(before)
+  })
+
+  it.each([
+    ['a body that is no JSON', '{"price":'],
+    ['a body that is a list', '[1,2]'],
+    ['an empty body', ''],
+  ])('answers %s with code 0, never an HTTP error', async (_case, payload) => {
+    const answer = await s.app.inject({
+      method: 'POST',
+      url: '/api/member/createrechargeorder',
+      headers: { 'access-token': demo, 'content-type': 'application/json' },
+      payload,
+    })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toMatchObject({ code: 0 })
+  })
+})

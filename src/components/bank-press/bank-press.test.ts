@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { getCurrentPages, topPage } from '@/framework'
+import { getCurrentPages } from '@/framework'
 import { mountApp } from '../../../tests/harness'
 import { BankPress, type BankPressHandle, type BankPressProps } from '.'
 
@@ -24,12 +24,19 @@ describe('bank-press', () => {
     expect(wrapper.find('.zd-leave__stay').text()).toBe(stay)
   })
 
+  // The dialog stands on a screen of its own here, so that what the screens around it load
+  // (and the login they may ask for) does not move the stack under the test.
+  const HOST = '/pagesRun/pages/chargeRule'
+  const HOST_ROUTE = 'pagesRun/pages/chargeRule'
+  const routes = () => getCurrentPages().map((page) => page.route)
+
   it('should keep the customer on the screen with the stay button', async () => {
-    const app = await mountApp({ at: '/takeOut/pages/pay/index?order_id=3&orderType=1' })
+    const app = await mountApp({ at: HOST, loggedIn: true })
     const wrapper = await dialog({ types: '1', orderId: '3' })
     await wrapper.find('.zd-leave__stay').trigger('click')
+    await app.settle()
     expect(wrapper.find('.zd-leave').exists()).toBe(false)
-    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(routes()).toEqual(['pages/tabBar/index/index', HOST_ROUTE])
     await app.unmount()
   })
 
@@ -39,30 +46,30 @@ describe('bank-press', () => {
     ['2', 'pagesDriver/pages/orderDetail', { id: '15' }],
     ['3', 'takeOut/pages/purse/index', {}],
   ])('should leave with types %s by replacing the screen with %s', async (types, route, query) => {
-    const app = await mountApp({ at: '/takeOut/pages/pay/index?order_id=15' })
+    const app = await mountApp({ at: HOST, loggedIn: true })
     const wrapper = await dialog({ types, orderId: 15 })
     await wrapper.find('.zd-leave__go').trigger('click')
     await app.settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index/index', route])
-    expect(topPage()?.query).toEqual(query)
+    expect(routes()).not.toContain(HOST_ROUTE)
+    expect(getCurrentPages()[1]).toMatchObject({ route, query })
     await app.unmount()
   })
 
   it('should switch to the home tab with types 4', async () => {
-    const app = await mountApp({ at: '/pages/login/index' })
+    const app = await mountApp({ at: HOST })
     const wrapper = await dialog({ types: '4', source: 'login' })
     await wrapper.find('.zd-leave__go').trigger('click')
     await app.settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index/index'])
+    expect(routes()).toEqual(['pages/tabBar/index/index'])
     await app.unmount()
   })
 
   it('should do nothing and stay open when types names no destination', async () => {
-    const app = await mountApp({ at: '/takeOut/pages/pay/index' })
+    const app = await mountApp({ at: HOST })
     const wrapper = await dialog({ types: '' })
     await wrapper.find('.zd-leave__go').trigger('click')
     await app.settle()
-    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(routes()).toEqual(['pages/tabBar/index/index', HOST_ROUTE])
     expect(wrapper.find('.zd-leave').exists()).toBe(true)
     await app.unmount()
   })

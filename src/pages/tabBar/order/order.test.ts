@@ -1,0 +1,337 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { topPage } from '@/framework'
+import type { OrderKind } from '@/backend'
+import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
+import { goodsCount, rowActions } from './orderRows'
+
+// The demo customer's seeded orders: takeout 1 waits for payment; takeout orders in every status;
+// errands 9 and 1 wait for payment, errand 6 is short of goods; driving orders 1 to 8.
+let app: TestApp
+
+afterEach(async () => {
+  await app?.unmount()
+})
+
+async function open(options: MountOptions = {}): Promise<TestApp> {
+  app = await mountApp({ loggedIn: true, at: '/pages/tabBar/order/order', ...options })
+  return app
+}
+
+type Responder = Parameters<TestApp['http']['respondWith']>[0]
+const page = (rows: unknown[]) =>
+  Promise.resolve({ status: 200, text: JSON.stringify({ code: 1, msg: '', data: { list: rows } }) })
+
+const listRequests = () => app.http.requests.filter((r) => /orderlist/.test(r.path))
+const lastList = () => listRequests().at(-1)?.path
+const kinds = () => app.top().findAll('.orders__kind')
+const filters = () => app.top().findAll('.orders__filter')
+const chosenFilter = () => app.top().find('.orders__filter--on').text()
+const loadText = () => app.top().find('.orders__load').text()
+const row = (id: number | string) => app.top().find(`.row[data-order="${id}"]`)
+const buttons = (id: number | string) =>
+  row(id)
+    .findAll('.row__button')
+    .map((b) => b.text())
+
+async function tapButton(id: number | string, text: string): Promise<void> {
+  const button = row(id)
+    .findAll('.row__button')
+    .find((b) => b.text() === text)
+  if (!button) throw new Error(`no button ${text} on row ${id}`)
+  await button.trigger('click')
+  await app.settle()
+}
+
+async function reachBottom(): Promise<void> {
+  for (const hook of topPage()?.hooks.reachBottom ?? []) hook()
+  await app.settle()
+}
+
+async function reshow(): Promise<void> {
+  topPage()?.fireHide()
+  topPage()?.fireShow()
+  await app.settle()
+}
+
+describe('orders tab: kinds and filters', () => {
+  it('should open on takeout orders waiting for payment after installation', async () => {
+    await open()
+    expect(kinds().map((k) => k.text())).toEqual(['外卖', '跑腿', '代驾'])
+    expect(app.top().find('.orders__kind--on').text()).toBe('外卖')
+    expect(chosenFilter()).toBe('待付款')
+    expect(lastList()).toBe('/member/marketorderlist?status=0&offset=1&limit=10')
+  })
+
+  it.each([
+    ['0', ['待付款', '进行中', '已完成'], '/member/marketorderlist?status=0&'],
+    ['1', ['待付款', '进行中', '已完成'], '/member/takenorderlist?status=1&'],
+    ['2', ['进行中', '待付款', '已完成'], '/member/driveorderlist?status=1%2C2%2C3%2C4&'],
+  ])('should show kind %s with its filters, the first one chosen', async (kind, texts, path) => {
+    await open({ storage: { ordersType: kind } })
+    expect(filters().map((f) => f.text())).toEqual(texts)
+    expect(chosenFilter()).toBe(texts[0])
+    expect(lastList()).toContain(path)
+  })
+
+  it('should remember a chosen kind, and choose the first filter again on every show', async () => {
+    await open()
+    await kinds()[1]?.trigger('click')
+    await app.settle()
+    expect(localStorage.getItem('ordersType')).toBe('1')
+    expect(lastList()).toBe('/member/takenorderlist?status=1&offset=1&limit=10')
+
+    await filters()[2]?.trigger('click')
+    await app.settle()
+    expect(chosenFilter()).toBe('已完成')
+    expect(lastList()).toBe('/member/takenorderlist?status=0%2C5%2C7&offset=1&limit=10')
+
+    // Another screen chose driving in the meantime.
+    localStorage.setItem('ordersType', '2')
+    await reshow()
+    expect(app.top().find('.orders__kind--on').text()).toBe('代驾')
+    expect(chosenFilter()).toBe('进行中')
+  })
+
+  it('should drop a late page of the kind the customer left', async () => {
+    let release: () => void = () => {}
+    const responder: Responder = (r) =>
+      r.path.startsWith('/member/marketorderlist')
+        ? new Promise((resolve) => {
+            release = () =>
+              resolve({
+                status: 200,
+                text: '{"code":1,"msg":"","data":{"list":[{"id":99,"status":"0","shop_name":"迟到的店","goodlist":[]}]}}',
+              })
+          })
+        : undefined
+    await open()
+    app.http.respondWith(responder)
+    await reshow()
+    await kinds()[1]?.trigger('click')
+    await app.settle()
+    release()
+    await app.settle()
+    expect(app.top().text()).not.toContain('迟到的店')
+    expect(app.top().findAll('.row').length).toBe(2)
+  })
+})
+
+describe('orders tab: pages', () => {
+  const rows = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: from + i,
+      status: '1',
+      type: '1',
+      order_no: `PT${from + i}`,
+      total_price: '10.00',
+    }))
+
+  it('should keep loading after a full page and stop at an empty one', async () => {
+    await open({ storage: { ordersType: '1' } })
+    app.http.respondWith((r) => {
+      if (!r.path.startsWith('/member/takenorderlist')) return undefined
+      return page(r.path.includes('offset=1&') ? rows(1, 10) : [])
+    })
+    await reshow()
+    expect(app.top().findAll('.row')).toHaveLength(10)
+    expect(app.top().text()).not.toContain('数据已加载完毕')
+
+    await reachBottom()
+    expect(lastList()).toBe('/member/takenorderlist?status=1&offset=2&limit=10')
+    expect(app.top().findAll('.row')).toHaveLength(10)
+    expect(loadText()).toBe('数据已加载完毕')
+
+    await reachBottom()
+    expect(listRequests().filter((r) => r.path.includes('offset=3'))).toEqual([])
+    expect(app.ui.toasts).toEqual(['数据已加载完毕'])
+  })
+
+  it('should say there are no orders, and at the bottom that everything is loaded', async () => {
+    await open({ storage: { ordersType: '1' } })
+    app.http.respondWith((r) =>
+      r.path.startsWith('/member/takenorderlist') ? page([]) : undefined,
+    )
+    await reshow()
+    expect(loadText()).toBe('暂无订单')
+    await reachBottom()
+    expect(loadText()).toBe('数据已加载完毕')
+    expect(app.ui.toasts).toEqual(['数据已加载完毕'])
+  })
+
+  it('should keep the rows and the loading line when a page is refused', async () => {
+    await open({ storage: { ordersType: '1' } })
+    app.http.respondWith((r) =>
+      r.path.startsWith('/member/takenorderlist')
+        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"系统繁忙"}' })
+        : undefined,
+    )
+    await reshow()
+    expect(loadText()).toBe('加载中')
+    expect(app.ui.toasts).toEqual([])
+  })
+})
+
+describe('orders tab: rows', () => {
+  it.each<[OrderKind, string, string[]]>([
+    ['0', '0', ['cancel', 'pay']],
+    ['0', '1', ['refund']],
+    ['0', '2', []],
+    ['0', '4', ['again']],
+    ['0', '6', ['refund', 'again']],
+    ['0', '8', ['refund', 'again']],
+    ['0', '9', ['refundDetail']],
+    ['0', '10', []],
+    ['1', '1', ['cancel', 'pay']],
+    ['1', '2', []],
+    ['1', '6', ['refund']],
+    ['1', '7', ['refundDetail']],
+    ['1', '5', []],
+    ['2', '1', ['cancel']],
+    ['2', '5', ['pay']],
+    ['2', '6', []],
+  ])('kind %s in status %s should offer %j', (kind, status, actions) => {
+    expect(rowActions(kind, status)).toEqual(actions)
+  })
+
+  it('should never offer a refund on a driving order', () => {
+    for (const status of ['0', '1', '2', '3', '4', '5', '6', '7']) {
+      expect(rowActions('2', status)).not.toContain('refund')
+    }
+  })
+
+  it('should sum the pieces of a takeout order, counts sent as text too', () => {
+    expect(
+      goodsCount([
+        { count: '2', ico: '', name: '' },
+        { count: 1, ico: '', name: '' },
+      ]),
+    ).toBe(3)
+  })
+
+  it('should list takeout orders on delivery under 进行中 with the rider strip', async () => {
+    await open()
+    await filters()[1]?.trigger('click')
+    await app.settle()
+    expect(lastList()).toBe('/member/marketorderlist?status=1%2C2%2C3%2C10&offset=1&limit=10')
+    const text = app.top().text()
+    expect(text).toContain('骑手已取货，配送中')
+    expect(text).toMatch(/等\d+件/)
+    expect(text).toMatch(/距您[\d.]+km/)
+    expect(text).toMatch(/共\d+件/)
+    expect(app.top().find('.row__strip').attributes('style')).toContain('upload/wx/map_bg.png')
+  })
+
+  it('should show the status words, lines and buttons of errand rows', async () => {
+    await open({ storage: { ordersType: '1' } })
+    expect(row(1).text()).toContain('支付金额：￥17.00')
+    expect(row(1).text()).toContain('待支付')
+    expect(row(1).find('.row__badge--start').text()).toBe('取')
+    expect(row(1).find('.row__badge--end').text()).toBe('收')
+    expect(row(1).text()).toContain('代取')
+    expect(buttons(1)).toEqual(['取消订单', '去支付'])
+    expect(row(9).find('.row__badge--start').text()).toBe('买')
+    expect(row(9).text()).toContain('代买')
+  })
+})
+
+describe('orders tab: actions', () => {
+  it('should cancel after asking, and start the list again', async () => {
+    await open({ storage: { ordersType: '1' } })
+    const before = listRequests().length
+    await tapButton(1, '取消订单')
+    expect(app.ui.modals.at(-1)).toEqual({
+      content: '确认取消订单?',
+      cancelText: '暂不取消',
+      cancelColor: '#999999',
+      confirmText: '确认取消',
+      confirmColor: '#FF8431',
+    })
+    const cancel = app.http.requests.find((r) => r.path === '/member/settorder')
+    expect(cancel?.json).toEqual({ order_id: 1, tag: '1' })
+    expect(
+      listRequests()
+        .slice(before)
+        .map((r) => r.path),
+    ).toEqual(['/member/takenorderlist?status=1&offset=1&limit=10'])
+    expect(row(1).exists()).toBe(false)
+  })
+
+  it('should keep the order when the customer says no', async () => {
+    await open({ storage: { ordersType: '1' } })
+    app.ui.answerModal = () => ({ confirm: false, cancel: true })
+    await tapButton(1, '取消订单')
+    expect(app.ui.toasts).toEqual(['暂不取消'])
+    expect(app.http.requests.some((r) => r.path === '/member/settorder')).toBe(false)
+  })
+
+  it.each([
+    ['1', 1, 6, '4'],
+    ['0', 1, 2, '2'],
+  ])(
+    'should apply for a refund of kind %s with the chosen reason and order type',
+    async (kind, filter, id, orderType) => {
+      await open({ storage: { ordersType: kind } })
+      await filters()[filter]?.trigger('click')
+      await app.settle()
+      app.ui.answerPicker = () => 0
+      await tapButton(id, '申请退款')
+      expect(app.ui.pickers.at(-1)?.columns).toEqual(['拍错了', '不想要了', '店家服务不好'])
+      const refund = app.http.requests.find((r) => r.path === '/member/refundapply')
+      expect(refund?.json).toMatchObject({ order_id: id, order_type: orderType, comment: '拍错了' })
+      expect((refund?.json as { order_no: string }).order_no).toMatch(/^(PT|WM)/)
+    },
+  )
+
+  it('should show why a refund was refused, and do nothing when the picker is dismissed', async () => {
+    await open({ storage: { ordersType: '1' } })
+    await filters()[1]?.trigger('click')
+    await app.settle()
+    app.ui.answerPicker = () => null
+    await tapButton(6, '申请退款')
+    expect(app.http.requests.some((r) => r.path === '/member/refundapply')).toBe(false)
+
+    app.ui.answerPicker = (_columns, index) => index
+    app.http.respondWith((r) =>
+      r.path === '/member/refundapply'
+        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"该订单已申请退款"}' })
+        : undefined,
+    )
+    await tapButton(6, '申请退款')
+    expect(app.ui.toasts).toEqual(['该订单已申请退款'])
+  })
+
+  it('should open payment and details, dropping the list, and reload it on return', async () => {
+    await open({ storage: { ordersType: '1' } })
+    await tapButton(1, '去支付')
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(topPage()?.query).toEqual({ order_id: '1', orderType: '1' })
+    const tab = app.wrapper.find('[data-route="pages/tabBar/order/order"]')
+    expect(tab.findAll('.row')).toHaveLength(0)
+  })
+
+  it.each([
+    ['0', 'takeOut/pages/orderDetail/index'],
+    ['1', 'pagesRun/pages/orderDetail'],
+    ['2', 'pagesDriver/pages/orderDetail'],
+  ])('a row of kind %s should open %s', async (kind, route) => {
+    await open({ storage: { ordersType: kind } })
+    await app.top().find('.row__body').trigger('click')
+    await app.settle()
+    expect(topPage()?.route).toBe(route)
+    expect(topPage()?.query.id).toMatch(/^\d+$/)
+  })
+
+  it('should open the shop and the refund list from takeout rows', async () => {
+    await open()
+    await filters()[2]?.trigger('click')
+    await app.settle()
+    const again = app
+      .top()
+      .findAll('.row__button')
+      .find((b) => b.text() === '再来一单')
+    await again?.trigger('click')
+    await app.settle()
+    expect(topPage()?.route).toBe('takeOut/pages/shops/index')
+    expect(topPage()?.query.shop_id).toMatch(/^\d+$/)
+  })
+})

@@ -1,0 +1,354 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Slider } from 'vant'
+import { getCurrentPages, navigateTo, splitTarget } from '@/framework'
+import { registerGlobals } from '@/app/start'
+import type { AddressRecord, ErrandOrderForm } from '@/backend'
+import type { RidingRoute } from '@/platform'
+import { mountApp, type TestApp } from '../../../tests/harness'
+import { fakeAmap, fakeLocation, type FakeAnswer } from '../../../tests/fakes'
+import { placementTarget } from './errandLinks'
+
+const PICKUP: AddressRecord = {
+  id: 1,
+  name: '周杰',
+  sex: '先生',
+  phone: '13800138000',
+  address: '西湖文化广场 3号楼1201',
+  longitude: '120.1650',
+  latitude: '30.2770',
+  is_default: '1',
+}
+const DELIVERY: AddressRecord = {
+  id: 2,
+  name: '林雨',
+  sex: '女士',
+  phone: '13912345678',
+  address: '浙江大学玉泉校区 曹光彪楼302 北门',
+  longitude: '120.1240',
+  latitude: '30.2690',
+  is_default: '0',
+}
+
+const route = (metres: number): RidingRoute => ({
+  paths: [
+    { distance: metres, steps: [{ polyline: '120.165,30.277;120.140,30.272;120.124,30.269' }] },
+  ],
+})
+
+const envelope = (code: number, msg: string, data: unknown = null) =>
+  Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
+
+async function openPlacement(answer: FakeAnswer<RidingRoute> = route(7300), selectId = '2') {
+  const amap = fakeAmap({ route: answer })
+  const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
+  // The agreement dialog is one of the widgets start-up makes global.
+  registerGlobals(app.wrapper.vm.$.appContext.app)
+  await navigateTo(placementTarget(PICKUP, DELIVERY, selectId))
+  await app.settle()
+  return { app, amap, ...actions(app) }
+}
+
+function actions(app: TestApp) {
+  const screen = () => app.top()
+  const tap = async (text: string) => {
+    const found = screen()
+      .findAll('button')
+      .find((b) => b.text() === text)
+    if (!found) throw new Error(`no button ${text}`)
+    await found.trigger('click')
+    await app.settle()
+  }
+  const tapRow = async (name: string) => {
+    await screen().find(`[data-row="${name}"]`).trigger('click')
+    await app.settle()
+  }
+  const typeValue = async (text: string) => {
+    await screen().find('input[name="goods_price"]').setValue(text)
+    // The amount filter writes its result on the next turn of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await app.settle()
+  }
+  const setWeight = async (kg: number) => {
+    const slider = screen().findComponent(Slider)
+    slider.vm.$emit('update:modelValue', kg)
+    slider.vm.$emit('change', kg)
+    await app.settle()
+  }
+  /** Fills the goods panel (opening it when closed) with a category and a value. */
+  const fillGoods = async (value = '100', remark = '') => {
+    if (!screen().find('[data-part="goods"]').exists()) await tapRow('goods')
+    await tap('文件')
+    await typeValue(value)
+    if (remark) await screen().find('textarea[name="comment"]').setValue(remark)
+    await tap('确定')
+  }
+  const requests = (path: string) => app.http.requests.filter((r) => r.path.startsWith(path))
+  const query = (path: string) =>
+    Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? '').entries())
+  return {
+    screen,
+    tap,
+    tapRow,
+    typeValue,
+    setWeight,
+    fillGoods,
+    estimates: () => requests('/member/budgettaken').map((r) => query(r.path)),
+    orders: () => requests('/member/createtakenorder').map((r) => r.json as ErrandOrderForm),
+    fee: (name: string) => screen().find(`[data-fee="${name}"] dd`).text().replace(/\s+/g, ' '),
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('delivery order placement', () => {
+  it('should fill the order from both records and draw the route, markers and estimate', async () => {
+    const { app, screen, estimates, tap } = await openPlacement()
+    expect(screen().find('[data-end="start"]').text()).toContain('西湖文化广场 3号楼1201')
+    expect(screen().find('[data-end="start"] .place__badge').text()).toBe('取')
+    expect(estimates()).toEqual([{ distance: '7.3', weight: '1', type: '1' }])
+    expect(
+      app.http.requests.some((r) => r.path === '/order/takenordergoodstype?offset=1&limit=100'),
+    ).toBe(true)
+    const map = screen().findComponent({ name: 'MapView' })
+    expect(map.props()).toMatchObject({ latitude: '30.2690', longitude: '120.1240', scale: 15 })
+    expect(map.props('polyline')).toEqual([
+      {
+        points: [
+          { longitude: 120.165, latitude: 30.277 },
+          { longitude: 120.14, latitude: 30.272 },
+          { longitude: 120.124, latitude: 30.269 },
+        ],
+        color: '#2AAF49',
+        width: 16,
+      },
+    ])
+    expect(map.props('markers')).toMatchObject([
+      { iconPath: '/static/icon/icon_blue.png', width: 36, height: 36, latitude: '30.2770' },
+      { iconPath: '/static/icon/icon_end.png', width: 36, height: 36, latitude: '30.2690' },
+    ])
+    await tap('明细')
+    // 7.3 km with 3 km in the start fee: 5 km begun at 2.00.
+    expect(screen().find('[data-part="fees"]').text()).toContain('起步里程(km)3')
+    expect(screen().find('[data-fee="trip"] dd').text()).toMatch(/2\.00\/km\s*￥10$/)
+  })
+
+  it('should check the goods and the agreement in order, opening the panel for missing goods', async () => {
+    const { app, screen, tap, typeValue } = await openPlacement()
+    await tap('立即下单')
+    expect(screen().find('[data-part="goods"]').exists()).toBe(true)
+    await tap('确定')
+    await tap('文件')
+    expect(screen().find('[aria-pressed="true"]').text()).toBe('文件')
+    // The whole number 0 counts as no value; with a point it is a value.
+    await typeValue('0')
+    await tap('确定')
+    await typeValue('0.')
+    await tap('确定')
+    expect(screen().find('[data-row="goods"]').text()).toContain('文件,0.元,1kg')
+    await tap('立即下单')
+    expect(app.ui.toasts).toEqual([
+      '请填写物品信息',
+      '请选择品类',
+      '请填写价值',
+      '请勾选代送服务协议',
+    ])
+  })
+
+  it('should cap the declared value at 20000', async () => {
+    const { app, screen, tapRow, typeValue } = await openPlacement()
+    await tapRow('goods')
+    await typeValue('25000.5')
+    expect(app.ui.toasts).toEqual(['最多充值20000'])
+    expect((screen().find('input[name="goods_price"]').element as HTMLInputElement).value).toBe(
+      '20000',
+    )
+  })
+
+  it.each<[string, number, number | null, string, string]>([
+    ['a distance equal to the start distance', 3000, null, '2.00/km ￥0', '2.00/kg ￥0'],
+    ['0.1 km beyond the start distance', 3100, null, '2.00/km ￥2', '2.00/kg ￥0'],
+    ['8 kg with 5 kg free', 3100, 8, '2.00/km ￥2', '2.00/kg ￥6'],
+  ])('should break the fee down for %s', async (_case, metres, kg, trip, weight) => {
+    const { fee, tap, fillGoods, setWeight, tapRow } = await openPlacement(route(metres))
+    if (kg !== null) {
+      await tapRow('goods')
+      await setWeight(kg)
+    }
+    await fillGoods()
+    await tap('明细')
+    expect(fee('trip')).toBe(trip)
+    expect(fee('weight')).toBe(weight)
+  })
+
+  it('should charge no weight after it is lowered below the free weight', async () => {
+    const { fee, tap, setWeight, tapRow, typeValue, estimates } = await openPlacement()
+    await tapRow('goods')
+    await tap('文件')
+    await typeValue('100')
+    await setWeight(9)
+    await tap('确定')
+    await tap('明细')
+    expect(fee('weight')).toBe('2.00/kg ￥8')
+    await tapRow('goods')
+    await setWeight(2)
+    await tap('确定')
+    expect(fee('weight')).toBe('2.00/kg ￥0')
+    expect(estimates().map((e) => e.weight)).toEqual(['1', '9', '2'])
+  })
+
+  it('should take the weight when the slider is released, not while it moves', async () => {
+    const { app, screen, tapRow, estimates } = await openPlacement()
+    await tapRow('goods')
+    const slider = screen().findComponent(Slider)
+    slider.vm.$emit('update:modelValue', 12)
+    await app.settle()
+    expect(screen().find('.place__weight-value').text()).toBe('1 kg')
+    slider.vm.$emit('change', 12)
+    await app.settle()
+    expect(screen().find('.place__weight-value').text()).toBe('12 kg')
+    expect(estimates()).toHaveLength(1)
+  })
+
+  it('should leave the booking time out of the estimate and the order once the picker is cancelled', async () => {
+    const { app, screen, tap, tapRow, fillGoods, estimates, orders } = await openPlacement()
+    app.ui.answerTime = () => '10:30:00'
+    await tapRow('time')
+    expect(screen().find('[data-row="time"]').text()).toContain('预约时间 10:30:00')
+    await fillGoods()
+    expect(estimates().at(-1)).toMatchObject({ time: '10:30:00' })
+    app.ui.answerTime = () => null
+    await tapRow('time')
+    expect(screen().find('[data-row="time"]').text()).not.toContain('预约时间')
+    await tapRow('goods')
+    await tap('确定')
+    expect(estimates().at(-1)).not.toHaveProperty('time')
+    await tap('已阅读并同意')
+    await tap('立即下单')
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]).not.toHaveProperty('fdate')
+  })
+
+  it('should send the former delivery as the pickup after a swap', async () => {
+    const { tap, fillGoods, orders, screen } = await openPlacement()
+    await screen().find('[aria-label="交换地址"]').trigger('click')
+    await fillGoods()
+    await tap('已阅读并同意')
+    await tap('立即下单')
+    expect(orders()[0]).toMatchObject({
+      start_longitude: '120.1240',
+      start_latitude: '30.2690',
+      start_address: '浙江大学玉泉校区',
+      start_info: '曹光彪楼302',
+      start_name: '林雨女士',
+      start_phone: '13912345678',
+      end_longitude: '120.1650',
+      end_latitude: '30.2770',
+      end_address: '西湖文化广场',
+      end_info: '3号楼1201',
+      end_name: '周杰先生',
+      end_phone: '13800138000',
+    })
+  })
+
+  it('should create one order for a double tap and open its payment', async () => {
+    const { app, tap, fillGoods, orders, screen } = await openPlacement()
+    await fillGoods('88.5', '轻拿轻放')
+    await tap('已阅读并同意')
+    const order = screen()
+      .findAll('button')
+      .find((b) => b.text() === '立即下单')
+    await order?.trigger('click')
+    await order?.trigger('click')
+    await app.settle()
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]).toMatchObject({
+      type: '2',
+      goods_type: 1,
+      goods_price: '88.5',
+      weight: 1,
+      code: '1',
+      comment: '文件 轻拿轻放',
+    })
+    const { path, query } = splitTarget(app.history.location())
+    expect(path).toBe('/takeOut/pages/pay/index')
+    expect(Object.keys(query)).toEqual(['order_id', 'orderType'])
+    expect(query.orderType).toBe('1')
+    const created = await app.server.inject({
+      method: 'GET',
+      url: `/api/order/takenorder?id=${query.order_id}`,
+      headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+    })
+    expect(created.json()).toMatchObject({ code: 1, data: { comment: '文件 轻拿轻放' } })
+    expect(getCurrentPages().map((p) => p.route)).toContain('pagesRun/pages/placeOrder')
+  })
+
+  it('should send the category only once in the comment of a second attempt', async () => {
+    const { app, tap, fillGoods, orders } = await openPlacement()
+    await fillGoods('10', '易碎')
+    await tap('已阅读并同意')
+    app.http.respondWith((request) =>
+      request.path === '/member/createtakenorder' ? envelope(0, '下单失败') : undefined,
+    )
+    await tap('立即下单')
+    // A refused order shows nothing and stays for another attempt.
+    expect(app.ui.toasts).toEqual([])
+    app.http.respondWith(null)
+    await tap('立即下单')
+    expect(orders().map((o) => o.comment)).toEqual(['文件 易碎', '文件 易碎'])
+    expect(splitTarget(app.history.location()).path).toBe('/takeOut/pages/pay/index')
+  })
+
+  it('should flip the receipt code with its two messages', async () => {
+    const { app, screen, tapRow, tap, fillGoods, orders } = await openPlacement()
+    await tapRow('goods')
+    await screen().find('.van-switch').trigger('click')
+    expect(screen().find('.place__code').text()).toContain('不需要收货码')
+    await screen().find('.van-switch').trigger('click')
+    await screen().find('.van-switch').trigger('click')
+    await tap('确定')
+    await fillGoods()
+    await tap('已阅读并同意')
+    await tap('立即下单')
+    expect(app.ui.toasts).toEqual(['不需要收货码', '需要收货码', '不需要收货码', '请选择品类'])
+    expect(orders()[0]?.code).toBe('0')
+  })
+
+  it('should keep ordering possible at price 0 after a failed route', async () => {
+    const { app, screen, tap, fillGoods, orders, estimates } = await openPlacement({
+      fail: { errMsg: 'ridingRoute:fail' },
+    })
+    expect(screen().find('.place__price').text()).toBe('￥0')
+    expect(screen().findComponent({ name: 'MapView' }).props('markers')).toEqual([])
+    await fillGoods()
+    expect(estimates()).toHaveLength(0)
+    await tap('已阅读并同意')
+    await tap('立即下单')
+    expect(orders()[0]?.send_price).toBe(0)
+    expect(app.ui.toasts).toEqual([])
+  })
+
+  it('should show the backend words when the categories cannot be loaded', async () => {
+    const amap = fakeAmap({ route: route(7300) })
+    const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
+    app.http.respondWith((request) =>
+      request.path.startsWith('/order/takenordergoodstype')
+        ? envelope(0, '品类暂不可用')
+        : undefined,
+    )
+    await navigateTo(placementTarget(PICKUP, DELIVERY, '1'))
+    await app.settle()
+    expect(app.ui.toasts).toEqual(['品类暂不可用'])
+    expect(app.top().find('[data-end="start"] .place__badge').text()).toBe('送')
+  })
+
+  it('should open the delivery agreement from the agreement title', async () => {
+    const { app, screen, tap } = await openPlacement()
+    await tap('《代送服务协议》')
+    expect(app.http.requests.some((r) => r.path === '/system/licence')).toBe(true)
+    const dialog = screen().find('[role="dialog"]')
+    expect(dialog.attributes('aria-label')).toBe('代送服务协议')
+    expect(dialog.text().length).toBeGreaterThan(20)
+  })
+})

@@ -35,3 +35,5 @@ export { imageUrl } from './images'
 export { fixedMoney, plainDecimal, readMoney, referencePrice, truncateMoney } from './money'
 export { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
 export { checkMobile, checkPlate, error, success }
+export { useSmsCode, SMS_BUTTON_READY, SMS_COUNTDOWN_SECONDS } from './useSmsCode'
+export { useLoginGate, LOGIN_GATE_DELAY_MS } from './loginGate'

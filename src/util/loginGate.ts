@@ -1,0 +1,38 @@
+import { navigateTo, onHide, onUnload } from '@/framework'
+import { error } from './messages'
+
+/** How long the customer reads the gate's toast before the login screen opens. */
+export const LOGIN_GATE_DELAY_MS = 1000
+const LOGIN_ROUTE = '/pages/login/index'
+
+/**
+ * The login gate of a screen whose controls need a logged-in customer. `gate(loggedIn)` answers
+ * true when the action may go on; otherwise it shows the screen's toast and opens the login
+ * screen a second later. Taps during that second open one login screen, not several, and a
+ * screen left in that second opens none. Call it in a screen's setup.
+ */
+export function useLoginGate(toast = '请登录') {
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function cancel(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  function gate(loggedIn: boolean): boolean {
+    if (loggedIn) return true
+    error(toast)
+    if (timer === undefined) {
+      timer = setTimeout(() => {
+        timer = undefined
+        void navigateTo(LOGIN_ROUTE)
+      }, LOGIN_GATE_DELAY_MS)
+    }
+    return false
+  }
+
+  onHide(cancel)
+  onUnload(cancel)
+
+  return gate
+}

@@ -1,0 +1,98 @@
+import type { ErrandOrder } from '@/backend'
+
+/** How the errand detail words an order: its status, payment, badges and lines. */
+
+const STATUS_TEXTS: Record<string, string> = {
+  '0': '订单已取消',
+  '1': '已下单，待支付',
+  '2': '等待骑士接单',
+  '3': ' 骑士正在前往取货点',
+  '4': '骑士派送中',
+  '5': '已送达',
+  '6': '缺货',
+  '7': '已申请退款',
+}
+
+const PAY_TYPE_TEXTS: Record<string, string> = {
+  '1': '支付宝',
+  '2': '微信支付',
+  '3': '银联支付',
+  '4': '钱包余额支付',
+  '6': '微信支付',
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== ''
+}
+
+/** A pay type outside the table (offline cash "5" among them) reads as not paid. */
+export function payTypeText(payType: unknown): string {
+  return PAY_TYPE_TEXTS[String(payType)] ?? '未支付'
+}
+
+export function errandWords(type: unknown): { start: string; end: string; kind: string } {
+  if (type === '1') return { start: '发', end: '送', kind: '帮送' }
+  if (type === '2') return { start: '取', end: '收', kind: '帮取' }
+  return { start: '买', end: '收', kind: '帮买' }
+}
+
+/** The rider is shown on a map only while on the way to the pickup or the customer. */
+export function riderOnTheWay(status: unknown): boolean {
+  const s = String(status ?? '')
+  return s === '3' || s === '4'
+}
+
+export interface DetailLine {
+  label: string
+  value: string
+}
+
+/** The lines of the detail, in order, each only when it applies. */
+export function detailLines(order: Partial<ErrandOrder>): DetailLine[] {
+  const lines: DetailLine[] = [{ label: '订单编号：', value: String(order.order_no ?? '') }]
+  const status = STATUS_TEXTS[String(order.status ?? '')]
+  if (status) lines.push({ label: '订单状态：', value: status })
+  lines.push({ label: '跑腿费用：', value: `￥${order.total_price ?? ''}` })
+  if (present(order.pay_type))
+    lines.push({ label: '支付类型：', value: payTypeText(order.pay_type) })
+  lines.push({ label: '订单类型：', value: errandWords(order.type).kind })
+  if (present(order.comment)) lines.push({ label: '订单备注：', value: String(order.comment) })
+  lines.push({ label: '下单时间：', value: String(order.sdate ?? '') })
+  const times: [keyof ErrandOrder, string][] = [
+    ['fdate', '预约时间：'],
+    ['pdate', '支付时间：'],
+    ['mdate', '接单时间：'],
+    ['tdate', '取货时间：'],
+  ]
+  for (const [field, label] of times) {
+    if (present(order[field])) lines.push({ label, value: String(order[field]) })
+  }
+  if (present(order.cdate)) {
+    const label = String(order.status) === '0' ? '订单取消时间：' : '订单完成时间：'
+    lines.push({ label, value: String(order.cdate) })
+  }
+  return lines
+}
+
+export type DetailAction = 'back' | 'cancel' | 'delete' | 'refundDetail' | 'refund' | 'pay'
+
+export const DETAIL_ACTION_TEXTS: Record<DetailAction, string> = {
+  back: '返回我的订单',
+  cancel: '取消订单',
+  delete: '删除订单',
+  refundDetail: '查看退款详情',
+  refund: '申请退款',
+  pay: '去支付',
+}
+
+/** The bottom buttons, in order. An order waiting for a rider may ask for a refund here too. */
+export function detailActions(status: unknown): DetailAction[] {
+  const s = String(status ?? '')
+  const actions: DetailAction[] = ['back']
+  if (s === '1') actions.push('cancel')
+  if (s === '0') actions.push('delete')
+  if (s === '7') actions.push('refundDetail')
+  if (s === '2' || s === '6') actions.push('refund')
+  if (s === '1') actions.push('pay')
+  return actions
+}

@@ -1,0 +1,311 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ErrandOrder } from '@/backend'
+import { getCurrentPages, navigateBack, topPage } from '@/framework'
+import { fakeAmap, fakePhone, fakeSystem, type FakeAmap } from '../../../tests/fakes'
+import { mountApp, type MountOptions, type TestApp } from '../../../tests/harness'
+import { detailActions, detailLines } from './errandDetail'
+
+// The demo customer's seeded errands: 1 fetch waiting for payment, 2 delivery waiting for a
+// rider, 3 fetch with the rider on the way to the pickup, 4 delivery on its way, 5 help-me-buy
+// delivered, 6 help-me-buy short of goods, 7 refund applied, 8 cancelled.
+let app: TestApp
+
+afterEach(async () => {
+  await app?.unmount()
+})
+
+async function open(id: number, options: MountOptions = {}): Promise<TestApp> {
+  app = await mountApp({ loggedIn: true, at: `/pagesRun/pages/orderDetail?id=${id}`, ...options })
+  return app
+}
+
+/** The map widget, once its lazily loaded chunk has arrived. */
+async function mapView() {
+  await vi.waitFor(() => {
+    if (!app.wrapper.findComponent({ name: 'MapView' }).exists()) throw new Error('no map yet')
+  })
+  return app.wrapper.findComponent({ name: 'MapView' })
+}
+
+const bottom = () =>
+  app
+    .top()
+    .findAll('.detail__button')
+    .map((b) => b.text())
+const detailLoads = () => app.http.requests.filter((r) => r.path.startsWith('/order/takenorder?'))
+
+async function tap(text: string): Promise<void> {
+  const button = app
+    .top()
+    .findAll('.detail__button')
+    .find((b) => b.text() === text)
+  if (!button) throw new Error(`no button ${text}`)
+  await button.trigger('click')
+  await app.settle()
+}
+
+describe('errand detail: lines', () => {
+  const paid: Partial<ErrandOrder> = {
+    order_no: 'PT1',
+    status: '5',
+    type: '2',
+    total_price: '17.00',
+    pay_type: '4',
+    comment: '轻放',
+    sdate: 's',
+    fdate: 'f',
+    pdate: 'p',
+    mdate: 'm',
+    tdate: 't',
+    cdate: 'c',
+  }
+
+  it('should give every line in order when everything has happened', () => {
+    expect(detailLines(paid).map((l) => l.label + l.value)).toEqual([
+      '订单编号：PT1',
+      '订单状态：已送达',
+      '跑腿费用：￥17.00',
+      '支付类型：钱包余额支付',
+      '订单类型：帮取',
+      '订单备注：轻放',
+      '下单时间：s',
+      '预约时间：f',
+      '支付时间：p',
+      '接单时间：m',
+      '取货时间：t',
+      '订单完成时间：c',
+    ])
+  })
+
+  it('should leave out what has not happened, and name a cancellation time', () => {
+    const labels = detailLines({
+      order_no: 'PT8',
+      status: '0',
+      type: '3',
+      total_price: '9',
+      comment: '',
+      sdate: 's',
+      pay_type: null,
+      cdate: 'c',
+    }).map((l) => l.label)
+    expect(labels).toEqual([
+      '订单编号：',
+      '订单状态：',
+      '跑腿费用：',
+      '订单类型：',
+      '下单时间：',
+      '订单取消时间：',
+    ])
+  })
+
+  it.each([
+    ['2', '微信支付'],
+    ['6', '微信支付'],
+    ['1', '支付宝'],
+    ['3', '银联支付'],
+    ['5', '未支付'],
+  ])('should word pay type %s as %s', (payType, text) => {
+    expect(detailLines({ ...paid, pay_type: payType })[3]).toEqual({
+      label: '支付类型：',
+      value: text,
+    })
+  })
+
+  it('should show no status line for a status without words', () => {
+    expect(detailLines({ ...paid, status: '9' }).map((l) => l.label)).not.toContain('订单状态：')
+  })
+
+  it.each([
+    ['0', ['back', 'delete']],
+    ['1', ['back', 'cancel', 'pay']],
+    ['2', ['back', 'refund']],
+    ['3', ['back']],
+    ['5', ['back']],
+    ['6', ['back', 'refund']],
+    ['7', ['back', 'refundDetail']],
+  ])('status %s should offer %j', (status, actions) => {
+    expect(detailActions(status)).toEqual(actions)
+  })
+})
+
+describe('errand detail: the screen', () => {
+  it.each([
+    [1, ['返回我的订单', '取消订单', '去支付'], ['已下单，待支付'], ['支付类型：']],
+    [8, ['返回我的订单', '删除订单'], ['订单已取消', '订单取消时间：'], ['支付类型：']],
+    [2, ['返回我的订单', '申请退款'], ['等待骑士接单', '支付类型：微信支付'], ['订单完成时间']],
+    [7, ['返回我的订单', '查看退款详情'], ['已申请退款'], []],
+  ])('order %i should offer %j', async (id, buttons, shown, hidden) => {
+    await open(id)
+    expect(bottom()).toEqual(buttons)
+    const text = app.top().text()
+    for (const piece of shown) expect(text).toContain(piece)
+    for (const piece of hidden) expect(text).not.toContain(piece)
+  })
+
+  it.each([
+    [2, '发', '送', '帮送'],
+    [1, '取', '收', '帮取'],
+    [5, '买', '收', '帮买'],
+  ])('order %i should carry the badges %s and %s and the type %s', async (id, start, end, kind) => {
+    await open(id)
+    expect(app.top().find('.detail__badge--start').text()).toBe(start)
+    expect(app.top().find('.detail__badge--end').text()).toBe(end)
+    expect(app.top().text()).toContain(`订单类型：${kind}`)
+  })
+
+  it('should show the map and the rider only while the rider is on the way', async () => {
+    const amap = fakeAmap()
+    const phone = fakePhone()
+    await open(3, { platform: { amap, phone, system: fakeSystem('android') } })
+    expect(app.top().find('.detail__map').exists()).toBe(true)
+    const [route] = amap.calls
+    expect(route?.[0]).toBe('ridingRoute')
+    const map = await mapView()
+    const order = (
+      await app.server.inject({
+        method: 'GET',
+        url: '/api/order/takenorder?id=3',
+        headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+      })
+    ).json().data as ErrandOrder
+    expect(map.props('latitude')).toBe(order.end_latitude)
+    expect(map.props('scale')).toBe(17)
+    expect(map.props('markers')).toMatchObject([
+      {
+        iconPath: '/static/icon/icon_blue.png',
+        width: 36,
+        height: 36,
+        label: { content: '起点', color: '#2ab2f8' },
+      },
+      {
+        iconPath: '/static/icon/icon_end.png',
+        width: 36,
+        height: 36,
+        label: { content: '终点', color: '#EB6041' },
+      },
+    ])
+    expect(map.props('polyline')).toEqual([])
+
+    expect(app.top().find('.detail__rider').text()).toContain(order.taken_name ?? '?')
+    app.ui.answerSheet = () => 1
+    await app.top().find('.detail__call').trigger('click')
+    await app.settle()
+    expect(phone.dialled).toEqual([order.taken_phone])
+  })
+
+  it('should keep the default zoom and no markers when the route fails', async () => {
+    const amap: FakeAmap = fakeAmap({ route: { fail: { errMsg: 'route failed' } } })
+    await open(4, { platform: { amap } })
+    const map = await mapView()
+    expect(map.props('markers')).toEqual([])
+    expect(map.props('scale')).toBe(16)
+  })
+
+  it('should show no map and ask for no route before a rider is on the way', async () => {
+    const amap = fakeAmap()
+    await open(2, { platform: { amap } })
+    expect(app.top().find('.detail__map').exists()).toBe(false)
+    expect(app.top().find('.detail__rider').exists()).toBe(false)
+    expect(amap.calls).toEqual([])
+  })
+})
+
+describe('errand detail: actions', () => {
+  it('should open the refund picker on 不想要了 and apply with it', async () => {
+    await open(2)
+    await tap('申请退款')
+    expect(app.ui.pickers).toEqual([{ columns: ['拍错了', '不想要了', '店家服务不好'], index: 1 }])
+    const refund = app.http.requests.find((r) => r.path === '/member/refundapply')
+    expect(refund?.json).toMatchObject({ order_id: '2', order_type: '4', comment: '不想要了' })
+    expect(app.top().text()).toContain('已申请退款')
+  })
+
+  it('should reopen the picker on the reason chosen last', async () => {
+    await open(2)
+    app.http.respondWith((r) =>
+      r.path === '/member/refundapply'
+        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"请稍后再试"}' })
+        : undefined,
+    )
+    app.ui.answerPicker = () => 2
+    await tap('申请退款')
+    await tap('申请退款')
+    expect(app.ui.pickers.map((p) => p.index)).toEqual([1, 2])
+    expect(app.ui.toasts).toEqual([])
+  })
+
+  it('should cancel after asking and show the cancelled order', async () => {
+    await open(1)
+    await tap('取消订单')
+    expect(app.ui.modals.at(-1)).toMatchObject({
+      content: '确认取消订单?',
+      cancelText: '暂不取消',
+      confirmText: '确认取消',
+    })
+    expect(app.http.requests.find((r) => r.path === '/member/settorder')?.json).toEqual({
+      order_id: '1',
+      tag: '1',
+    })
+    expect(bottom()).toEqual(['返回我的订单', '删除订单'])
+  })
+
+  it('should say so when the customer keeps the order', async () => {
+    await open(1)
+    app.ui.answerModal = () => ({ confirm: false, cancel: true })
+    await tap('取消订单')
+    expect(app.ui.toasts).toEqual(['暂不取消'])
+    expect(app.http.requests.some((r) => r.path === '/member/settorder')).toBe(false)
+  })
+
+  it('should delete after asking and return to the errand orders', async () => {
+    await open(8)
+    await tap('删除订单')
+    expect(app.ui.modals.at(-1)).toEqual({
+      content: '确认删除订单？',
+      cancelText: '取消删除',
+      cancelColor: '#1A1A1A',
+      confirmText: '删除订单',
+      confirmColor: '#FF623E',
+    })
+    const remove = app.http.requests.find((r) => r.method === 'DELETE')
+    expect(remove?.path).toBe('/order/takenorder?id=8')
+    expect(localStorage.getItem('ordersType')).toBe('1')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/order/order'])
+    expect(app.top().find('.orders__kind--on').text()).toBe('跑腿')
+  })
+
+  it('should show why a deletion was refused, and say so when the customer keeps it', async () => {
+    await open(8)
+    app.ui.answerModal = () => ({ confirm: false, cancel: true })
+    await tap('删除订单')
+    expect(app.ui.toasts).toEqual(['取消删除订单'])
+
+    app.ui.answerModal = () => ({ confirm: true, cancel: false })
+    app.http.respondWith((r) =>
+      r.method === 'DELETE'
+        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"订单不能删除"}' })
+        : undefined,
+    )
+    await tap('删除订单')
+    expect(app.ui.toasts).toEqual(['取消删除订单', '订单不能删除'])
+    expect(topPage()?.route).toBe('pagesRun/pages/orderDetail')
+  })
+
+  it('should return to the errand orders, whatever kind the tab showed', async () => {
+    await open(5, { storage: { ordersType: '2' } })
+    await tap('返回我的订单')
+    expect(localStorage.getItem('ordersType')).toBe('1')
+    expect(topPage()?.route).toBe('pages/tabBar/order/order')
+    expect(app.top().find('.orders__kind--on').text()).toBe('跑腿')
+  })
+
+  it('should reload the order when shown again after payment', async () => {
+    await open(1)
+    await tap('去支付')
+    expect(topPage()?.query).toEqual({ order_id: '1', orderType: '1' })
+    const loads = detailLoads().length
+    await navigateBack()
+    await app.settle()
+    expect(detailLoads()).toHaveLength(loads + 1)
+  })
+})

@@ -40,8 +40,11 @@ export function sendCode(ctx: Context, phone: string, type: SmsType): void {
   ctx.log(`  [SMS] ${phone} (type ${type}): ${code}`)
 }
 
-/** Checks a code typed by the customer; answers the function that uses it up once the operation succeeds. */
-export function checkCode(ctx: Context, phone: string, type: SmsType, typed: string): () => void {
+/**
+ * Checks a code typed by the customer and uses it up. Operations call it after every other check,
+ * so a refused request leaves the code valid.
+ */
+export function useCode(ctx: Context, phone: string, type: SmsType, typed: string): void {
   const key = `${phone}|${type}`
   const sms = ctx.db.sms.get(key)
   if (!sms) refuse('验证码错误')
@@ -51,7 +54,7 @@ export function checkCode(ctx: Context, phone: string, type: SmsType, typed: str
     sms.misses += 1
     refuse('验证码错误')
   }
-  return () => ctx.db.sms.delete(key)
+  ctx.db.sms.delete(key)
 }
 
 /** A customer made by a first WeChat sign-in: no phone, no password, an empty wallet. */

@@ -3,7 +3,7 @@ import { refuse } from './envelope'
 import { amountOf, moveTo, PAY_ORDER_TYPE, UNPAID } from './lifecycle'
 import { cents } from './money'
 import { ownOrder } from './orders'
-import type { Context, OrderKind, PayTarget, User, WechatPayFields } from './store'
+import type { Context, OrderKind, Payable, User, WechatPayFields } from './store'
 
 /**
  * Payments: checking what `pay` names, paying from the wallet, preparing WeChat Pay and recording a
@@ -21,16 +21,6 @@ const CLOSED_STATUS: Record<OrderKind, string> = { '0': '5', '1': '0', '2': '0' 
 
 const APP_ID = 'wx5a7c0f3e9d2b4c61'
 const PARTNER_ID = '1688000001'
-
-export interface Payable {
-  target: PayTarget
-  /** As `pay` names it: payment order type and order number. */
-  orderType: string
-  orderNo: string
-  userId: number
-  amount: string
-  title: string
-}
 
 /** What `pay` names, checked: the customer's own, the right number, still waiting for payment. */
 export function payable(

@@ -302,13 +302,19 @@ export interface WechatPayFields {
   sign: string
 }
 
-export interface Prepay {
+/** A payment `pay` may make, checked: what is paid, by whom, how much. */
+export interface Payable {
   target: PayTarget
+  /** As `pay` names it: payment order type and order number. */
   orderType: string
   orderNo: string
   userId: number
   amount: string
   title: string
+}
+
+/** A WeChat payment prepared by `pay` and waiting for the pay sheet. */
+export interface Prepay extends Payable {
   fields: WechatPayFields
   paid: boolean
 }

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import {
-  checkCode,
   newCustomer,
   sendCode,
   SMS_TYPES,
   userByName,
   userByPhone,
   userByUnionid,
+  useCode,
   wechatCustomer,
 } from '../accounts'
 import {
@@ -77,8 +77,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
     checkPassword(password)
     if (userByPhone(ctx, phone)) refuse('该手机号已注册')
     if (userByName(ctx, name)) refuse('该账号已存在')
-    const useCode = checkCode(ctx, phone, '1', vercode)
-    useCode()
+    useCode(ctx, phone, '1', vercode)
     newCustomer(ctx, name, phone, hashPassword(password))
     return ok(null, '注册成功')
   })
@@ -103,8 +102,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
       const vcode = text(fields, 'vcode', '验证码')
       const user = userByPhone(ctx, phone)
       if (!user) refuse('该手机号未注册，请先注册')
-      const useCode = checkCode(ctx, phone, '6', vcode)
-      useCode()
+      useCode(ctx, phone, '6', vcode)
       return ok({ token: issueToken(ctx, user) }, '登录成功')
     }
     const name = text(fields, 'name', '手机号')
@@ -123,8 +121,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
     checkPassword(password)
     const user = userByPhone(ctx, phone)
     if (!user) refuse('该手机号未注册')
-    const useCode = checkCode(ctx, phone, '3', vcode)
-    useCode()
+    useCode(ctx, phone, '3', vcode)
     user.password = hashPassword(password)
     return ok(null, '密码已重置，请重新登录')
   })
@@ -150,8 +147,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
     const holder = userByPhone(ctx, phone)
     if (holder && holder.id !== user.id) refuse('该手机号已被其他账号绑定')
     // The code went to the bound phone, or to the new one when none was bound.
-    const useCode = checkCode(ctx, user.phone || phone, '7', vcode)
-    useCode()
+    useCode(ctx, user.phone || phone, '7', vcode)
     if (user.name === user.phone) user.name = phone
     user.phone = phone
     return ok(null, '手机号绑定成功')

@@ -18,13 +18,8 @@ export function shopOf(ctx: Context, shopId: number): Shop {
   return shop
 }
 
-/** A good as the goods lists show it, with the distance from `from` to its shop. */
-export function goodsItem(
-  ctx: Context,
-  good: Good,
-  from: Point,
-): Client.GoodsItem & Client.ShopGood {
-  const shop = ctx.db.shops.get(good.shopId)
+/** The fields every answer about a good carries. */
+function goodFields(good: Good) {
   return {
     id: good.id,
     shop_id: good.shopId,
@@ -32,10 +27,19 @@ export function goodsItem(
     name: good.name,
     info: good.info,
     sales: good.sales,
-    km: shop ? kmTo(shop, from) : '0.0',
     price: good.price,
     pack_price: good.pack_price,
   }
+}
+
+/** A good as the goods lists show it, with the distance from `from` to its shop. */
+export function goodsItem(
+  ctx: Context,
+  good: Good,
+  from: Point,
+): Client.GoodsItem & Client.ShopGood {
+  const shop = ctx.db.shops.get(good.shopId)
+  return { ...goodFields(good), km: shop ? kmTo(shop, from) : '0.0' }
 }
 
 export function goodsOfShop(ctx: Context, shop: Shop): Good[] {
@@ -79,18 +83,7 @@ export function cartOf(ctx: Context, user: User, shopId: number): CartLine[] {
 }
 
 function shopGood(good: Good, line: CartLine | undefined): Client.ShopGood {
-  return {
-    id: good.id,
-    shop_id: good.shopId,
-    ico: good.ico,
-    name: good.name,
-    info: good.info,
-    sales: good.sales,
-    price: good.price,
-    pack_price: good.pack_price,
-    cart_count: line?.count ?? 0,
-    cart_id: line?.id ?? null,
-  }
+  return { ...goodFields(good), cart_count: line?.count ?? 0, cart_id: line?.id ?? null }
 }
 
 /** The shop record, its goods carrying the customer's cart counts (none when logged out). */

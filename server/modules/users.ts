@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type * as Client from '../../src/backend/types'
-import { checkCode } from '../accounts'
+import { useCode } from '../accounts'
 import { checkPassword, customer, hashPassword } from '../auth'
 import { ok, refuse } from '../envelope'
 import { fieldsOf, has, id, mobile, oneOf, page, paging, place, text, type Fields } from '../fields'
@@ -81,8 +81,7 @@ export function usersRoutes(app: FastifyInstance, ctx: Context): void {
     const password = text(fields, 'password', '新密码')
     checkPassword(password)
     if (phone !== user.phone) refuse('手机号与当前账号绑定的手机号不一致')
-    const useCode = checkCode(ctx, phone, '3', vcode)
-    useCode()
+    useCode(ctx, phone, '3', vcode)
     user.password = hashPassword(password)
     return ok(null, '密码修改成功，请重新登录')
   })

@@ -27,6 +27,11 @@ function callUtil<T>(page: Page, operation: 'chooseLocation' | 'getLocation'): P
 
 test.describe('the map chooser on a phone', () => {
   test.beforeEach(async ({ page }) => {
+    // A known place keeps the home tab from asking for the location on its own.
+    await page.addInitScript(() => {
+      const place = { latitude: 30.2741, longitude: 120.1551, city: '杭州' }
+      localStorage.setItem('addressInfo', JSON.stringify(place))
+    })
     await page.goto('/')
     await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible()
   })

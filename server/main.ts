@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { defaultOptions, optionsFromEnv } from './options'
+import { SECOND_PHONE } from './seed'
 
 const options = { ...defaultOptions, ...optionsFromEnv() }
 const clientDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -8,12 +9,16 @@ const app = await buildServer({ ...options, clientDir, verbose: true })
 
 await app.listen({ port: options.port, host: options.host })
 const address = `http://localhost:${options.port}`
+const speed = options.speed > 0 ? `speed ${options.speed}` : 'stopped (STANDIN_SPEED=0)'
 console.log(
   [
     '',
     '  Zundrel stand-in backend — not the real platform: in-memory records, generated data.',
     `  Client and API:  ${address}`,
     `  Demo customer:   ${options.demoPhone} / password from DEMO_PASSWORD (default 123456)`,
+    `  Second customer: ${SECOND_PHONE} / the same password, nothing under way`,
+    `  Order clock:     ${speed}`,
+    '  SMS codes are printed below as they are sent.',
     options.testControl ? '  Test control routes are ON (STANDIN_TEST_CONTROL).' : '',
     '',
   ]

@@ -1,0 +1,331 @@
+import nodeConsole from 'node:console'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { customerBack, getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
+import { mountApp, type TestApp } from '../../../tests/harness'
+import { fakeWechat } from '../../../tests/fakes'
+import { envelope, fill, sentTo, settleUntil, tap } from '../testKit'
+import { privacyPage } from './privacyPage'
+
+const DEMO = { phone: '13800138000', password: '123456' }
+const routes = () => getCurrentPages().map((p) => p.route)
+const codeButton = (app: TestApp) => app.top().find('.zd-acct__code')
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('login: the checks of both modes, in order', () => {
+  it.each([
+    ['password', { name: '', password: '', agree: false }, '请输入手机号!'],
+    ['password', { name: DEMO.phone, password: '', agree: false }, '请输入密码!'],
+    [
+      'password',
+      { name: DEMO.phone, password: DEMO.password, agree: false },
+      '请勾选软件服务协议!',
+    ],
+    ['code', { phone: DEMO.phone, vcode: '', agree: false }, '请输入验证码!'],
+    ['code', { phone: DEMO.phone, vcode: '123456', agree: false }, '请勾选软件使用协议!'],
+  ] as const)('should stop a %s login with %j at "%s"', async (mode, fields, message) => {
+    const app = await mountApp({ at: '/pages/login/index' })
+    if (mode === 'code') await tap(app, '验证码登录')
+    for (const [key, value] of Object.entries(fields)) {
+      if (key === 'agree') continue
+      const placeholder = { name: '手机号', phone: '手机号', password: '请输入密码' }[key]
+      await fill(app, placeholder ?? '请输入验证码', String(value))
+    }
+    if (fields.agree) await tap(app, '同意协议')
+    await tap(app, '登录')
+    expect(app.ui.toasts).toEqual([message])
+    expect(sentTo(app, '/common/login')).toHaveLength(0)
+    await app.unmount()
+  })
+
+  it('should send a code login with an empty phone and show what the backend says', async () => {
+    const app = await mountApp({ at: '/pages/login/index' })
+    await tap(app, '验证码登录')
+    await fill(app, '请输入验证码', '123456')
+    await tap(app, '同意协议')
+    await tap(app, '登录')
+    expect(sentTo(app, '/common/login')[0]?.json).toEqual({
+      phone: '',
+      vcode: '123456',
+      permission: 1,
+      type: 1,
+    })
+    expect(app.ui.loadings).toEqual(['登录中'])
+    expect(app.ui.toasts).toHaveLength(1)
+    expect(topPage()?.route).toBe('pages/login/index')
+    await app.unmount()
+  })
+})
+
+/** Opens the login screen above `below`, logs the demo customer in by password. */
+async function passwordLogin(app: TestApp, password = DEMO.password): Promise<void> {
+  await fill(app, '手机号', DEMO.phone)
+  await fill(app, '请输入密码', password)
+  await tap(app, '同意协议')
+  await tap(app, '登录')
+  await settleUntil(app, () => app.ui.toasts.length > 0 || topPage()?.route !== 'pages/login/index')
+}
+
+describe('login: where a successful login leads', () => {
+  it.each([
+    ['the mine tab', '/pages/tabBar/mine/index', ['pages/tabBar/mine/index']],
+    [
+      'a shop screen',
+      '/takeOut/pages/collect/index',
+      ['pages/tabBar/index/index', 'takeOut/pages/collect/index'],
+    ],
+    ['registration', '/pages/register/index', ['pages/tabBar/index/index']],
+    ['password recovery', '/pages/tabBar/mine/forgetPassword', ['pages/tabBar/index/index']],
+  ])('should return from above %s to %j', async (_name, below, stack) => {
+    const app = await mountApp({ at: below })
+    await navigateTo('/pages/login/index')
+    await app.settle()
+    await passwordLogin(app)
+    expect(routes()).toEqual(stack)
+    expect(localStorage.getItem('token')).toMatch(/.+/)
+    await app.unmount()
+  })
+
+  it('should keep the typed values and show the message when the backend refuses', async () => {
+    const app = await mountApp({ at: '/pages/login/index' })
+    await passwordLogin(app, 'wrong-password')
+    expect(app.ui.toasts).toEqual(['账号或密码错误'])
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(app.top().find<HTMLInputElement>('input[placeholder="请输入密码"]').element.value).toBe(
+      'wrong-password',
+    )
+    await app.unmount()
+  })
+
+  it('should log in once and go back once when 登录 is tapped twice', async () => {
+    const app = await mountApp({ at: '/takeOut/pages/collect/index' })
+    await navigateTo('/pages/login/index')
+    await app.settle()
+    await fill(app, '手机号', DEMO.phone)
+    await fill(app, '请输入密码', DEMO.password)
+    await tap(app, '同意协议')
+    const submit = app.top().find('.zd-acct__submit')
+    await submit.trigger('click')
+    await submit.trigger('click')
+    await settleUntil(app, () => topPage()?.route !== 'pages/login/index')
+    expect(sentTo(app, '/common/login')).toHaveLength(1)
+    expect(routes()).toEqual(['pages/tabBar/index/index', 'takeOut/pages/collect/index'])
+    await app.unmount()
+  })
+
+  it('should keep the password out of every address', async () => {
+    const app = await mountApp({ at: '/pages/login/index' })
+    await passwordLogin(app)
+    for (const request of app.http.requests) expect(request.url).not.toContain(DEMO.password)
+    expect(app.history.location()).not.toContain(DEMO.password)
+    await app.unmount()
+  })
+})
+
+describe('login: WeChat', () => {
+  it.each([
+    ['an authorisation code only', { code: 'wx-code-1' }, { code: 'wx-code-1' }],
+    [
+      'an auth result',
+      { code: 'ignored', authResult: { unionid: 'union-0001', openid: 'open-1' } },
+      { unionid: 'union-0001' },
+    ],
+  ])('should send exactly one credential for %s', async (_name, signIn, credential) => {
+    const wechat = fakeWechat()
+    wechat.signInAnswer = signIn
+    const app = await mountApp({ at: '/pages/login/index', platform: { wechat } })
+    await tap(app, '同意协议')
+    await tap(app, '微信登录')
+    expect(sentTo(app, '/common/login')[0]?.json).toEqual({ permission: 1, type: 1, ...credential })
+    expect(app.ui.loadings).toEqual([])
+    await app.unmount()
+  })
+
+  it('should store the openid it is given and keep an earlier one when none comes', async () => {
+    const wechat = fakeWechat()
+    wechat.signInAnswer = { authResult: { unionid: 'union-0002' } }
+    const app = await mountApp({ at: '/pages/login/index', platform: { wechat } })
+    await tap(app, '同意协议')
+    await tap(app, '微信登录')
+    const openid = localStorage.getItem('openid')
+    expect(openid).toMatch(/.+/)
+    expect(localStorage.getItem('token')).toMatch(/.+/)
+
+    await navigateTo('/pages/login/index')
+    await app.settle()
+    app.http.respondWith((request) =>
+      request.path === '/common/login' ? envelope(1, { token: 'next-token' }) : undefined,
+    )
+    await tap(app, '同意协议')
+    await tap(app, '微信登录')
+    expect(localStorage.getItem('openid')).toBe(openid)
+    expect(localStorage.getItem('token')).toBe('next-token')
+    await app.unmount()
+  })
+
+  it.each([
+    ['the tick is missing', false, true, '请勾选软件使用协议!'],
+    ['WeChat is not there', true, false, '没有检测到微信端'],
+  ])('should stop when %s', async (_name, agree, available, message) => {
+    const wechat = fakeWechat()
+    wechat.available = available
+    const app = await mountApp({ at: '/pages/login/index', platform: { wechat } })
+    if (agree) await tap(app, '同意协议')
+    await tap(app, '微信登录')
+    expect(app.ui.toasts).toEqual([message])
+    expect(sentTo(app, '/common/login')).toHaveLength(0)
+    await app.unmount()
+  })
+
+  it('should show the sign-in failure and send nothing', async () => {
+    const wechat = fakeWechat()
+    wechat.signInAnswer = { fail: { errMsg: '已取消微信授权' } }
+    const app = await mountApp({ at: '/pages/login/index', platform: { wechat } })
+    await tap(app, '同意协议')
+    await tap(app, '微信登录')
+    expect(app.ui.toasts).toEqual(['已取消微信授权'])
+    expect(sentTo(app, '/common/login')).toHaveLength(0)
+    await app.unmount()
+  })
+})
+
+describe('login: the code button', () => {
+  const fakeTime = () =>
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'],
+    })
+
+  async function codeMode(): Promise<TestApp> {
+    const app = await mountApp({ at: '/pages/tabBar/mine/index' })
+    await navigateTo('/pages/login/index')
+    await app.settle()
+    await tap(app, '验证码登录')
+    await fill(app, '手机号', DEMO.phone)
+    return app
+  }
+
+  it('should count down from 60 once a second and be ready again 61 s after the tap', async () => {
+    const app = await codeMode()
+    fakeTime()
+    await tap(app, '获取验证码')
+    expect(sentTo(app, '/common/sendsms')[0]?.json).toEqual({ phone: DEMO.phone, type: '6' })
+    expect(app.ui.toasts).toEqual(['验证码已发送'])
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      return codeButton(app).text()
+    }
+    expect(codeButton(app).text()).toBe('获取验证码')
+    expect(await at(1000)).toBe('60s后重新获取')
+    expect(await at(59000)).toBe('1s后重新获取')
+    expect(await at(1000)).toBe('获取验证码')
+    expect(codeButton(app).classes()).not.toContain('zd-acct__code--active')
+    await app.unmount()
+  })
+
+  it('should ask once while counting down, yet still refuse a bad number', async () => {
+    const app = await codeMode()
+    fakeTime()
+    await tap(app, '获取验证码')
+    await vi.advanceTimersByTimeAsync(3000)
+    await tap(app, '58s后重新获取')
+    expect(sentTo(app, '/common/sendsms')).toHaveLength(1)
+    await fill(app, '手机号', '1380013')
+    await tap(app, '58s后重新获取')
+    expect(app.ui.toasts.at(-1)).toBe('手机号错误')
+    await app.unmount()
+  })
+
+  it('should keep counting across a switch of mode', async () => {
+    const app = await codeMode()
+    fakeTime()
+    await tap(app, '获取验证码')
+    await tap(app, '密码登录')
+    await vi.advanceTimersByTimeAsync(5000)
+    await tap(app, '验证码登录')
+    expect(codeButton(app).text()).toBe('56s后重新获取')
+    await app.unmount()
+  })
+
+  it('should stop when the screen is covered and stay locked after', async () => {
+    const app = await codeMode()
+    fakeTime()
+    await tap(app, '获取验证码')
+    await vi.advanceTimersByTimeAsync(4000)
+    await tap(app, '注册')
+    await vi.advanceTimersByTimeAsync(120000)
+    // Going back waits for the history, which runs on real time.
+    vi.useRealTimers()
+    await navigateBack()
+    await app.settle()
+    expect(codeButton(app).text()).toBe('57s后重新获取')
+    await tap(app, '57s后重新获取')
+    expect(sentTo(app, '/common/sendsms')).toHaveLength(1)
+    await app.unmount()
+  })
+})
+
+describe('login: agreement, privacy and leaving', () => {
+  it('should open the software agreement from the backend', async () => {
+    const app = await mountApp({ at: '/pages/login/index' })
+    await tap(app, '《软件使用协议》，')
+    const dialog = app.top().find('.zd-licence')
+    expect(dialog.find('.zd-licence__title').text()).toBe('软件使用协议')
+    expect(dialog.find('.zd-licence__content').text().length).toBeGreaterThan(10)
+    await app.unmount()
+  })
+
+  it('should open the privacy page in the web view', async () => {
+    // The framed page itself is not fetched here: only its address matters.
+    const dom = (window as unknown as { happyDOM?: { settings: Record<string, unknown> } }).happyDOM
+    if (dom) dom.settings.disableIframePageLoading = true
+    const quiet = vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined)
+    const app = await mountApp({ at: '/pages/login/index' })
+    await tap(app, '《隐私政策》，')
+    expect(topPage()?.route).toBe('pages/login/webview')
+    expect(app.top().find('iframe').attributes('src')).toMatch(/\/privacy\.php$/)
+    await app.unmount()
+    quiet.mockRestore()
+    if (dom) dom.settings.disableIframePageLoading = false
+  })
+
+  it('should ask before the customer leaves, and leave for the home tab', async () => {
+    const app = await mountApp({ at: '/pages/tabBar/mine/index' })
+    await navigateTo('/pages/login/index')
+    await app.settle()
+    expect(await customerBack()).toBe(false)
+    await app.settle()
+    expect(app.top().find('.zd-leave__hint').text()).toBe('未登录不能浏览订单等页面')
+    await tap(app, '继续登录')
+    expect(app.top().find('.zd-leave').exists()).toBe(false)
+    expect(topPage()?.route).toBe('pages/login/index')
+
+    await customerBack()
+    await app.settle()
+    await tap(app, '残忍离开')
+    expect(routes()).toEqual(['pages/tabBar/index/index'])
+    await app.unmount()
+  })
+})
+
+describe('privacyPage: only the privacy site is framed', () => {
+  it.each([
+    [undefined, '/privacy.php'],
+    ['/privacy.php', '/privacy.php'],
+    ['/privacy.php?lang=zh', '/privacy.php?lang=zh'],
+    ['https://phish.example/privacy.php', '/privacy.php'],
+    ['//phish.example/x', '/privacy.php'],
+    ['javascript:alert(1)', '/privacy.php'],
+  ])('should frame %s as %s', (asked, shown) => {
+    expect(privacyPage(asked, '/privacy.php')).toBe(shown)
+  })
+
+  it('should accept a page of an absolute privacy address', () => {
+    const own = 'https://zundrel.example/privacy.php'
+    expect(privacyPage('https://zundrel.example/privacy.php#top', own)).toBe(
+      'https://zundrel.example/privacy.php#top',
+    )
+    expect(privacyPage('/privacy.php', own)).toBe(own)
+  })
+})

@@ -1,37 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { customerBack, splitTarget, topPage, url } from '@/framework'
 import type { AddressRecord } from '@/backend'
+import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
 import { mountApp } from '../../../tests/harness'
 import { fakeAmap, fakeLocation, type FakeAmap } from '../../../tests/fakes'
 
-const PICKUP: AddressRecord = {
-  id: 1,
-  name: '周杰',
-  sex: '先生',
-  phone: '13800138000',
-  address: '西湖文化广场 3号楼1201',
-  longitude: '120.1650',
-  latitude: '30.2770',
-  is_default: '1',
-}
-const DELIVERY: AddressRecord = {
-  id: 2,
-  name: '林雨',
-  sex: '女士',
-  phone: '13912345678',
-  address: '浙江大学玉泉校区 曹光彪楼302',
-  longitude: '120.1240',
-  latitude: '30.2690',
-  is_default: '0',
-}
-
-const route = (metres: number) => ({
-  paths: [{ distance: metres, steps: [{ polyline: '120.165,30.277;120.124,30.269' }] }],
-})
-
 async function openErrandHome(
   params: { start?: AddressRecord; end?: AddressRecord; selectId?: string } = {},
-  amap: FakeAmap = fakeAmap({ route: route(1234) }),
+  amap: FakeAmap = fakeAmap({ route: ridingRoute(1234) }),
 ) {
   const app = await mountApp({
     at: url('/pagesRun/pages/index', {
@@ -79,7 +55,7 @@ describe('errand home', () => {
   ])('should check the distance on 下一步: %s', async (_case, metres, message) => {
     const { app, tapText, rides } = await openErrandHome(
       { start: PICKUP, end: DELIVERY },
-      fakeAmap({ route: route(metres) }),
+      fakeAmap({ route: ridingRoute(metres) }),
     )
     expect(rides()[0]).toEqual(['ridingRoute', '120.1650,30.2770', '120.1240,30.2690'])
     await tapText('下一步')

@@ -2,43 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Slider } from 'vant'
 import { getCurrentPages, navigateTo, splitTarget } from '@/framework'
 import { registerGlobals } from '@/app/start'
-import type { AddressRecord, ErrandOrderForm } from '@/backend'
+import type { ErrandOrderForm } from '@/backend'
 import type { RidingRoute } from '@/platform'
+import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
 import { mountApp, type TestApp } from '../../../tests/harness'
 import { fakeAmap, fakeLocation, type FakeAnswer } from '../../../tests/fakes'
 import { placementTarget } from './errandLinks'
 
-const PICKUP: AddressRecord = {
-  id: 1,
-  name: '周杰',
-  sex: '先生',
-  phone: '13800138000',
-  address: '西湖文化广场 3号楼1201',
-  longitude: '120.1650',
-  latitude: '30.2770',
-  is_default: '1',
-}
-const DELIVERY: AddressRecord = {
-  id: 2,
-  name: '林雨',
-  sex: '女士',
-  phone: '13912345678',
-  address: '浙江大学玉泉校区 曹光彪楼302 北门',
-  longitude: '120.1240',
-  latitude: '30.2690',
-  is_default: '0',
-}
-
-const route = (metres: number): RidingRoute => ({
-  paths: [
-    { distance: metres, steps: [{ polyline: '120.165,30.277;120.140,30.272;120.124,30.269' }] },
-  ],
-})
-
 const envelope = (code: number, msg: string, data: unknown = null) =>
   Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
 
-async function openPlacement(answer: FakeAnswer<RidingRoute> = route(7300), selectId = '2') {
+async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300), selectId = '2') {
   const amap = fakeAmap({ route: answer })
   const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
   // The agreement dialog is one of the widgets start-up makes global.
@@ -171,7 +145,7 @@ describe('delivery order placement', () => {
     ['0.1 km beyond the start distance', 3100, null, '2.00/km ￥2', '2.00/kg ￥0'],
     ['8 kg with 5 kg free', 3100, 8, '2.00/km ￥2', '2.00/kg ￥6'],
   ])('should break the fee down for %s', async (_case, metres, kg, trip, weight) => {
-    const { fee, tap, fillGoods, setWeight, tapRow } = await openPlacement(route(metres))
+    const { fee, tap, fillGoods, setWeight, tapRow } = await openPlacement(ridingRoute(metres))
     if (kg !== null) {
       await tapRow('goods')
       await setWeight(kg)
@@ -330,7 +304,7 @@ describe('delivery order placement', () => {
   })
 
   it('should show the backend words when the categories cannot be loaded', async () => {
-    const amap = fakeAmap({ route: route(7300) })
+    const amap = fakeAmap({ route: ridingRoute(7300) })
     const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
     app.http.respondWith((request) =>
       request.path.startsWith('/order/takenordergoodstype')

@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest'
+import { getCurrentPages, topPage } from '@/framework'
+import { mountApp, type TestApp } from '../../../tests/harness'
+import { fill, sentTo, settleUntil, tap } from '../testKit'
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const hint = (app: TestApp) => app.top().find('.zd-acct__hint')
+
+/** The code the stand-in sent to a phone, read from its test control route. */
+async function smsCode(app: TestApp, phone: string, type: string): Promise<string> {
+  const answer = await app.server.inject({ url: `/standin/test/sms?phone=${phone}&type=${type}` })
+  return (answer.json() as { code: string }).code
+}
+
+describe('registration: the checks, in order', () => {
+  it.each([
+    [{}, '请填写验证码'],
+    [{ 请输入验证码: '123456' }, '请输入密码'],
+    [{ 请输入验证码: '123456', 请输入密码: 'abc123', 请再次输入密码: 'abc124' }, '请确认密码'],
+    [
+      { 请输入验证码: '123456', 请输入密码: 'abc123', 请再次输入密码: 'abc123' },
+      '请勾选用户注册协议',
+    ],
+  ])('should stop %j at "%s"', async (fields, message) => {
+    const app = await mountApp({ at: '/pages/register/index' })
+    for (const [placeholder, value] of Object.entries(fields)) await fill(app, placeholder, value)
+    await tap(app, '注册')
+    expect(app.ui.toasts).toEqual([message])
+    expect(sentTo(app, '/common/check_unique')).toHaveLength(0)
+    await app.unmount()
+  })
+
+  it('should leave the phone to the code button: an empty phone still starts the chain', async () => {
+    const app = await mountApp({ at: '/pages/register/index' })
+    await fill(app, '请输入验证码', '123456')
+    await fill(app, '请输入密码', 'abc123')
+    await fill(app, '请再次输入密码', 'abc123')
+    await tap(app, '同意协议')
+    await tap(app, '注册')
+    expect(sentTo(app, '/common/check_unique')).toHaveLength(1)
+    await app.unmount()
+  })
+})
+
+describe('registration: the mismatch line', () => {
+  it('should refresh only when the confirmation changes', async () => {
+    const app = await mountApp({ at: '/pages/register/index' })
+    await fill(app, '请再次输入密码', 'abc123')
+    expect(hint(app).text()).toBe('两次输入密码不一致')
+    // Typing the first password to match does not clear it …
+    await fill(app, '请输入密码', 'abc123')
+    expect(hint(app).text()).toBe('两次输入密码不一致')
+    // … a change of the confirmation does.
+    await fill(app, '请再次输入密码', 'abc12')
+    await fill(app, '请再次输入密码', 'abc123')
+    expect(hint(app).exists()).toBe(false)
+    await app.unmount()
+  })
+
+  it('should mask both passwords until the eye shows them', async () => {
+    const app = await mountApp({ at: '/pages/register/index' })
+    const types = () =>
+      app
+        .top()
+        .findAll('input')
+        .filter((i) => i.attributes('placeholder')?.includes('密码'))
+        .map((i) => i.attributes('type'))
+    expect(types()).toEqual(['password', 'password'])
+    await tap(app, '显示密码')
+    expect(types()).toEqual(['text', 'text'])
+    await app.unmount()
+  })
+})
+
+describe('registration: a new account', () => {
+  const PHONE = '13711112222'
+
+  async function register(app: TestApp): Promise<void> {
+    await fill(app, '请输入你的手机号', PHONE)
+    await tap(app, '获取验证码')
+    expect(sentTo(app, '/common/sendsms')[0]?.json).toEqual({ phone: PHONE, type: '1' })
+    await fill(app, '请输入验证码', await smsCode(app, PHONE, '1'))
+    await fill(app, '请输入密码', 'secret88')
+    await fill(app, '请再次输入密码', 'secret88')
+    await tap(app, '同意协议')
+    await tap(app, '注册')
+    await settleUntil(app, () => topPage()?.route === 'pages/login/index')
+  }
+
+  it('should ask with the phone, register it and lead through a login to the home tab', async () => {
+    const app = await mountApp({ at: '/pages/register/index' })
+    await register(app)
+    expect(sentTo(app, '/common/check_unique')[0]?.path).toBe(
+      `/common/check_unique?nameorphone=${PHONE}`,
+    )
+    expect(sentTo(app, '/common/regedit')[0]?.json).toEqual({
+      phone: PHONE,
+      name: PHONE,
+      vercode: expect.stringMatching(/^\d{6}$/),
+      password: 'secret88',
+    })
+    expect(app.ui.loadings).toEqual(['注册中'])
+    expect(routes()).toEqual([
+      'pages/tabBar/index/index',
+      'pages/register/index',
+      'pages/login/index',
+    ])
+
+    await fill(app, '手机号', PHONE)
+    await fill(app, '请输入密码', 'secret88')
+    await tap(app, '同意协议')
+    await tap(app, '登录')
+    await settleUntil(app, () => topPage()?.route !== 'pages/login/index')
+    expect(routes()).toEqual(['pages/tabBar/index/index'])
+    await app.unmount()
+  })
+
+  it('should end silently when the phone is already taken', async () => {
+    const app = await mountApp({ at: '/pages/register/index' })
+    await fill(app, '请输入你的手机号', '13800138000')
+    await fill(app, '请输入验证码', '123456')
+    await fill(app, '请输入密码', 'abc123')
+    await fill(app, '请再次输入密码', 'abc123')
+    await tap(app, '同意协议')
+    await tap(app, '注册')
+    expect(sentTo(app, '/common/check_unique')).toHaveLength(1)
+    expect(sentTo(app, '/common/regedit')).toHaveLength(0)
+    expect(app.ui.toasts).toEqual([])
+    await app.unmount()
+  })
+
+  it('should show the refusal and keep the form when the code is wrong', async () => {
+    const app = await mountApp({ at: '/pages/register/index' })
+    await fill(app, '请输入你的手机号', '13711113333')
+    await fill(app, '请输入验证码', '000000')
+    await fill(app, '请输入密码', 'abc123')
+    await fill(app, '请再次输入密码', 'abc123')
+    await tap(app, '同意协议')
+    await tap(app, '注册')
+    await settleUntil(app, () => app.ui.toasts.length > 0)
+    expect(app.ui.toasts).toEqual(['验证码错误'])
+    expect(topPage()?.route).toBe('pages/register/index')
+    expect(app.top().find<HTMLInputElement>('input[type="tel"]').element.value).toBe('13711113333')
+    await app.unmount()
+  })
+})
+
+describe('password recovery', () => {
+  it.each([
+    [{}, '请输入验证码'],
+    [{ 请输入验证码: '123456' }, '请输入密码'],
+    [{ 请输入验证码: '123456', 请输入密码: 'new-pass', 请再次输入密码: 'new-pas' }, '请确认密码'],
+  ])('should stop %j at "%s"', async (fields, message) => {
+    const app = await mountApp({ at: '/pages/tabBar/mine/forgetPassword' })
+    for (const [placeholder, value] of Object.entries(fields)) await fill(app, placeholder, value)
+    await tap(app, '确认')
+    expect(app.ui.toasts).toEqual([message])
+    expect(sentTo(app, '/common/forgotpwd')).toHaveLength(0)
+    await app.unmount()
+  })
+
+  it('should set the new password with a recovery code, then log in and land home', async () => {
+    const phone = '13800138000'
+    const app = await mountApp({ at: '/pages/tabBar/mine/forgetPassword' })
+    await fill(app, '请输入你的手机号', phone)
+    await tap(app, '获取验证码')
+    expect(sentTo(app, '/common/sendsms')[0]?.json).toEqual({ phone, type: '3' })
+    await fill(app, '请输入验证码', await smsCode(app, phone, '3'))
+    await fill(app, '请输入密码', 'fresh-pass')
+    await fill(app, '请再次输入密码', 'fresh')
+    expect(hint(app).text()).toBe('两次输入密码不一致')
+    await fill(app, '请再次输入密码', 'fresh-pass')
+    await tap(app, '确认')
+    await settleUntil(app, () => topPage()?.route === 'pages/login/index')
+    expect(app.ui.loadings).toEqual(['正在提交'])
+
+    await fill(app, '手机号', phone)
+    await fill(app, '请输入密码', 'fresh-pass')
+    await tap(app, '同意协议')
+    await tap(app, '登录')
+    await settleUntil(app, () => topPage()?.route !== 'pages/login/index')
+    expect(routes()).toEqual(['pages/tabBar/index/index'])
+    await app.unmount()
+  })
+
+  it('should refuse a bad number on the code button', async () => {
+    const app = await mountApp({ at: '/pages/tabBar/mine/forgetPassword' })
+    await fill(app, '请输入你的手机号', '1380013800')
+    await tap(app, '获取验证码')
+    expect(app.ui.toasts).toEqual(['手机号错误'])
+    expect(sentTo(app, '/common/sendsms')).toHaveLength(0)
+    await app.unmount()
+  })
+})

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import type { ServerOptions } from '../server/options'
 import { routes } from '@/app/routes'
+import { registerGlobals } from '@/app/start'
 import { tabBar } from '@/app/tabBar'
 import {
   AppHost,
@@ -49,7 +50,8 @@ export interface MountOptions {
  * HTTP answered in-process by the stand-in.
  */
 export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
-  const server = options.app ?? (await buildServer({ testControl: true, speed: 0, ...options.server }))
+  const server =
+    options.app ?? (await buildServer({ testControl: true, speed: 0, ...options.server }))
   const http = injectHttp(server)
   const ui = fakeUi()
   const restore = installPlatform({ http, ui, ...options.platform })
@@ -77,7 +79,11 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   }
   if (options.loggedIn) await login()
 
-  const wrapper = mount(AppHost, { attachTo: document.body, props: { statusBar: 0 } })
+  const wrapper = mount(AppHost, {
+    attachTo: document.body,
+    props: { statusBar: 0 },
+    global: { plugins: [{ install: registerGlobals }] },
+  })
   await startFramework({ routes, tabBar, history })
   await settle()
 

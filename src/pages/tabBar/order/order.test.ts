@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { topPage } from '@/framework'
 import type { OrderKind } from '@/backend'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
-import { goodsCount, rowActions } from './orderRows'
+import { goodsCount, rowActions, rowLines } from './orderRows'
 
 // The demo customer's seeded orders: takeout 1 waits for payment; takeout orders in every status;
 // errands 9 and 1 wait for payment, errand 6 is short of goods; driving orders 1 to 8.
@@ -197,6 +197,30 @@ describe('orders tab: rows', () => {
     for (const status of ['0', '1', '2', '3', '4', '5', '6', '7']) {
       expect(rowActions('2', status)).not.toContain('refund')
     }
+  })
+
+  it.each([
+    [1, '（自取）WM1'],
+    ['1', '（自取）WM1'],
+    [true, '（自取）WM1'],
+    [0, 'WM1'],
+    ['0', 'WM1'],
+    [null, 'WM1'],
+  ])('should mark a self pick-up flag of %j on the order number', (flag, number) => {
+    const lines = rowLines('0', { id: 1, order_no: 'WM1', self_taken: flag, comment: ' ' })
+    expect(lines.map((l) => l.value)).toEqual(['￥', number, '', '无备注'])
+  })
+
+  it('should add the completion time only to a completed errand', () => {
+    const row = { id: 1, type: '1', order_no: 'PT1', comment: '轻放', sdate: 's', cdate: 'c' }
+    expect(rowLines('1', { ...row, status: '5' }).map((l) => l.label + l.value)).toEqual([
+      '订单类型代送',
+      '订单编号PT1',
+      '备注轻放',
+      '下单时间s',
+      '完成时间c',
+    ])
+    expect(rowLines('1', { ...row, status: '0' }).map((l) => l.label)).not.toContain('完成时间')
   })
 
   it('should sum the pieces of a takeout order, counts sent as text too', () => {

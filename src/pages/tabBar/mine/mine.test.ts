@@ -1,0 +1,277 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/app/settings'
+import { getCurrentPages, setAppVisible, switchTab, topPage } from '@/framework'
+import { mountApp, type TestApp } from '../../../../tests/harness'
+import { fakePhone, fakeSystem } from '../../../../tests/fakes'
+import { envelope, fill, sentTo, settleUntil, tap } from '../../testKit'
+
+const MINE = '/pages/tabBar/mine/index'
+const text = (app: TestApp, selector: string) => app.top().find(selector).text()
+const tapOn = async (app: TestApp, selector: string) => {
+  await app.top().find(selector).trigger('click')
+  await app.settle()
+}
+const avatar = (app: TestApp) => app.top().find('.mine__avatar').attributes('src')
+
+/** Shows the mine tab again, as when the app comes back to the foreground. */
+async function showAgain(app: TestApp): Promise<void> {
+  setAppVisible(false)
+  setAppVisible(true)
+  await app.settle()
+}
+
+/** A stored place, so that the home tab below asks no location service. */
+const PLACE = {
+  addressInfo: JSON.stringify({ latitude: 30.25, longitude: 120.16, city: '杭州市' }),
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('mine tab: the two looks', () => {
+  it('should show the logged-out look and still dial and open the application', async () => {
+    const phone = fakePhone()
+    const system = fakeSystem('android')
+    const app = await mountApp({ at: MINE, platform: { phone, system } })
+    expect(text(app, '.mine__nickname')).toBe('未登录')
+    expect(text(app, '.mine__level')).toBe('请先登录')
+    expect(text(app, '.mine__cash')).toBe('')
+    expect(avatar(app)).toBe('/static/mine/default_user.png')
+    expect(localStorage.getItem('userInfo')).toBeNull()
+
+    app.ui.answerSheet = () => 1
+    await tap(app, '联系客服')
+    expect(app.ui.sheets).toEqual([[settings.servicePhone, '呼叫']])
+    expect(phone.dialled).toEqual([settings.servicePhone])
+    await tap(app, '我要入驻')
+    expect(app.top().find('.enter__title').text()).toBe('我要入驻')
+    await app.unmount()
+  })
+
+  it('should show the customer and keep the record under userInfo', async () => {
+    const app = await mountApp({ at: MINE, loggedIn: true })
+    const stored = JSON.parse(localStorage.getItem('userInfo') ?? '{}')
+    expect(text(app, '.mine__nickname')).toBe(stored.nickname)
+    expect(text(app, '.mine__level')).toBe(stored.level_name)
+    expect(text(app, '.mine__cash')).toBe(String(stored.cash))
+    expect(stored.nickname).toMatch(/.+/)
+    await app.unmount()
+  })
+
+  it.each([
+    [
+      'a null level and an empty avatar',
+      { level_name: null, ico: '' },
+      '暂无等级',
+      '/static/mine/default_user.png',
+    ],
+    [
+      'an empty level and no avatar',
+      { level_name: '', ico: null },
+      '暂无等级',
+      '/static/mine/default_user.png',
+    ],
+    [
+      'its own avatar',
+      { level_name: '白银会员', ico: 'upload/u/1.png' },
+      '白银会员',
+      `${settings.imgUrl}upload/u/1.png`,
+    ],
+  ])('should word a record with %s', async (_name, record, level, picture) => {
+    const app = await mountApp({ at: '/pages/tabBar/index/index', storage: PLACE })
+    app.http.respondWith((request) =>
+      request.path === '/users/users'
+        ? envelope(1, {
+            nickname: '阿青',
+            phone: '13700000000',
+            sex: '',
+            cash: '8.50',
+            unionid: null,
+            ...record,
+          })
+        : undefined,
+    )
+    await switchTab(MINE)
+    await app.settle()
+    expect(text(app, '.mine__level')).toBe(level)
+    expect(avatar(app)).toBe(picture)
+    await app.unmount()
+  })
+
+  it('should turn logged out on -998 only, keeping the look through other failures', async () => {
+    const app = await mountApp({ at: MINE, loggedIn: true })
+    const nickname = text(app, '.mine__nickname')
+    app.http.respondWith((request) =>
+      request.path === '/users/users' ? envelope(0, null, '服务繁忙') : undefined,
+    )
+    await showAgain(app)
+    expect(text(app, '.mine__nickname')).toBe(nickname)
+    expect(app.ui.toasts).toEqual([])
+
+    app.http.respondWith((request) =>
+      request.path === '/users/users' ? envelope(-998, null, '请先登录') : undefined,
+    )
+    await showAgain(app)
+    expect(text(app, '.mine__nickname')).toBe('未登录')
+    expect(text(app, '.mine__cash')).toBe('')
+    // The probe's -998 never opens the login screen.
+    expect(topPage()?.route).toBe('pages/tabBar/mine/index')
+    await app.unmount()
+  })
+})
+
+describe('mine tab: the goods for the current place', () => {
+  it('should ask without a place when none is stored, and for the stored place otherwise', async () => {
+    const app = await mountApp({ at: MINE })
+    expect(sentTo(app, '/member/index')[0]?.path).toBe('/member/index')
+    expect(app.ui.loadings).toEqual(['加载中'])
+    expect(app.top().findAll('.zd-goods__card').length).toBeGreaterThan(0)
+
+    localStorage.setItem(
+      'addressInfo',
+      JSON.stringify({ latitude: 30.25, longitude: 120.16, city: '杭州市' }),
+    )
+    await showAgain(app)
+    expect(sentTo(app, '/member/index').at(-1)?.path).toBe('/member/index?lng=120.16&lat=30.25')
+    await app.unmount()
+  })
+
+  it('should say why when the goods cannot be loaded', async () => {
+    const app = await mountApp({ at: '/pages/tabBar/index/index', storage: PLACE })
+    app.http.respondWith((request) =>
+      request.path.startsWith('/member/index') ? envelope(0, null, '服务繁忙') : undefined,
+    )
+    await switchTab(MINE)
+    await app.settle()
+    expect(app.ui.toasts).toEqual(['服务繁忙'])
+    expect(app.ui.loading).toBeNull()
+    await app.unmount()
+  })
+})
+
+describe('mine tab: the login gate', () => {
+  const fakeTime = () =>
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'],
+    })
+
+  it('should say 请登录 and open the login screen a second later, once for several taps', async () => {
+    const app = await mountApp({ at: MINE })
+    fakeTime()
+    await tap(app, '退款/售后')
+    await tapOn(app, '.mine__wallet')
+    expect(app.ui.toasts).toEqual(['请登录', '请登录'])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(topPage()?.route).toBe('pages/tabBar/mine/index')
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/tabBar/mine/index',
+      'pages/login/index',
+    ])
+    expect(localStorage.getItem('payToPurse')).toBeNull()
+
+    await fill(app, '手机号', '13800138000')
+    await fill(app, '请输入密码', '123456')
+    await tap(app, '同意协议')
+    await tap(app, '登录')
+    await settleUntil(app, () => topPage()?.route === 'pages/tabBar/mine/index')
+    await settleUntil(app, () => text(app, '.mine__nickname') !== '未登录')
+    expect(text(app, '.mine__nickname')).not.toBe('未登录')
+    await app.unmount()
+  })
+
+  it('should open no login screen when the tab is left within that second', async () => {
+    const app = await mountApp({ at: MINE })
+    fakeTime()
+    await tap(app, '设置')
+    vi.useRealTimers()
+    await switchTab('/pages/tabBar/index/index')
+    await app.settle()
+    await new Promise((resolve) => setTimeout(resolve, 1100))
+    await app.settle()
+    expect(topPage()?.route).toBe('pages/tabBar/index/index')
+    await app.unmount()
+  })
+
+  it.each([
+    ['the settings icon', '.mine__setting', 'pages/tabBar/mine/setting'],
+    ['the user line', '.mine__user', 'pages/tabBar/mine/userInfo'],
+    ['退款/售后', '.mine__tools li:nth-child(1) button', 'pages/return/index'],
+    ['地址管理', '.mine__tools li:nth-child(2) button', 'takeOut/pages/address/index'],
+    ['意见反馈', '.mine__tools li:nth-child(3) button', 'takeOut/pages/feedback/index'],
+  ])('should let a logged-in customer through %s', async (_name, selector, route) => {
+    const app = await mountApp({ at: MINE, loggedIn: true })
+    await tapOn(app, selector)
+    expect(topPage()?.route).toBe(route)
+    expect(app.ui.toasts).toEqual([])
+    await app.unmount()
+  })
+
+  it('should hand the wallet its source before opening it', async () => {
+    const app = await mountApp({ at: MINE, loggedIn: true })
+    await tapOn(app, '.mine__wallet')
+    expect(topPage()?.route).toBe('takeOut/pages/purse/index')
+    expect(JSON.parse(localStorage.getItem('payToPurse') ?? 'null')).toEqual({ source: 'mine' })
+    await app.unmount()
+  })
+})
+
+describe('mine tab: the merchant application', () => {
+  async function apply(app: TestApp, name: string, phone: string): Promise<void> {
+    await fill(app, '请输入联系姓名', name)
+    await fill(app, '请输入联系电话', phone)
+    await tap(app, '立即开店')
+  }
+
+  it.each([
+    ['', '13900001111', '请填写姓名'],
+    ['王老板', '1390000111', '手机号错误'],
+  ])('should stop %j / %j at "%s"', async (name, phone, message) => {
+    const app = await mountApp({ at: MINE })
+    await tap(app, '我要入驻')
+    await apply(app, name, phone)
+    expect(app.ui.toasts).toEqual([message])
+    expect(sentTo(app, '/member/settled')).toHaveLength(0)
+    await app.unmount()
+  })
+
+  it('should confirm an application, close on 确定, and refuse the same phone again', async () => {
+    const app = await mountApp({ at: MINE })
+    await tap(app, '我要入驻')
+    await apply(app, '王老板', '13900001111')
+    expect(sentTo(app, '/member/settled')[0]?.json).toEqual({
+      name: '王老板',
+      phone: '13900001111',
+    })
+    expect(app.ui.loadings).toEqual(['加载中', '正在提交'])
+    expect(app.ui.modals).toEqual([
+      { content: '入驻申请已提交，工作人员会尽快与您联系！', showCancel: false },
+    ])
+    expect(app.ui.toasts).toHaveLength(1)
+    expect(app.top().find('.enter').isVisible()).toBe(false)
+
+    await tap(app, '我要入驻')
+    expect(
+      app.top().find<HTMLInputElement>('input[placeholder="请输入联系电话"]').element.value,
+    ).toBe('13900001111')
+    await tap(app, '立即开店')
+    expect(app.ui.toasts.at(-1)).toBe('手机号已提交，请勿重复提交')
+    expect(app.ui.loading).toBeNull()
+    expect(app.top().find('.enter').isVisible()).toBe(true)
+    await app.unmount()
+  })
+
+  it('should show the message of a failure that is not a repeat', async () => {
+    const app = await mountApp({ at: MINE })
+    app.http.respondWith((request) =>
+      request.path === '/member/settled' ? envelope(2, null, '入驻通道维护中') : undefined,
+    )
+    await tap(app, '我要入驻')
+    await apply(app, '王老板', '13900002222')
+    expect(app.ui.toasts).toEqual(['入驻通道维护中'])
+    await app.unmount()
+  })
+})

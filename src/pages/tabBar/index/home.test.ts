@@ -1,0 +1,292 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setAppVisible, topPage } from '@/framework'
+import { mountApp, type TestApp } from '../../../../tests/harness'
+import {
+  fakeLocation,
+  fakeMapPicker,
+  HANGZHOU_FIX,
+  LOCATION_REFUSED,
+  WEST_LAKE,
+} from '../../../../tests/fakes'
+import { envelope, sentTo, tap } from '../../testKit'
+import { firstAdminPart, placeFromFix, placeFromPick, readPlace } from './currentPlace'
+
+const STORED = { latitude: 30.25, longitude: 120.16, city: '杭州市' }
+const stored = () => JSON.parse(localStorage.getItem('addressInfo') ?? 'null')
+const city = (app: TestApp) => app.top().find('.home__city').text()
+const cards = (app: TestApp) => app.top().findAll('.zd-goods__card')
+
+async function showAgain(app: TestApp): Promise<void> {
+  setAppVisible(false)
+  setAppVisible(true)
+  await app.settle()
+}
+
+/** A home answer of our own: one banner, goods, and a shop with goods beside one without. */
+const HOME_DATA = {
+  banner_list: [{ img: 'https://img.example/b1.png', url: '/takeOut/pages/index/index' }],
+  recommend_goods_list: [
+    { id: 1, shop_id: 7, ico: 'g/1.png', name: '小笼包', sales: 9, km: 1.2, price: '22.00' },
+  ],
+  sale_goods_list: [
+    { id: 2, shop_id: 7, ico: 'g/2.png', name: '猫耳朵', sales: 5, km: 1.2, price: '16.00' },
+  ],
+  recommend_shops_list: [
+    {
+      user_id: 7,
+      shopname: '知味小笼',
+      ico: 's/7.png',
+      background: 's/7bg.png',
+      goodslist: { list: [{ ico: 'g/1.png', name: '小笼包', price: '22.00' }] },
+    },
+    {
+      user_id: 8,
+      shopname: '空空小店',
+      ico: 's/8.png',
+      background: 's/8bg.png',
+      goodslist: { list: [] },
+    },
+  ],
+}
+
+function answerHome(app: TestApp, data: unknown = HOME_DATA): void {
+  app.http.respondWith((request) =>
+    request.path.startsWith('/member/index') ? envelope(1, data) : undefined,
+  )
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('home tab: the current place', () => {
+  it('should use the stored place without asking the location service', async () => {
+    const location = fakeLocation()
+    const app = await mountApp({
+      storage: { addressInfo: JSON.stringify(STORED) },
+      platform: { location },
+    })
+    expect(location.calls).toBe(0)
+    expect(city(app)).toBe('杭州市')
+    expect(sentTo(app, '/member/index')[0]?.path).toBe('/member/index?lng=120.16&lat=30.25')
+    expect(cards(app).length).toBeGreaterThan(0)
+    await showAgain(app)
+    expect(location.calls).toBe(0)
+    await app.unmount()
+  })
+
+  it('should keep a fix with its geocoded city as the current place', async () => {
+    const app = await mountApp({ platform: { location: fakeLocation() } })
+    expect(stored()).toEqual({
+      latitude: HANGZHOU_FIX.latitude,
+      longitude: HANGZHOU_FIX.longitude,
+      city: '杭州市',
+    })
+    expect(city(app)).toBe('杭州市')
+    expect(sentTo(app, '/member/index')).toHaveLength(1)
+    await app.unmount()
+  })
+
+  it('should offer the settings and load nothing without a fix', async () => {
+    const app = await mountApp({ platform: { location: fakeLocation(LOCATION_REFUSED) } })
+    expect(app.ui.modals[0]?.content).toBe('获取定位权限失败，是否去设置打开？')
+    expect(localStorage.getItem('addressInfo')).toBeNull()
+    expect(sentTo(app, '/member/index')).toHaveLength(0)
+    expect(app.top().find('.home__skeleton').exists()).toBe(false)
+    await app.unmount()
+  })
+
+  it('should take the chosen place with its city and load the lists for it', async () => {
+    const mapPicker = fakeMapPicker(WEST_LAKE)
+    const app = await mountApp({
+      storage: { addressInfo: JSON.stringify(STORED) },
+      platform: { mapPicker },
+    })
+    await tap(app, '选择位置')
+    expect(stored()).toEqual({
+      latitude: WEST_LAKE.latitude,
+      longitude: WEST_LAKE.longitude,
+      city: '杭州',
+    })
+    expect(city(app)).toBe('杭州')
+    expect(sentTo(app, '/member/index').at(-1)?.path).toBe(
+      `/member/index?lng=${WEST_LAKE.longitude}&lat=${WEST_LAKE.latitude}`,
+    )
+
+    mapPicker.next = null
+    await tap(app, '选择位置')
+    expect(stored().city).toBe('杭州')
+    expect(sentTo(app, '/member/index')).toHaveLength(2)
+    await app.unmount()
+  })
+})
+
+describe('currentPlace: the city shown', () => {
+  it.each([
+    ['上海市浦东新区世纪大道', '上海市'],
+    ['广西壮族自治区南宁市青秀区民族大道', '南宁市'],
+    ['浙江省杭州市西湖区文三路', '杭州'],
+    // Neither form of the city rule: the first administrative part, else our words.
+    ['西湖区北山街1号', '西湖区'],
+    ['断桥残雪', '当前位置'],
+    ['', '当前位置'],
+  ])('should show %j as %s', (address, shown) => {
+    expect(placeFromPick({ name: '', address, latitude: 30, longitude: 120 }).city).toBe(shown)
+  })
+
+  it.each([
+    ['its city', HANGZHOU_FIX.address, '杭州市'],
+    ['no city', { formatted_address: '浙江省临安区天目山', province: '浙江省' }, '浙江省'],
+    ['no address', undefined, '当前位置'],
+  ])('should name a fix with %s', (_name, address, shown) => {
+    expect(placeFromFix({ ...HANGZHOU_FIX, address }).city).toBe(shown)
+  })
+
+  it('should read the first administrative part with the longest ending first', () => {
+    expect(firstAdminPart('内蒙古自治区呼和浩特市')).toBe('内蒙古自治区')
+  })
+
+  it.each([
+    [
+      { latitude: '30.1', longitude: '120.2', city: '杭州市' },
+      { latitude: 30.1, longitude: 120.2, city: '杭州市' },
+    ],
+    [{ latitude: null, longitude: 120.2 }, undefined],
+    [{ latitude: '', longitude: '' }, undefined],
+    [{ city: '杭州市' }, undefined],
+    [undefined, undefined],
+  ])('should read the stored %j as %j', (record, place) => {
+    expect(readPlace(record as never)).toEqual(place)
+  })
+})
+
+describe('home tab: the lists', () => {
+  it('should reload on every show and keep the selected tab', async () => {
+    const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    answerHome(app)
+    await tap(app, '今日特价')
+    await showAgain(app)
+    expect(sentTo(app, '/member/index')).toHaveLength(2)
+    expect(app.top().find('[aria-selected="true"]').text()).toBe('今日特价')
+    expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['猫耳朵'])
+    expect(app.top().find('.zd-goods__special').exists()).toBe(true)
+    await app.unmount()
+  })
+
+  it('should switch tabs without asking the backend, and do nothing for the selected tab', async () => {
+    const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    answerHome(app)
+    await showAgain(app)
+    const asked = sentTo(app, '/member/index').length
+    const shown = app.ui.loadings.length
+    await tap(app, '猜你喜欢')
+    expect(app.ui.loadings).toHaveLength(shown)
+    await tap(app, '今日特价')
+    expect(app.ui.loadings.at(-1)).toBe('切换中...')
+    expect(sentTo(app, '/member/index')).toHaveLength(asked)
+    await app.unmount()
+  })
+
+  it('should show only the shops that have goods, each opening its shop', async () => {
+    const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    answerHome(app)
+    await showAgain(app)
+    await tap(app, '发现好店')
+    const shops = app.top().findAll('.home__shop')
+    expect(shops.map((s) => s.find('.home__shop-name').text())).toEqual(['知味小笼'])
+    expect(shops[0]?.find('.home__shop-good-price').text()).toBe('￥22.00')
+    await shops[0]?.trigger('click')
+    await app.settle()
+    expect(topPage()?.route).toBe('takeOut/pages/shops/index')
+    expect(topPage()?.query).toEqual({ shop_id: '7' })
+    await app.unmount()
+  })
+
+  it('should show banners that open their screens, and no banner block without any', async () => {
+    const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    answerHome(app)
+    await showAgain(app)
+    expect(app.top().find('.home__banner img').attributes('src')).toBe('https://img.example/b1.png')
+    await app.top().find('.home__banner').trigger('click')
+    await app.settle()
+    expect(topPage()?.route).toBe('takeOut/pages/index/index')
+    await app.unmount()
+
+    const bare = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    answerHome(bare, { ...HOME_DATA, banner_list: [] })
+    await showAgain(bare)
+    expect(bare.top().find('.home__banners').exists()).toBe(false)
+    await bare.unmount()
+  })
+
+  it('should keep the previous lists without a word when the backend fails', async () => {
+    const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    answerHome(app)
+    await showAgain(app)
+    app.http.respondWith((request) =>
+      request.path.startsWith('/member/index') ? envelope(0, null, '服务繁忙') : undefined,
+    )
+    await showAgain(app)
+    expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['小笼包'])
+    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.loading).toBeNull()
+    await app.unmount()
+  })
+
+  it('should show the lists of the latest request when answers cross', async () => {
+    const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    let releaseFirst: () => void = () => undefined
+    let calls = 0
+    app.http.respondWith((request) => {
+      if (!request.path.startsWith('/member/index')) return undefined
+      calls++
+      const goods = [
+        { ...HOME_DATA.recommend_goods_list[0], name: calls === 1 ? '旧地方' : '新地方' },
+      ]
+      const answer = envelope(1, { ...HOME_DATA, recommend_goods_list: goods })
+      if (calls > 1) return answer
+      return new Promise((resolve) => (releaseFirst = () => resolve(answer)))
+    })
+    setAppVisible(false)
+    setAppVisible(true)
+    await app.settle()
+    await showAgain(app)
+    releaseFirst()
+    await app.settle()
+    expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['新地方'])
+    await app.unmount()
+  })
+})
+
+describe('home tab: pinning the category bar', () => {
+  it('should pin only past the bar’s own top, and start unpinned at the top on every show', async () => {
+    const original = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const rect = original.call(this)
+      return this.classList.contains('home__bar-slot')
+        ? ({ ...rect.toJSON(), top: 300 - this.closest('.zd-page__scroll')!.scrollTop } as DOMRect)
+        : rect
+    })
+    const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    const scroller = topPage()!.scrollEl!
+    const pinned = () => app.top().find('.home__bar').classes().includes('home__bar--fixed')
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await app.settle()
+    }
+    await scrollTo(300)
+    expect(pinned()).toBe(false)
+    await scrollTo(301)
+    expect(pinned()).toBe(true)
+    await scrollTo(120)
+    expect(pinned()).toBe(false)
+    await scrollTo(900)
+    await showAgain(app)
+    expect(pinned()).toBe(false)
+    expect(scroller.scrollTop).toBe(0)
+    await app.unmount()
+  })
+})

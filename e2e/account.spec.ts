@@ -43,7 +43,9 @@ test.describe('the account screens on a phone', () => {
     page,
     request,
   }) => {
-    const phone = `139${String(Date.now()).slice(-8)}`
+    // A phone no other test has used: tests share one stand-in per run.
+    const serial = `${String(Date.now()).slice(-5)}${Math.floor(Math.random() * 1000)}`
+    const phone = `139${serial.padEnd(8, '0')}`
     await page.goto('/pages/login/index')
     const login = screen(page, 'pages/login/index')
     await login.getByRole('button', { name: '注册', exact: true }).click()

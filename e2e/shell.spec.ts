@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test'
 
 test.describe('the frame on a phone', () => {
+  // The home tab asks for the location first; a granted one keeps its dialog out of the way.
+  test.use({
+    geolocation: { latitude: 30.2741, longitude: 120.1551 },
+    permissions: ['geolocation'],
+  })
+
   test('opens on the home tab, switches tabs, pushes a screen and goes back', async ({ page }) => {
     await page.goto('/')
     await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)

@@ -53,10 +53,14 @@ test.describe('the map chooser on a phone', () => {
     const map = chooser.getByTestId('chooser-map')
     const box = await map.boundingBox()
     if (!box) throw new Error('the map has no box')
+    // The layer measures its map again once it has slid in; drag after that, and hold still
+    // before letting go so that no inertia carries the map on.
+    await page.waitForTimeout(600)
     const regeo = page.waitForRequest((r) => r.url().includes('/amap/v3/geocode/regeo'))
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 })
+    await page.waitForTimeout(150)
     await page.mouse.up()
     await regeo
 

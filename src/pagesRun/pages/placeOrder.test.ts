@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Slider } from 'vant'
 import { getCurrentPages, navigateTo, splitTarget } from '@/framework'
-import { registerGlobals } from '@/app/start'
 import type { ErrandOrderForm } from '@/backend'
 import type { RidingRoute } from '@/platform'
 import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
@@ -15,8 +14,6 @@ const envelope = (code: number, msg: string, data: unknown = null) =>
 async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300), selectId = '2') {
   const amap = fakeAmap({ route: answer })
   const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
-  // The agreement dialog is one of the widgets start-up makes global.
-  registerGlobals(app.wrapper.vm.$.appContext.app)
   await navigateTo(placementTarget(PICKUP, DELIVERY, selectId))
   await app.settle()
   return { app, amap, ...actions(app) }

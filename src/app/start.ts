@@ -1,8 +1,8 @@
 import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import { AgoodList } from '@/components/agood-list'
 import type { Alicence } from '@/components/alicence'
-import { browserHistory, setAppVisible, startFramework } from '@/framework'
-import { system } from '@/platform'
+import { browserHistory, setAppVisible, startFramework, UnknownScreenError } from '@/framework'
+import { system, ui } from '@/platform'
 import { util, type Util } from '@/util'
 import App from './App.vue'
 import { routes } from './routes'
@@ -27,13 +27,25 @@ export function registerGlobals(app: VueApp): void {
   app.config.globalProperties.util = util
 }
 
+/** A screen that could not be loaded (a flaky network) is said; an unknown address is not. */
+function reportNavigationError(error: unknown): void {
+  if (error instanceof UnknownScreenError) console.warn(error.message)
+  else ui.toast('网络不给力，页面打开失败，请稍后重试')
+}
+
 /** Start-up: measure the status bar, mount the frame, open the first screen, then drop the splash. */
 export async function start(mountPoint: string | Element = '#app'): Promise<void> {
   settings.statusBar = system.info().statusBarHeight
   const app = createApp(App)
   registerGlobals(app)
   app.mount(mountPoint)
-  await startFramework({ routes, tabBar, history: browserHistory(), onAppShow: checkVersion })
+  await startFramework({
+    routes,
+    tabBar,
+    history: browserHistory(),
+    onAppShow: checkVersion,
+    onNavigationError: reportNavigationError,
+  })
   document.addEventListener('visibilitychange', () =>
     setAppVisible(document.visibilityState === 'visible'),
   )

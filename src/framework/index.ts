@@ -14,6 +14,7 @@ export {
   settled,
   resetFramework,
   stack,
+  UnknownScreenError,
   type FrameworkConfig,
 } from './stack'
 export {

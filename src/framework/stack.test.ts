@@ -55,8 +55,19 @@ const tabs: TabItem[] = ['home', 'orders', 'mine'].map((name) => ({
   icon,
   selectedIcon: icon,
 }))
+/** How many more loads of the screen "run/flaky" fail, as on a dropped connection. */
+let flakyFailures = 0
 const routes = [
   ...tabs.map((t) => route(t.path, { isTabBar: true, isQuit: true, bar: 'own' })),
+  route('run/flaky', {
+    load: async () => {
+      if (flakyFailures > 0) {
+        flakyFailures--
+        throw new TypeError('Failed to fetch dynamically imported module')
+      }
+      return screen('flaky')
+    },
+  }),
   route('run/a'),
   route('run/b'),
   route('run/c'),
@@ -157,6 +168,44 @@ describe('page stack', () => {
   it('should ignore an unknown address and open the home tab', async () => {
     await boot('/no/such/screen')
     expect(stackRoutes()).toEqual(['tabs/home'])
+  })
+})
+
+describe('navigation failures', () => {
+  let reported: string[]
+
+  async function bootReporting(): Promise<void> {
+    reported = []
+    history = memoryHistory('/')
+    mount(AppHost, { attachTo: document.body })
+    await startFramework({
+      routes,
+      tabBar: tabs,
+      history,
+      onNavigationError: (_error, target) => void reported.push(target),
+    })
+    await idle()
+  }
+
+  it('should try a screen whose code failed to load once more', async () => {
+    await bootReporting()
+    flakyFailures = 1
+    expect(await navigateTo('/run/flaky')).toBe(true)
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/flaky'])
+    expect(reported).toEqual([])
+  })
+
+  it('should answer false, report it and leave the stack as it was when the code never loads', async () => {
+    await bootReporting()
+    await navigateTo('/run/a')
+    flakyFailures = 2
+    expect(await navigateTo('/run/flaky')).toBe(false)
+    expect(await redirectTo('/no/such/screen')).toBe(false)
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a'])
+    expect(reported).toEqual(['/run/flaky', '/no/such/screen'])
+    // The stack goes on working afterwards.
+    expect(await navigateTo('/run/b')).toBe(true)
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a', 'run/b'])
   })
 })
 

@@ -25,6 +25,8 @@ export interface FrameworkConfig {
   /** The app's on-show step: every return to the foreground, the first start included. */
   onAppShow?: () => void
   onAppHide?: () => void
+  /** A navigation failed: an unknown address, or a screen whose code could not be loaded. */
+  onNavigationError?: (error: unknown, target: string) => void
 }
 
 let routes = new Map<string, RouteDef>()
@@ -32,7 +34,7 @@ let tabBar: TabItem[] = []
 let sync: HistorySync | null = null
 let stopListening: (() => void) | null = null
 let chain: Promise<unknown> = Promise.resolve()
-let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide'> = {}
+let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide' | 'onNavigationError'> = {}
 
 export function getRoutes(): RouteDef[] {
   return [...routes.values()]
@@ -65,8 +67,28 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return result
 }
 
+/** Runs a navigation in turn; answers whether it happened. A failure is reported, never thrown. */
+function attempt(target: string, op: () => Promise<void>): Promise<boolean> {
+  return serial(async () => {
+    try {
+      await op()
+      return true
+    } catch (error) {
+      if (appHooks.onNavigationError) appHooks.onNavigationError(error, target)
+      else console.warn(`navigation to ${target} failed`, error)
+      return false
+    }
+  })
+}
+
 async function createPage(def: RouteDef, query: Query): Promise<Page> {
-  const component = await def.load()
+  let component
+  try {
+    component = await def.load()
+  } catch {
+    // A screen's chunk may fail on a flaky network; one more try before giving up.
+    component = await def.load()
+  }
   return new Page(def, query, component)
 }
 
@@ -78,10 +100,14 @@ async function mounted(page: Page): Promise<void> {
   page.fireLoad()
 }
 
-async function showTab(def: RouteDef): Promise<Page> {
-  let tab = stack.tabs.find((p) => p.route === def.path)
-  if (!tab) {
-    tab = await createPage(def, {})
+/** The tab screen of a route, created (but not yet shown) on its first visit. */
+async function tabPage(def: RouteDef): Promise<Page> {
+  return stack.tabs.find((p) => p.route === def.path) ?? (await createPage(def, {}))
+}
+
+/** Puts the tab screen at the bottom of the stack, mounting it on its first visit. */
+async function showTab(tab: Page): Promise<Page> {
+  if (!stack.tabs.includes(tab)) {
     const order = tabBar.map((t) => t.path)
     stack.tabs = [...stack.tabs, tab].sort(
       (a, b) => order.indexOf(a.route) - order.indexOf(b.route),
@@ -95,16 +121,19 @@ async function showTab(def: RouteDef): Promise<Page> {
   return tab
 }
 
+/** A target that names no screen of the route table. */
+export class UnknownScreenError extends Error {}
+
 function resolveTarget(target: string): { def: RouteDef; query: Query } {
   const { path, query } = splitTarget(target)
   const def = findRoute(path)
-  if (!def) throw new Error(`unknown screen: ${path}`)
+  if (!def) throw new UnknownScreenError(`unknown screen: ${path}`)
   return { def, query }
 }
 
-/** Pushes the target screen; the current screen stays below it. */
-export function navigateTo(target: string): Promise<void> {
-  return serial(async () => {
+/** Pushes the target screen; the current screen stays below it. Answers whether it happened. */
+export function navigateTo(target: string): Promise<boolean> {
+  return attempt(target, async () => {
     const { def, query } = resolveTarget(target)
     if (def.isTabBar) return switchTabNow(def)
     await pushPage(def, query, true)
@@ -121,9 +150,9 @@ async function pushPage(def: RouteDef, query: Query, writeHistory: boolean): Pro
   if (topPage() === page) page.fireShow()
 }
 
-/** Replaces the top screen by the target. */
-export function redirectTo(target: string): Promise<void> {
-  return serial(async () => {
+/** Replaces the top screen by the target. Answers whether it happened. */
+export function redirectTo(target: string): Promise<boolean> {
+  return attempt(target, async () => {
     const { def, query } = resolveTarget(target)
     if (def.isTabBar) return switchTabNow(def)
     const old = stack.pushed[stack.pushed.length - 1]
@@ -141,15 +170,17 @@ export function redirectTo(target: string): Promise<void> {
 }
 
 /** Shows a tab screen and drops every screen above the tabs; a query on the target is ignored. */
-export function switchTab(target: string): Promise<void> {
-  return serial(async () => {
+export function switchTab(target: string): Promise<boolean> {
+  return attempt(target, async () => {
     const { def } = resolveTarget(target)
-    if (!def.isTabBar) throw new Error(`not a tab screen: ${def.path}`)
+    if (!def.isTabBar) throw new UnknownScreenError(`not a tab screen: ${def.path}`)
     await switchTabNow(def)
   })
 }
 
 async function switchTabNow(def: RouteDef): Promise<void> {
+  // Load the tab first: when it cannot be loaded, the screens above stay as they are.
+  const target = await tabPage(def)
   const previousTop = topPage()
   const dropped = stack.pushed.length
   for (const page of [...stack.pushed].reverse()) {
@@ -159,7 +190,7 @@ async function switchTabNow(def: RouteDef): Promise<void> {
   stack.pushed = []
   if (previousTop?.route === def.path && dropped === 0) return
   previousTop?.fireHide()
-  const tab = await showTab(def)
+  const tab = await showTab(target)
   void sync?.back(dropped)
   void sync?.replace(pageUrl(tab), 0)
   tab.fireShow()
@@ -262,13 +293,17 @@ export async function startFramework(config: FrameworkConfig): Promise<void> {
   tabBar = config.tabBar
   sync = new HistorySync(config.history, Math.random().toString(36).slice(2))
   stopListening = config.history.onPop(onPopState)
-  appHooks = { onAppShow: config.onAppShow, onAppHide: config.onAppHide }
+  appHooks = {
+    onAppShow: config.onAppShow,
+    onAppHide: config.onAppHide,
+    onNavigationError: config.onNavigationError,
+  }
   const home = routes.get(tabBar[0]?.path ?? '')
   if (!home) throw new Error('the tab bar names no home screen')
   const { path, query } = splitTarget(config.history.location())
   const def = routes.get(resolvePath(path))
   await serial(async () => {
-    const tab = await showTab(def?.isTabBar ? def : home)
+    const tab = await showTab(await tabPage(def?.isTabBar ? def : home))
     void sync?.replace(pageUrl(tab), 0)
     if (def && !def.isTabBar) await pushPage(def, query, true)
     else tab.fireShow()

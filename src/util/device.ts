@@ -144,7 +144,7 @@ export async function callPhone(number: string | number | null | undefined): Pro
 }
 
 /** Opens the trip track of a driving order in the web view screen. */
-export function trackUrl(orderId: string | number): Promise<void> {
+export function trackUrl(orderId: string | number): Promise<boolean> {
   return navigateTo(url('/pagesDriver/pages/webview', { oid: orderId }))
 }
 

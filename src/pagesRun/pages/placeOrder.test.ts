@@ -7,6 +7,7 @@ import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
 import { mountApp, type TestApp } from '../../../tests/harness'
 import { fakeAmap, fakeLocation, type FakeAnswer } from '../../../tests/fakes'
 import { placementTarget } from './errandLinks'
+import { routes } from '@/app/routes'
 
 const envelope = (code: number, msg: string, data: unknown = null) =>
   Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
@@ -221,6 +222,32 @@ describe('delivery order placement', () => {
       end_name: '周杰先生',
       end_phone: '13800138000',
     })
+  })
+
+  it('should open the same order, not a second one, after its payment screen failed to load', async () => {
+    const { app, tap, fillGoods, orders } = await openPlacement()
+    await fillGoods('60')
+    await tap('已阅读并同意')
+    const pay = routes.find((r) => r.path === 'takeOut/pages/pay/index')
+    if (!pay) throw new Error('no payment route')
+    // The chunk fails twice (the frame tries once more by itself): the first tap stays here.
+    const load = vi
+      .spyOn(pay, 'load')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await tap('立即下单')
+    expect(getCurrentPages().at(-1)?.route).toBe('pagesRun/pages/placeOrder')
+    await tap('立即下单')
+    load.mockRestore()
+    expect(orders()).toHaveLength(1)
+    const { path, query } = splitTarget(app.history.location())
+    expect(path).toBe('/takeOut/pages/pay/index')
+    const created = await app.server.inject({
+      method: 'GET',
+      url: `/api/order/takenorder?id=${query.order_id}`,
+      headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+    })
+    expect(created.json()).toMatchObject({ code: 1, data: { status: '1' } })
   })
 
   it('should create one order for a double tap and open its payment', async () => {

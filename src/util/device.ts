@@ -13,6 +13,7 @@ import {
   type Position,
 } from '@/platform'
 import { error } from './messages'
+import { OVERLAY_LINGER_MS } from './useOverlayLinger'
 import { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
 
 /** A location fix: GCJ-02 degrees, altitude, and the geocoded `address` (with `city`) when known. */
@@ -23,9 +24,6 @@ export type { PickedPlace }
 
 /** Storage key of the last fix, a record { latitude, longitude }. */
 const LOCATION_KEY = 'location'
-
-/** Overlays stay 500 ms after an answer, so that a quick answer does not flash them. */
-const OVERLAY_LINGER_MS = 500
 
 const SETTINGS_QUESTION = '获取定位权限失败，是否去设置打开？'
 const BROWSER_LOCATION_HELP = '请在浏览器的网站设置中允许获取位置信息，然后重试'

@@ -35,5 +35,6 @@ export { imageUrl } from './images'
 export { fixedMoney, plainDecimal, readMoney, referencePrice, truncateMoney } from './money'
 export { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
 export { checkMobile, checkPlate, error, success }
+export { OVERLAY_LINGER_MS, useOverlayLinger } from './useOverlayLinger'
 export { useSmsCode, SMS_BUTTON_READY, SMS_COUNTDOWN_SECONDS } from './useSmsCode'
 export { useLoginGate, LOGIN_GATE_DELAY_MS } from './loginGate'

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { clientCatalogue, standIn, type StandIn } from './testing'
+import { clientCatalogue, standIn, testServer, type StandIn } from './testing'
 
 const KEY = '0123456789abcdef0123456789abcdef'
 let s: StandIn
@@ -235,7 +234,7 @@ describe('the WeChat stand-in', () => {
 
 describe('the test control', () => {
   it('is absent unless turned on', async () => {
-    const app = await buildServer({ speed: 0 })
+    const app = await testServer({ testControl: false })
     expect((await app.inject({ method: 'POST', url: '/standin/test/reset' })).statusCode).toBe(404)
     expect(
       (await app.inject({ url: '/standin/test/sms?phone=13800138000&type=6' })).statusCode,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { MORNING, standIn, type StandIn } from './testing'
+import { PINNED_NOW, standIn, type StandIn } from './testing'
 
 let s: StandIn
 afterEach(async () => s?.app.close())
@@ -72,7 +72,7 @@ describe('errand estimates', () => {
     ['in the night slot', { distance: 2, weight: 1, time: '03:00:00' }, '13.00'],
     ['at the current time without a booking', { distance: 2, weight: 1 }, '8.00'],
   ])('prices an errand %s', async (_case, fields, budget) => {
-    s = await standIn({ now: () => MORNING })
+    s = await standIn({ now: () => PINNED_NOW })
     const answer = await s.call<Record<string, string>>('GET', '/member/budgettaken', {
       type: '1',
       ...fields,
@@ -81,7 +81,7 @@ describe('errand estimates', () => {
   })
 
   it('answers the slot row the estimate came from, help-me-buy by its own table', async () => {
-    s = await standIn({ now: () => MORNING })
+    s = await standIn({ now: () => PINNED_NOW })
     const answer = await s.call<Record<string, string>>('GET', '/member/budgettaken', {
       distance: 5,
       weight: 4,
@@ -100,19 +100,19 @@ describe('errand estimates', () => {
   })
 
   it('prices driving by distance, with the night surcharge', async () => {
-    s = await standIn({ now: () => MORNING })
+    s = await standIn({ now: () => PINNED_NOW })
     expect((await s.call('GET', '/member/budgetdrive', { distance: 12.3 })).data).toEqual({
       budget_price: '61.00',
     })
     await s.app.close()
-    s = await standIn({ now: () => MORNING + 13 * 3600_000 })
+    s = await standIn({ now: () => PINNED_NOW + 13 * 3600_000 })
     expect((await s.call('GET', '/member/budgetdrive', { distance: 12.3 })).data).toEqual({
       budget_price: '71.00',
     })
   })
 
   it('prices the order itself from its two points, whatever fee the client sent', async () => {
-    s = await standIn({ now: () => MORNING })
+    s = await standIn({ now: () => PINNED_NOW })
     const token = await s.login()
     const order = await placeErrand(token, 5)
     const quoted = await s.call<{ budget_price: string }>('GET', '/member/budgettaken', {
@@ -129,7 +129,7 @@ describe('errand estimates', () => {
 
 describe('wallet payment', () => {
   it('pays from the balance, moving balance and order together, and never twice', async () => {
-    s = await standIn({ now: () => MORNING })
+    s = await standIn({ now: () => PINNED_NOW })
     const token = await s.login()
     const order = await placeErrand(token)
     expect(order.close_ctime).toBe(900)
@@ -145,7 +145,7 @@ describe('wallet payment', () => {
   })
 
   it('refuses a short balance and changes nothing; an equal balance pays', async () => {
-    s = await standIn({ now: () => MORNING })
+    s = await standIn({ now: () => PINNED_NOW })
     const token = await s.login('13900139000')
     const probe = await placeErrand(token)
     const fee = Math.round(Number(probe.total_price) * 100)

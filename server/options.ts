@@ -1,3 +1,5 @@
+import { parseChinaTime } from './time'
+
 /** Settings of the stand-in server, read from the environment by `optionsFromEnv`. */
 export interface ServerOptions {
   port: number
@@ -14,7 +16,10 @@ export interface ServerOptions {
   demoPassword: string
   /** Print SMS codes on the console. */
   verbose: boolean
-  /** The stand-in's clock (ms since the epoch); tests fix it to make times and fees predictable. */
+  /**
+   * The stand-in's one clock (ms since the epoch), the real one by default. Every time it writes
+   * and every fee slot it picks reads it, in China time whatever the host's zone; tests pin it.
+   */
   now?: () => number
 }
 
@@ -27,6 +32,21 @@ export const defaultOptions: ServerOptions = {
   demoPhone: '13800138000',
   demoPassword: '123456',
   verbose: false,
+}
+
+/**
+ * A clock that starts at a given China time ("2024-06-15 10:00:00") and runs on from there, so
+ * the order clock and the time to pay still move.
+ */
+export function clockFrom(start: string, realNow: () => number = Date.now): () => number {
+  const at = parseChinaTime(start)
+  if (at === undefined) {
+    throw new Error(
+      `STANDIN_NOW "${start}" is no time; write it as 2024-06-15 10:00:00 (China time)`,
+    )
+  }
+  const offset = at - realNow()
+  return () => realNow() + offset
 }
 
 function flag(value: string | undefined): boolean | undefined {
@@ -45,5 +65,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Se
   if (outdated !== undefined) options.outdatedVersion = outdated
   if (env.DEMO_PHONE) options.demoPhone = env.DEMO_PHONE
   if (env.DEMO_PASSWORD) options.demoPassword = env.DEMO_PASSWORD
+  if (env.STANDIN_NOW) options.now = clockFrom(env.STANDIN_NOW)
   return options
 }

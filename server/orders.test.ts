@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app'
-import { MORNING, standIn, type StandIn } from './testing'
+import { PINNED_NOW, standIn, testServer, type StandIn } from './testing'
 
 let s: StandIn
 afterEach(async () => {
@@ -217,7 +216,7 @@ describe('order lifecycles through the control route', () => {
 
 describe('time to pay', () => {
   it('counts down from 900 s and closes an unpaid order when it reaches 0', async () => {
-    let now = MORNING
+    let now = PINNED_NOW
     s = await standIn({ now: () => now })
     const token = await s.login(SECOND)
     const errand = await newErrand(token)
@@ -238,7 +237,7 @@ describe('time to pay', () => {
   })
 
   it('cancels a driving request no driver took within two hours', async () => {
-    let now = MORNING
+    let now = PINNED_NOW
     s = await standIn({ now: () => now })
     const token = await s.login(SECOND)
     const made = await s.call<{ order_id: number }>(
@@ -396,8 +395,9 @@ describe('order lists', () => {
 
 describe('the order clock', () => {
   it('moves orders made while it runs through their statuses, and leaves the seeded ones', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    s = await standIn({ speed: 1 })
+    // The order clock's timer and the stand-in's clock run on the same faked time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: PINNED_NOW })
+    s = await standIn({ speed: 1, now: () => Date.now() })
     const token = await s.login(SECOND)
     const order = await newErrand(token)
     await s.control('POST', '/order', { kind: '1', id: order.id })
@@ -411,10 +411,10 @@ describe('the order clock', () => {
 
   it('runs no timer at speed 0', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const app = await buildServer({ speed: 0 })
+    const app = await testServer({ speed: 0 })
     expect(vi.getTimerCount()).toBe(0)
     await app.close()
-    const running = await buildServer({ speed: 1 })
+    const running = await testServer({ speed: 1 })
     expect(vi.getTimerCount()).toBe(1)
     await running.close()
     expect(vi.getTimerCount()).toBe(0)

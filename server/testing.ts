@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import type { ServerOptions } from './options'
+import { PINNED_NOW } from './testClock'
 
 /** Helpers for the stand-in's own tests: a fresh server and calls shaped as the client sends them. */
 
@@ -31,11 +32,18 @@ export interface StandIn {
 }
 
 export const DEMO = { phone: '13800138000', password: '123456' }
-/** A fixed moment (2024-06-15 10:00 China time) for predictable fee slots. */
-export const MORNING = Date.UTC(2024, 5, 15, 2, 0, 0)
+export { PINNED_NOW, pinnedDayAt } from './testClock'
+
+/**
+ * A fresh stand-in as tests use it: its clock pinned (see testClock.ts) and stopped, the control
+ * routes on. A test that needs time to pass gives its own `now`.
+ */
+export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({ speed: 0, testControl: true, now: () => PINNED_NOW, ...options })
+}
 
 export async function standIn(options: Partial<ServerOptions> = {}): Promise<StandIn> {
-  const app = await buildServer({ speed: 0, testControl: true, ...options })
+  const app = await testServer(options)
   const call: StandIn['call'] = async (method, path, fields = {}, token = '') => {
     const upper = method.toUpperCase()
     const hasBody = upper === 'POST' || upper === 'PUT'

@@ -14,6 +14,22 @@ export function formatDate(ms: number): string {
   )
 }
 
+/**
+ * Reads a China time as the backend writes it ("2024-06-15 12:30:05", seconds optional) back into
+ * ms since the epoch; undefined when it is no such time.
+ */
+export function parseChinaTime(text: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
+  if (!match) return undefined
+  const [year, month, day, hours, minutes, seconds] = match
+    .slice(1)
+    .map((part) => Number(part ?? 0)) as [number, number, number, number, number, number]
+  const ms = Date.UTC(year, month - 1, day, hours, minutes, seconds) - CST_OFFSET_MS
+  // Date.UTC rolls "2024-02-30" or "25:00" over; such a text is no time.
+  const written = `${match[1]}-${match[2]}-${match[3]} ${match[4]}:${match[5]}:${match[6] ?? '00'}`
+  return formatDate(ms) === written ? ms : undefined
+}
+
 /** "20240615123005", the date part of order numbers. */
 export function compactDate(ms: number): string {
   return formatDate(ms).replace(/\D/g, '')

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app'
 import type { ServerOptions } from '../server/options'
+import { testServer } from '../server/testing'
 import { routes } from '@/app/routes'
 import { registerGlobals } from '@/app/start'
 import { tabBar } from '@/app/tabBar'
@@ -38,6 +38,7 @@ export interface MountOptions {
   storage?: Record<string, string>
   /** Other fakes (location, wechat, amap …). */
   platform?: Partial<Platform>
+  /** Settings of the stand-in; its clock is pinned unless `now` is given. */
   server?: Partial<ServerOptions>
   /** An existing stand-in to answer (its records survive between mounts). */
   app?: FastifyInstance
@@ -50,8 +51,7 @@ export interface MountOptions {
  * HTTP answered in-process by the stand-in.
  */
 export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
-  const server =
-    options.app ?? (await buildServer({ testControl: true, speed: 0, ...options.server }))
+  const server = options.app ?? (await testServer(options.server))
   const http = injectHttp(server)
   const ui = fakeUi()
   const restore = installPlatform({ http, ui, ...options.platform })

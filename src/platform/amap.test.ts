@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
+import { PINNED_NOW } from '../../server/testClock'
 import { injectHttp, type InjectHttp } from '../../tests/fakes'
 import { browserAmap } from './amap'
 import type { HttpService } from './types'
@@ -8,7 +9,7 @@ import type { HttpService } from './types'
 let server: FastifyInstance
 let http: InjectHttp
 beforeAll(async () => {
-  server = await buildServer({ speed: 0 })
+  server = await buildServer({ speed: 0, now: () => PINNED_NOW })
   http = injectHttp(server)
 })
 afterAll(() => server.close())

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
+import { PINNED_NOW } from '../../server/testClock'
 import { injectHttp, type InjectHttp } from '../../tests/fakes'
 import { browserWechat } from './wechat'
 import type { WechatPayOrder } from './types'
@@ -8,7 +9,7 @@ import type { WechatPayOrder } from './types'
 let server: FastifyInstance
 let http: InjectHttp
 beforeEach(async () => {
-  server = await buildServer({ speed: 0 })
+  server = await buildServer({ speed: 0, now: () => PINNED_NOW })
   http = injectHttp(server)
 })
 afterEach(() => server.close())

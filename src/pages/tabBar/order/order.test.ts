@@ -247,7 +247,7 @@ describe('orders tab: rows', () => {
 
   it('should show the status words, lines and buttons of errand rows', async () => {
     await open({ storage: { ordersType: '1' } })
-    expect(row(1).text()).toContain('支付金额：￥17.00')
+    expect(row(1).text()).toContain('支付金额：￥14.00')
     expect(row(1).text()).toContain('待支付')
     expect(row(1).find('.row__badge--start').text()).toBe('取')
     expect(row(1).find('.row__badge--end').text()).toBe('收')

@@ -4,8 +4,8 @@ import { fakeWechat } from '../../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
 import { balanceShort, wechatOrder } from './payment'
 
-// Seeded orders of the demo customer waiting for payment: takeout 1 (68.00), errands 1 (17.00)
-// and 9, driving 6 (real price 57.00, no deadline). Errand 7 is paid already.
+// Seeded orders of the demo customer waiting for payment at the pinned clock: takeout 1 (68.00),
+// errands 1 (14.00) and 9, driving 6 (real price 57.00, no deadline). Errand 7 is paid already.
 let app: TestApp
 
 afterEach(async () => {
@@ -44,9 +44,9 @@ async function tap(selector: string): Promise<void> {
 describe('payment screen: the order kinds', () => {
   it.each([
     ['0', '1', '/order/shoporder', 2, '68.00', true],
-    ['1', '1', '/order/takenorder', 4, '17.00', true],
+    ['1', '1', '/order/takenorder', 4, '14.00', true],
     ['2', '6', '/order/driveorder', 3, '57.00', false],
-    [undefined, '1', '/order/takenorder', 4, '17.00', true],
+    [undefined, '1', '/order/takenorder', 4, '14.00', true],
   ])(
     'should load kind %s through its detail operation, show its amount and pay it with its order type',
     async (kind, id, detailPath, orderType, amount, deadline) => {
@@ -78,9 +78,9 @@ describe('payment screen: the order kinds', () => {
 
 describe('payment screen: the wallet balance', () => {
   it.each([
-    ['17.00', true],
-    ['16.99', false],
-  ])('with a balance of %s for 17.00 should send the payment: %s', async (cash, sends) => {
+    ['14.00', true],
+    ['13.99', false],
+  ])('with a balance of %s for 14.00 should send the payment: %s', async (cash, sends) => {
     await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
       r.path === '/users/users' ? answer({ cash }) : undefined,
     )

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PINNED_NOW, standIn, type StandIn } from './testing'
+import { PINNED_NOW, pinnedDayAt, standIn, type StandIn } from './testing'
 
 let s: StandIn
 afterEach(async () => s?.app.close())
@@ -99,15 +99,10 @@ describe('errand estimates', () => {
     })
   })
 
-  it('prices driving by distance, with the night surcharge', async () => {
+  it('prices driving by distance beyond the start distance', async () => {
     s = await standIn({ now: () => PINNED_NOW })
     expect((await s.call('GET', '/member/budgetdrive', { distance: 12.3 })).data).toEqual({
       budget_price: '61.00',
-    })
-    await s.app.close()
-    s = await standIn({ now: () => PINNED_NOW + 13 * 3600_000 })
-    expect((await s.call('GET', '/member/budgetdrive', { distance: 12.3 })).data).toEqual({
-      budget_price: '71.00',
     })
   })
 
@@ -124,6 +119,40 @@ describe('errand estimates', () => {
     expect(Math.round(Number(order.total_price) * 100)).toBe(
       Math.round(Number(quoted.data.budget_price) * 100) + 500,
     )
+  })
+})
+
+describe('the time slots of the fee tables', () => {
+  // Without a booking the stand-in's clock picks the slot: a 2 km, 1 kg errand costs its start
+  // price (8.00, help-me-buy 10.00), a 12.3 km trip 61.00, each plus the surcharge of the slot.
+  it.each([
+    ['midnight', '00:00', '5.00', '6.00', '10.00'],
+    ['the last second of the night', '06:59:59', '5.00', '6.00', '0.00'],
+    ['the morning', '07:00', '0.00', '0.00', '0.00'],
+    ['lunch', '12:30', '3.00', '4.00', '0.00'],
+    ['the afternoon', '15:00', '0.00', '0.00', '0.00'],
+    ['the evening', '18:00', '3.00', '4.00', '0.00'],
+    ['the late evening', '21:00', '2.00', '3.00', '0.00'],
+    ['the night after ten', '22:30', '2.00', '3.00', '10.00'],
+  ])('at %s (%s) adds the surcharge of its slot', async (_slot, clock, errand, helpBuy, drive) => {
+    s = await standIn({ now: () => pinnedDayAt(clock) })
+    const estimate = async (type: string) =>
+      (
+        await s.call<Record<string, string>>('GET', '/member/budgettaken', {
+          distance: 2,
+          weight: 1,
+          type,
+        })
+      ).data
+    const cents = (text: string) => Math.round(Number(text) * 100)
+    expect(await estimate('1')).toMatchObject({ time_price: errand })
+    expect(cents((await estimate('1')).budget_price ?? '')).toBe(800 + cents(errand))
+    expect(await estimate('2')).toMatchObject({ time_price: helpBuy })
+    expect(cents((await estimate('2')).budget_price ?? '')).toBe(1000 + cents(helpBuy))
+    const trip = await s.call<{ budget_price: string }>('GET', '/member/budgetdrive', {
+      distance: 12.3,
+    })
+    expect(cents(trip.data.budget_price)).toBe(6100 + cents(drive))
   })
 })
 

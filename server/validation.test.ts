@@ -26,7 +26,10 @@ async function fingerprint(): Promise<string> {
   ]
   const answers = []
   for (const [path, fields] of reads) answers.push(await s.call('GET', path, fields, demo))
-  return JSON.stringify(answers)
+  // The time left to pay is worked out from the clock on every read; it is no record.
+  return JSON.stringify(answers, (key, value: unknown) =>
+    key === 'close_ctime' ? undefined : value,
+  )
 }
 
 const ADDRESS = {

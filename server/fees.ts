@@ -94,6 +94,19 @@ export function extraKm(metres: number, startTripKm: string): number {
   return beyond > 0 ? Math.ceil(beyond / 1000) : 0
 }
 
+/** How far a trip may go, and what a longer one is told; estimates and orders refuse alike. */
+export interface Reach {
+  maxMetres: number
+  message: string
+}
+
+export const ERRAND_REACH: Reach = { maxMetres: 200_000, message: '距离超出服务范围' }
+export const DRIVE_REACH: Reach = { maxMetres: 500_000, message: '距离超出代驾服务范围' }
+
+function withinReach(reach: Reach, metres: number): void {
+  if (metres > reach.maxMetres) refuse(reach.message)
+}
+
 export interface ErrandQuote {
   row: FeeRow
   budgetCents: number
@@ -106,6 +119,7 @@ export function errandQuote(
   weight: number,
   secondOfDay: number,
 ): ErrandQuote {
+  withinReach(ERRAND_REACH, metres)
   const r = rowAt(rows, secondOfDay)
   const limit = Number(r.limit_weight)
   if (weight > limit) refuse(`物品重量不能超过${limit}kg`)
@@ -118,6 +132,13 @@ export function errandQuote(
   return { row: r, budgetCents }
 }
 
+/** The price of a trip asked for: estimated, or expected when it is ordered. */
+export function driveEstimate(metres: number, secondOfDay: number): number {
+  withinReach(DRIVE_REACH, metres)
+  return driveQuote(metres, secondOfDay)
+}
+
+/** The price of a trip by its distance; the trip driven is priced so whatever its length. */
 export function driveQuote(metres: number, secondOfDay: number): number {
   const r = rowAt(DRIVE_FEES, secondOfDay)
   return (

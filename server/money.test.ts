@@ -122,6 +122,62 @@ describe('errand estimates', () => {
   })
 })
 
+describe('the reach of a trip', () => {
+  // From 西湖文化广场 to Nanjing (about 240 km as the crow flies) and to Beijing (over 1000 km).
+  const NANJING = { lng: 118.7969, lat: 32.0603 }
+  const BEIJING = { lng: 116.4074, lat: 39.9042 }
+  const drive = {
+    start_lng: 120.1665,
+    start_lat: 30.2807,
+    start_addr: '西湖文化广场',
+    end_lng: BEIJING.lng,
+    end_lat: BEIJING.lat,
+    end_addr: '北京',
+    liaison_name: '林小雨女士',
+    liaison_phone: '13900139000',
+    car_num: '',
+    expect_trip: '',
+    expect_price: '',
+  }
+
+  it.each([
+    [
+      'an errand beyond 200 km',
+      ['/member/budgettaken', { distance: 200.001, weight: 1, type: '1' }],
+      [
+        '/member/createtakenorder',
+        {
+          ...errandFields(),
+          end_longitude: NANJING.lng,
+          end_latitude: NANJING.lat,
+          end_phone: '13900139000',
+          start_phone: '13900139000',
+        },
+      ],
+      '/member/takenorderlist',
+    ],
+    [
+      'a driving trip beyond 500 km',
+      ['/member/budgetdrive', { distance: 500.001 }],
+      ['/member/createdriveorder', drive],
+      '/member/driveorderlist',
+    ],
+  ] as const)(
+    'refuses %s alike when estimating and when ordering, and makes no order',
+    async (_case, [estimatePath, estimateFields], [createPath, createFields], listPath) => {
+      s = await standIn({ now: () => PINNED_NOW })
+      const token = await s.login('13900139000')
+      const estimate = await s.call('GET', estimatePath, estimateFields)
+      expect(estimate).toMatchObject({ code: 0, msg: expect.stringContaining('超出') })
+      const listed = () => s.call('GET', listPath, { offset: 1, limit: 100 }, token)
+      const before = await listed()
+      const made = await s.call('POST', createPath, createFields, token)
+      expect(made).toMatchObject({ code: 0, msg: estimate.msg })
+      expect(await listed()).toEqual(before)
+    },
+  )
+})
+
 describe('the time slots of the fee tables', () => {
   // Without a booking the stand-in's clock picks the slot: a 2 km, 1 kg errand costs its start
   // price (8.00, help-me-buy 10.00), a 12.3 km trip 61.00, each plus the surcharge of the slot.

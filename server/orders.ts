@@ -1,6 +1,13 @@
 import type * as Client from '../src/backend/types'
 import { refuse } from './envelope'
-import { driveQuote, errandQuote, ERRAND_FEES, HELP_BUY_FEES, knightFee, toTenthKm } from './fees'
+import {
+  driveEstimate,
+  errandQuote,
+  ERRAND_FEES,
+  HELP_BUY_FEES,
+  knightFee,
+  toTenthKm,
+} from './fees'
 import { walkMetres, type Point } from './geo'
 import { closeSeconds, PAY_WINDOW_MS } from './lifecycle'
 import { cents, km, mills, millsToCents, yuan } from './money'
@@ -246,12 +253,13 @@ export interface DriveForm {
 }
 
 export function driveFee(ctx: Context, metres: number): string {
-  return yuan(driveQuote(toTenthKm(metres), secondOfDay(ctx.now())))
+  return yuan(driveEstimate(toTenthKm(metres), secondOfDay(ctx.now())))
 }
 
 /** A driving request; the expected trip and price are the stand-in's own from the two points. */
 export function makeDriveOrder(ctx: Context, user: User, form: DriveForm): Stored<DriveRecord> {
   const metres = walkMetres(form.start, form.end)
+  const expectPrice = driveFee(ctx, metres)
   const id = nextId(ctx.db, 'order2')
   const rec: DriveRecord = {
     id,
@@ -267,7 +275,7 @@ export function makeDriveOrder(ctx: Context, user: User, form: DriveForm): Store
     liaison_phone: form.liaison_phone,
     car_num: form.car_num,
     expect_trip: km(metres),
-    expect_price: driveFee(ctx, metres),
+    expect_price: expectPrice,
     real_trip: '0.0',
     real_price: '0.00',
     driver_info: null,

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type * as Client from '../../src/backend/types'
 import { currentUser, customer } from '../auth'
 import { ok, refuse } from '../envelope'
-import { errandQuote, ERRAND_FEES, HELP_BUY_FEES, knightFee, driveQuote } from '../fees'
+import { driveEstimate, errandQuote, ERRAND_FEES, HELP_BUY_FEES, knightFee } from '../fees'
 import {
   decimal,
   fieldsOf,
@@ -276,11 +276,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/member/budgettaken', async (request) => {
     const fields = fieldsOf(request)
-    const metres = decimal(fields, 'distance', '距离', {
-      digits: 3,
-      max: 200_000,
-      maxMessage: '距离超出服务范围',
-    })
+    const metres = decimal(fields, 'distance', '距离', { digits: 3 })
     const booked = text(fields, 'time', '预约时间', { optional: true, max: 30 })
     const second = booked === '' ? secondOfDay(ctx.now()) : parseTimeOfDay(booked)
     if (second === undefined) refuse('预约时间格式不正确')
@@ -301,12 +297,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   app.get('/member/budgetdrive', async (request) => {
-    const metres = decimal(fieldsOf(request), 'distance', '预计里程', {
-      digits: 3,
-      max: 500_000,
-      maxMessage: '距离超出代驾服务范围',
-    })
-    return ok({ budget_price: yuan(driveQuote(metres, secondOfDay(ctx.now()))) })
+    const metres = decimal(fieldsOf(request), 'distance', '预计里程', { digits: 3 })
+    return ok({ budget_price: yuan(driveEstimate(metres, secondOfDay(ctx.now()))) })
   })
 
   app.get('/member/budgetknight', async () => ok({ budget_price: knightFee() }))

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defaultOptions } from './options'
+import { seedDb } from './seed'
+import { emptyDb, type Context } from './store'
 import { PINNED_NOW, pinnedDayAt, standIn, type StandIn } from './testing'
 
 let s: StandIn
@@ -327,11 +330,11 @@ describe('takeout totals', () => {
       { pack_price: '0.00', price: '0.30', send_price: '0.00', total_price: '0.30' },
     ],
     [
-      'three decimals cut, not rounded',
+      'three portions with cents, summed exactly',
       101,
       [['手工酸奶', 3]],
       false,
-      { price: '31.36', total_price: '36.36' },
+      { price: '31.35', total_price: '36.35' },
     ],
   ] as const)('adds up %s', async (_case, shopId, goods, selftake, totals) => {
     s = await standIn()
@@ -349,6 +352,39 @@ describe('takeout totals', () => {
     expect((await s.call<unknown[]>('GET', '/cart/cart', { shop_id: shopId }, token)).data).toEqual(
       [],
     )
+  })
+})
+
+describe('the seeded world', () => {
+  /** Every money text of the seeded records, with where it sits. */
+  function moneyTexts(value: unknown, at: string, found: [string, string][] = []) {
+    if (value instanceof Map)
+      for (const [key, item] of value) moneyTexts(item, `${at}.${key}`, found)
+    else if (Array.isArray(value))
+      value.forEach((item, i) => moneyTexts(item, `${at}[${i}]`, found))
+    else if (value && typeof value === 'object' && !(value instanceof Promise)) {
+      for (const [key, item] of Object.entries(value)) {
+        if (/price|money/.test(key) && typeof item === 'string') found.push([`${at}.${key}`, item])
+        else moneyTexts(item, `${at}.${key}`, found)
+      }
+    }
+    return found
+  }
+
+  it('holds no amount with more than two decimals', () => {
+    const ctx: Context = {
+      options: defaultOptions,
+      now: () => PINNED_NOW,
+      db: emptyDb(),
+      paySecret: Buffer.alloc(32),
+      stepMs: Infinity,
+      log: () => {},
+    }
+    const texts = moneyTexts(seedDb(ctx), 'db')
+    // Goods, packing fees, minimum orders, every kind of order, recharges and refunds.
+    for (const key of ['.price', '.pack_price', '.start_money', '.total_price', '.real_price'])
+      expect(texts.some(([at]) => at.endsWith(key))).toBe(true)
+    expect(texts.filter(([, text]) => !/^\d+(\.\d{1,2})?$/.test(text))).toEqual([])
   })
 })
 

@@ -1,6 +1,6 @@
 /**
- * Money and other exact decimals. Amounts are kept as integers (cents, or thousandths for goods
- * prices such as 10.456) and written as decimal text; floating point never touches a total.
+ * Money and other exact decimals. Amounts are kept as integer cents and written as decimal text
+ * with two decimals; floating point never touches a total.
  */
 
 /** Reads non-negative decimal text (or a number) into an integer scaled by 10^digits; undefined when it is not such a decimal or has more digits after the point. */
@@ -40,16 +40,6 @@ export function yuan(cents: number): string {
 /** "12.50" → 1250; money the backend wrote itself, so it always reads. */
 export function cents(text: string): number {
   return parseDecimal(text, 2) ?? 0
-}
-
-/** Thousandths of a yuan (goods prices carry up to three decimals) → cents, cut without rounding. */
-export function millsToCents(mills: number): number {
-  return Math.floor(mills / 10)
-}
-
-/** "10.456" → 10456 */
-export function mills(text: string): number {
-  return parseDecimal(text, 3) ?? 0
 }
 
 /** Kilometres with one decimal from metres: 12345 → "12.3". */

@@ -10,7 +10,7 @@ import {
 } from './fees'
 import { walkMetres, type Point } from './geo'
 import { closeSeconds, PAY_WINDOW_MS } from './lifecycle'
-import { cents, km, mills, millsToCents, yuan } from './money'
+import { cents, km, yuan } from './money'
 import {
   nextId,
   type Address,
@@ -86,7 +86,7 @@ export interface TakeoutChoice {
 
 /**
  * A takeout order from cart lines, priced as the submission screen shows it: goods and packing
- * fees summed exactly, the delivery fee added, and the total cut (not rounded) after two decimals.
+ * fees summed exactly in cents, the delivery fee added.
  */
 export function makeTakeoutOrder(
   ctx: Context,
@@ -109,8 +109,8 @@ export function makeTakeoutOrder(
       pack_price: good.pack_price,
     }
   })
-  const goodsMills = goods.reduce((sum, g) => sum + g.count * mills(g.price), 0)
-  const packMills = goods.reduce((sum, g) => sum + g.count * mills(g.pack_price), 0)
+  const goodsCents = goods.reduce((sum, g) => sum + g.count * cents(g.price), 0)
+  const packCents = goods.reduce((sum, g) => sum + g.count * cents(g.pack_price), 0)
   const selftake = choice.selftake === '1'
   const sendCents = selftake ? 0 : cents(knightFee())
   const shopAt: Point = { lng: shop.lng, lat: shop.lat }
@@ -132,10 +132,10 @@ export function makeTakeoutOrder(
       ico: shop.ico,
     },
     goods_list: goods,
-    pack_price: yuan(millsToCents(packMills)),
+    pack_price: yuan(packCents),
     send_price: yuan(sendCents),
-    price: yuan(millsToCents(goodsMills)),
-    total_price: yuan(millsToCents(goodsMills + packMills + sendCents * 10)),
+    price: yuan(goodsCents),
+    total_price: yuan(goodsCents + packCents + sendCents),
     distance: km(walkMetres(shopAt, receiveAt)),
     buyer_id: user.id,
     knight_id: selftake ? user.id : null,

@@ -1,6 +1,6 @@
 /**
- * The seeded shops of Hangzhou and their goods. Prices are the shops' own; a few (10.456, 0.1, 0.2)
- * exercise the two-decimal cut of the client's totals.
+ * The seeded shops of Hangzhou and their goods. Prices are the shops' own, at most two decimals;
+ * a few (10.5, 0.1, 0.2) are written short, and 0.1 + 0.2 tries the client's sums.
  */
 export interface ShopSeed {
   id: number
@@ -47,7 +47,7 @@ export const SHOPS: ShopSeed[] = [
         [
           ['番茄炒蛋', '18.00', '1.00', '酸甜下饭'],
           ['清炒时蔬', '16.00', '1.00', '当日时令蔬菜'],
-          ['手工酸奶', '10.456', '0.00', '自制老酸奶，按克计价', 'r'],
+          ['手工酸奶', '10.45', '0.00', '自制老酸奶，一杯约200克', 'r'],
         ],
       ],
       [

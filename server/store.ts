@@ -74,7 +74,7 @@ export interface Good {
   name: string
   info: string
   ico: string
-  /** Yuan, up to three decimals ("10.456"). */
+  /** Yuan, at most two decimals, written as the shop wrote it ("10.5"). */
   price: string
   pack_price: string
   sales: number

@@ -19,7 +19,7 @@ import {
 } from '../fields'
 import { CITY, straightMetres, walkMetres, type Point } from '../geo'
 import { moveTo, openRefund, refundOf } from '../lifecycle'
-import { cents, mills, yuan } from '../money'
+import { cents, yuan } from '../money'
 import {
   makeDriveOrder,
   makeErrandOrder,
@@ -363,11 +363,11 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     const lines = cartOf(ctx, user, shop.id)
     if (lines.length === 0) refuse('购物车是空的，请先选择商品')
     // The minimum order counts goods and packing fees, as the shop screen shows it.
-    const cartMills = lines.reduce((sum, line) => {
+    const cartCents = lines.reduce((sum, line) => {
       const good = ctx.db.goods.get(line.goodId)
-      return sum + line.count * (good ? mills(good.price) + mills(good.pack_price) : 0)
+      return sum + line.count * (good ? cents(good.price) + cents(good.pack_price) : 0)
     }, 0)
-    if (cartMills < cents(shop.start_money) * 10) refuse(`还差一点，满${shop.start_money}元起送`)
+    if (cartCents < cents(shop.start_money)) refuse(`还差一点，满${shop.start_money}元起送`)
     const stored = makeTakeoutOrder(ctx, user, shop, lines, {
       selftake,
       address,

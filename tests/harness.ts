@@ -46,6 +46,11 @@ export interface MountOptions {
   loggedIn?: boolean
 }
 
+// Every mount opens the home tab (a deep link opens its screen above it), and the tab screens
+// bring in most of Vant. Loading them once, as the test file loads, keeps that cost out of the
+// first test's time-out.
+await Promise.all(routes.filter((route) => route.isTabBar).map((route) => route.load()))
+
 /**
  * Mounts the whole client (frame, route table, tab bar) on a memory history, with the fake ui and
  * HTTP answered in-process by the stand-in.

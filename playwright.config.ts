@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
+import { PINNED_TIME } from './server/testClock'
 
 const port = Number(process.env.E2E_PORT ?? 8091)
 
@@ -37,6 +38,8 @@ export default defineConfig({
       PORT: String(port),
       STANDIN_TEST_CONTROL: '1',
       STANDIN_SPEED: '0',
+      // Seeded and new prices carry the surcharge of the hour; the roads run at one hour.
+      STANDIN_NOW: PINNED_TIME,
     },
   },
 })

@@ -18,6 +18,9 @@ console.log(
     `  Demo customer:   ${options.demoPhone} / password from DEMO_PASSWORD (default 123456)`,
     `  Second customer: ${SECOND_PHONE} / the same password, nothing under way`,
     `  Order clock:     ${speed}`,
+    process.env.STANDIN_NOW
+      ? `  Clock:           from ${process.env.STANDIN_NOW} (STANDIN_NOW)`
+      : '',
     '  SMS codes are printed below as they are sent.',
     options.testControl ? '  Test control routes are ON (STANDIN_TEST_CONTROL).' : '',
     '',

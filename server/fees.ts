@@ -138,7 +138,7 @@ export function driveEstimate(metres: number, secondOfDay: number): number {
   return driveQuote(metres, secondOfDay)
 }
 
-/** The price of a trip by its distance; the trip driven is priced so whatever its length. */
+/** The price of a trip by its distance, without a reach: the trip driven is priced whatever its length. */
 export function driveQuote(metres: number, secondOfDay: number): number {
   const r = rowAt(DRIVE_FEES, secondOfDay)
   return (

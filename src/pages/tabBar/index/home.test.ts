@@ -8,6 +8,7 @@ import {
   LOCATION_REFUSED,
   WEST_LAKE,
 } from '../../../../tests/fakes'
+import type { LocationService } from '@/platform'
 import { envelope, sentTo, tap } from '../../testKit'
 import { firstAdminPart, placeFromFix, placeFromPick, readPlace } from './currentPlace'
 
@@ -119,6 +120,28 @@ describe('home tab: the current place', () => {
     expect(sentTo(app, '/member/index')).toHaveLength(2)
     await app.unmount()
   })
+
+  it('should keep the place the customer chose over a fix that arrives after it', async () => {
+    let release: () => void = () => undefined
+    const location: LocationService = {
+      getPosition: () => new Promise((resolve) => (release = () => resolve(HANGZHOU_FIX))),
+    }
+    const app = await mountApp({ platform: { location, mapPicker: fakeMapPicker(WEST_LAKE) } })
+    await tap(app, '选择位置')
+    expect(city(app)).toBe('杭州')
+    release()
+    await app.settle()
+    expect(city(app)).toBe('杭州')
+    expect(stored()).toEqual({
+      latitude: WEST_LAKE.latitude,
+      longitude: WEST_LAKE.longitude,
+      city: '杭州',
+    })
+    expect(sentTo(app, '/member/index').map((r) => r.path)).toEqual([
+      `/member/index?lng=${WEST_LAKE.longitude}&lat=${WEST_LAKE.latitude}`,
+    ])
+    await app.unmount()
+  })
 })
 
 describe('currentPlace: the city shown', () => {
@@ -219,7 +242,7 @@ describe('home tab: the lists', () => {
     await bare.unmount()
   })
 
-  it('should keep the previous lists without a word when the backend fails', async () => {
+  it('should keep the previous lists and say why when the backend fails', async () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)
     await showAgain(app)
@@ -228,7 +251,7 @@ describe('home tab: the lists', () => {
     )
     await showAgain(app)
     expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['小笼包'])
-    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.toasts).toEqual(['服务繁忙'])
     expect(app.ui.loading).toBeNull()
     await app.unmount()
   })

@@ -99,7 +99,7 @@ describe('mine tab: the two looks', () => {
     await app.unmount()
   })
 
-  it('should turn logged out on -998 only, keeping the look through other failures', async () => {
+  it('should turn logged out on -998 only, keeping the look and saying why on other failures', async () => {
     const app = await mountApp({ at: MINE, loggedIn: true })
     const nickname = text(app, '.mine__nickname')
     app.http.respondWith((request) =>
@@ -107,7 +107,7 @@ describe('mine tab: the two looks', () => {
     )
     await showAgain(app)
     expect(text(app, '.mine__nickname')).toBe(nickname)
-    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.toasts).toEqual(['服务繁忙'])
 
     app.http.respondWith((request) =>
       request.path === '/users/users' ? envelope(-998, null, '请先登录') : undefined,
@@ -117,6 +117,44 @@ describe('mine tab: the two looks', () => {
     expect(text(app, '.mine__cash')).toBe('')
     // The probe's -998 never opens the login screen.
     expect(topPage()?.route).toBe('pages/tabBar/mine/index')
+    await app.unmount()
+  })
+})
+
+describe('mine tab: crossed answers', () => {
+  it('should apply only the newest answer of each kind', async () => {
+    const app = await mountApp({ at: MINE, loggedIn: true })
+    const held: (() => void)[] = []
+    let shows = 0
+    app.http.respondWith((request) => {
+      const users = request.path === '/users/users'
+      if (!users && !request.path.startsWith('/member/index')) return undefined
+      if (users) shows++
+      const late = shows === 1
+      const answer = users
+        ? late
+          ? envelope(1, { nickname: '旧名字', phone: '13700000000', cash: '1.00', ico: '' })
+          : envelope(-998, null, '请先登录')
+        : envelope(1, {
+            recommend_goods_list: [
+              { id: 1, shop_id: 7, ico: 'g/1.png', name: late ? '旧货' : '新货', price: '1.00' },
+            ],
+          })
+      if (!late) return answer
+      return new Promise((resolve) => held.push(() => resolve(answer)))
+    })
+    await showAgain(app)
+    await showAgain(app)
+    for (const release of held) release()
+    await app.settle()
+    expect(held).toHaveLength(2)
+    expect(text(app, '.mine__nickname')).toBe('未登录')
+    expect(
+      app
+        .top()
+        .findAll('.zd-goods__name')
+        .map((n) => n.text()),
+    ).toEqual(['新货'])
     await app.unmount()
   })
 })
@@ -183,16 +221,32 @@ describe('mine tab: the login gate', () => {
     await app.unmount()
   })
 
+  it.each([
+    ['the user line', '.mine__user'],
+    ['请先登录', '.mine__login'],
+  ])('should lead to the login screen from %s while logged out', async (_name, selector) => {
+    const app = await mountApp({ at: MINE })
+    expect(text(app, selector)).toMatch(selector === '.mine__login' ? '请先登录' : '未登录')
+    fakeTime()
+    await tapOn(app, selector)
+    expect(app.ui.toasts).toEqual(['请登录'])
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await app.settle()
+    expect(topPage()?.route).toBe('pages/login/index')
+    await app.unmount()
+  })
+
   it('should open no login screen when the tab is left within that second', async () => {
     const app = await mountApp({ at: MINE })
     fakeTime()
     await tap(app, '设置')
-    vi.useRealTimers()
     await switchTab('/pages/tabBar/index/index')
     await app.settle()
-    await new Promise((resolve) => setTimeout(resolve, 1100))
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
     await app.settle()
-    expect(topPage()?.route).toBe('pages/tabBar/index/index')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index/index'])
     await app.unmount()
   })
 

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { topPage } from '@/framework'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { routes } from '@/app/routes'
+import { navigateBack, topPage } from '@/framework'
 import type { OrderKind } from '@/backend'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
 import { goodsCount, rowActions, rowLines } from './orderRows'
@@ -41,6 +42,14 @@ async function tapButton(id: number | string, text: string): Promise<void> {
   await button.trigger('click')
   await app.settle()
 }
+
+async function tapBody(id: number | string): Promise<void> {
+  await row(id).find('.row__body').trigger('click')
+  await app.settle()
+}
+
+/** The rows of the tab, also while another screen covers it. */
+const tabRows = () => app.wrapper.find('[data-route="pages/tabBar/order/order"]').findAll('.row')
 
 async function reachBottom(): Promise<void> {
   for (const hook of topPage()?.hooks.reachBottom ?? []) hook()
@@ -158,17 +167,33 @@ describe('orders tab: pages', () => {
     expect(app.ui.toasts).toEqual(['数据已加载完毕'])
   })
 
-  it('should keep the rows and the loading line when a page is refused', async () => {
-    await open({ storage: { ordersType: '1' } })
-    app.http.respondWith((r) =>
-      r.path.startsWith('/member/takenorderlist')
-        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"系统繁忙"}' })
-        : undefined,
-    )
-    await reshow()
-    expect(loadText()).toBe('加载中')
-    expect(app.ui.toasts).toEqual([])
-  })
+  it.each([1, 2])(
+    'should keep the rows, say why, and ask for page %i again when it is refused',
+    async (failing) => {
+      await open({ storage: { ordersType: '1' } })
+      let refused = false
+      app.http.respondWith((r) => {
+        if (!r.path.startsWith('/member/takenorderlist')) return undefined
+        const offset = Number(new URLSearchParams(r.path.split('?')[1]).get('offset'))
+        if (offset === failing && !refused) {
+          refused = true
+          return Promise.resolve({ status: 200, text: '{"code":0,"msg":"系统繁忙"}' })
+        }
+        return page(rows(offset * 10 - 9, 10))
+      })
+      await reshow()
+      if (failing > 1) await reachBottom()
+      expect(app.top().findAll('.row')).toHaveLength((failing - 1) * 10)
+      expect(loadText()).toBe('加载中')
+      expect(app.ui.toasts).toEqual(['系统繁忙'])
+
+      await reachBottom()
+      expect(lastList()).toBe(`/member/takenorderlist?status=1&offset=${failing}&limit=10`)
+      expect(app.top().findAll('.row')).toHaveLength(failing * 10)
+      expect(row(failing * 10).exists()).toBe(true)
+      expect(app.ui.toasts).toEqual(['系统繁忙'])
+    },
+  )
 })
 
 describe('orders tab: rows', () => {
@@ -280,6 +305,20 @@ describe('orders tab: actions', () => {
     expect(row(1).exists()).toBe(false)
   })
 
+  it('should say why a cancel was refused, and keep the list', async () => {
+    await open({ storage: { ordersType: '1' } })
+    const before = listRequests().length
+    app.http.respondWith((r) =>
+      r.path === '/member/settorder'
+        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"订单已接单，无法取消"}' })
+        : undefined,
+    )
+    await tapButton(1, '取消订单')
+    expect(app.ui.toasts).toEqual(['订单已接单，无法取消'])
+    expect(listRequests()).toHaveLength(before)
+    expect(row(1).exists()).toBe(true)
+  })
+
   it('should keep the order when the customer says no', async () => {
     await open({ storage: { ordersType: '1' } })
     app.ui.answerModal = () => ({ confirm: false, cancel: true })
@@ -324,13 +363,40 @@ describe('orders tab: actions', () => {
     expect(app.ui.toasts).toEqual(['该订单已申请退款'])
   })
 
-  it('should open payment and details, dropping the list, and reload it on return', async () => {
+  it('should drop the list once payment is open, and load it again on return', async () => {
     await open({ storage: { ordersType: '1' } })
     await tapButton(1, '去支付')
     expect(topPage()?.route).toBe('takeOut/pages/pay/index')
     expect(topPage()?.query).toEqual({ order_id: '1', orderType: '1' })
-    const tab = app.wrapper.find('[data-route="pages/tabBar/order/order"]')
-    expect(tab.findAll('.row')).toHaveLength(0)
+    expect(tabRows()).toHaveLength(0)
+
+    const before = listRequests().length
+    await navigateBack()
+    await app.settle()
+    expect(topPage()?.route).toBe('pages/tabBar/order/order')
+    expect(listRequests()).toHaveLength(before + 1)
+    expect(row(1).exists()).toBe(true)
+  })
+
+  it.each([
+    ['payment', 'takeOut/pages/pay/index', () => tapButton(1, '去支付')],
+    ['the detail', 'pagesRun/pages/orderDetail', () => tapBody(1)],
+  ])('should keep the rows when %s cannot be opened', async (_name, route, leave) => {
+    await open({ storage: { ordersType: '1' } })
+    const shown = tabRows().length
+    const target = routes.find((r) => r.path === route)
+    if (!target) throw new Error(`no route ${route}`)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    // The chunk fails twice (the frame tries once more by itself).
+    vi.spyOn(target, 'load')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await leave()
+    vi.restoreAllMocks()
+    expect(topPage()?.route).toBe('pages/tabBar/order/order')
+    expect(shown).toBeGreaterThan(0)
+    expect(tabRows()).toHaveLength(shown)
+    expect(row(1).exists()).toBe(true)
   })
 
   it.each([
@@ -345,17 +411,34 @@ describe('orders tab: actions', () => {
     expect(topPage()?.query.id).toMatch(/^\d+$/)
   })
 
-  it('should open the shop and the refund list from takeout rows', async () => {
+  it('should open the shop of a takeout row and the refund list', async () => {
     await open()
-    await filters()[2]?.trigger('click')
-    await app.settle()
-    const again = app
-      .top()
-      .findAll('.row__button')
-      .find((b) => b.text() === '再来一单')
-    await again?.trigger('click')
+    app.http.respondWith((r) =>
+      r.path.startsWith('/member/marketorderlist')
+        ? page([
+            { id: 5, status: '9', shop_id: 31, shop_name: '甲店', goodlist: [] },
+            { id: 6, status: '4', shop_id: 32, shop_name: '乙店', goodlist: [] },
+          ])
+        : undefined,
+    )
+    await reshow()
+    const back = async () => {
+      await navigateBack()
+      await app.settle()
+    }
+
+    await row(5).find('.row__shop').trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
-    expect(topPage()?.query.shop_id).toMatch(/^\d+$/)
+    expect(topPage()?.query).toEqual({ shop_id: '31' })
+    await back()
+
+    await tapButton(6, '再来一单')
+    expect(topPage()?.route).toBe('takeOut/pages/shops/index')
+    expect(topPage()?.query).toEqual({ shop_id: '32' })
+    await back()
+
+    await tapButton(5, '查看退款详情')
+    expect(topPage()?.route).toBe('pages/return/index')
   })
 })

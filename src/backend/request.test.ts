@@ -7,7 +7,7 @@ import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform
 import { browserHttp } from '@/platform/http'
 import { fakeUi, type FakeUi } from '../../tests/fakes'
 import { api } from './api'
-import { failureMessage, request, REQUEST_TIMEOUT_MS } from './request'
+import { failureMessage, request } from './request'
 
 let sent: HttpRequest[]
 let answer: (request: HttpRequest) => Promise<HttpResponse>
@@ -148,9 +148,12 @@ describe('request: what is sent', () => {
     expect(JSON.parse(sent[0]?.body ?? '')).toEqual({ name: '李四', phone: '13900001111' })
   })
 
-  it('should send the version operations with the method "get", as GET', async () => {
-    await api.systemRevsion()
+  it('should send the version operations as a GET that -998 never turns into a login', async () => {
+    answer = envelope(-998, '请先登录')
+    const result = await outcome(api.systemRevsion())
+    expect(result.ok).toBe(false)
     expect(sent[0]?.method).toBe('GET')
+    expect(loginScreens()).toBe(0)
   })
 
   it('should refuse a path that is not the API’s own, so the token never leaves it', async () => {
@@ -159,13 +162,13 @@ describe('request: what is sent', () => {
   })
 })
 
-describe('browser http', () => {
+describe('request over the browser transport', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
   })
 
-  it('should give up after 60000 ms with a time-out failure', async () => {
+  it('should give up after 60000 ms with a failure that has no code and no msg', async () => {
     vi.useFakeTimers()
     vi.stubGlobal(
       'fetch',
@@ -174,17 +177,17 @@ describe('browser http', () => {
           init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
         ),
     )
-    const pending = browserHttp().send({
-      url: '/api/x',
-      method: 'GET',
-      headers: {},
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
-    const settledSpy = vi.fn()
-    pending.catch(settledSpy)
+    installPlatform({ http: browserHttp() })
+    ui.showLoading('加载中')
+    const pending = outcome(api.memberIndex({}))
+    let done = false
+    void pending.then(() => (done = true))
     await vi.advanceTimersByTimeAsync(59_999)
-    expect(settledSpy).not.toHaveBeenCalled()
+    expect(done).toBe(false)
+    expect(ui.loading).toBe('加载中')
     await vi.advanceTimersByTimeAsync(1)
-    await expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    vi.useRealTimers()
+    expect(await pending).toEqual({ ok: false, value: { errMsg: 'request:fail timeout' } })
+    expect(ui.loading).toBeNull()
   })
 })

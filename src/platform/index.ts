@@ -37,7 +37,7 @@ function browserPlatform(): Platform {
     mapPicker: browserMapPicker({ amap, location, ui }),
     mapApp: browserMapApp(system),
     phone: browserPhone(),
-    images: browserImages(),
+    images: browserImages(ui),
     wechat: browserWechat(http, settings.wechatStandIn),
   }
 }

@@ -1,6 +1,6 @@
-import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import { AgoodList } from '@/components/agood-list'
-import type { Alicence } from '@/components/alicence'
+import AlicenceOnDemand from '@/components/alicence/AlicenceOnDemand.vue'
 import { browserHistory, setAppVisible, startFramework, UnknownScreenError } from '@/framework'
 import { system, ui } from '@/platform'
 import { util, type Util } from '@/util'
@@ -14,15 +14,12 @@ import './global.css'
 /**
  * What start-up makes available to every screen: `util` (also as `util` in templates), and
  * the two widgets placed without declaration. The agreement dialog (and the sanitizer it
- * carries) loads with the first screen that places it. Screen tests install it with
+ * carries) loads when a screen places it, and opens when it arrives if asked before. Screen tests install it with
  * `mount(…, { global: { plugins: [{ install: registerGlobals }] } })`.
  */
 export function registerGlobals(app: VueApp): void {
   // Registered by their class names; templates place them as <alicence> and <agood-list>.
-  app.component(
-    'Alicence',
-    defineAsyncComponent(() => import('@/components/alicence').then((m) => m.Alicence)),
-  )
+  app.component('Alicence', AlicenceOnDemand)
   app.component('AgoodList', AgoodList)
   app.config.globalProperties.util = util
 }
@@ -54,7 +51,7 @@ export async function start(mountPoint: string | Element = '#app'): Promise<void
 
 declare module 'vue' {
   interface GlobalComponents {
-    Alicence: typeof Alicence
+    Alicence: typeof AlicenceOnDemand
     AgoodList: typeof AgoodList
   }
   interface ComponentCustomProperties {

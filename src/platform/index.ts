@@ -13,6 +13,7 @@ import { browserWechat } from './wechat'
 import type { Platform } from './types'
 
 export type * from './types'
+export { loadPart, PART_LOAD_FAILED } from './loadPart'
 
 /**
  * The device services, one stable object each. `installPlatform` swaps their implementations in

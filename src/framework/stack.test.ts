@@ -209,6 +209,50 @@ describe('navigation failures', () => {
   })
 })
 
+describe('browser forward', () => {
+  it.each([
+    ["the customer's back", () => history.back(), ['tabs/home', 'run/a']],
+    ["the client's own go-back", () => navigateBack(), ['tabs/home']],
+    ['a tab switch', () => switchTab('/tabs/home'), ['tabs/home']],
+  ])('after %s should bring back only a screen the customer left', async (_name, leave, after) => {
+    await boot()
+    await navigateTo('/run/a')
+    await leave()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    events = []
+    history.forward()
+    await idle()
+    expect(stackRoutes()).toEqual(after)
+    expect(history.location()).toBe(after.length > 1 ? '/run/a' : '/tabs/home')
+  })
+
+  it('should not bring back any screen a tab switch dropped, one forward after another', async () => {
+    await boot()
+    await navigateTo('/run/a')
+    await navigateTo('/run/b')
+    await switchTab('/tabs/orders')
+    await idle()
+    for (let i = 0; i < 3; i++) {
+      history.forward()
+      await idle()
+    }
+    expect(stackRoutes()).toEqual(['tabs/orders'])
+    expect(events.filter((e) => e.startsWith('load') && !e.includes('orders'))).toEqual([
+      'load home {}',
+      'load a {}',
+      'load b {}',
+    ])
+    // New screens after the switch go back and forward as ever.
+    await navigateTo('/run/c')
+    history.back()
+    await idle()
+    history.forward()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/orders', 'run/c'])
+  })
+})
+
 describe('back interception', () => {
   it('should let a screen cancel the browser back and keep its address', async () => {
     await boot()

@@ -34,6 +34,12 @@ let tabBar: TabItem[] = []
 let sync: HistorySync | null = null
 let stopListening: (() => void) | null = null
 let chain: Promise<unknown> = Promise.resolve()
+/**
+ * Screens the client itself dropped (a tab switch, its own go-back). Their history entries stay
+ * ahead of the current one, but the browser's forward must not bring them back; the customer's
+ * own back can be undone by forward.
+ */
+const droppedByClient = new Set<number>()
 let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide' | 'onNavigationError'> = {}
 
 export function getRoutes(): RouteDef[] {
@@ -140,11 +146,13 @@ export function navigateTo(target: string): Promise<boolean> {
   })
 }
 
-async function pushPage(def: RouteDef, query: Query, writeHistory: boolean): Promise<void> {
+/** Pushes a screen and gives it a history entry: a new one, or the one history already moved to. */
+async function pushPage(def: RouteDef, query: Query, newEntry: boolean): Promise<void> {
   const page = await createPage(def, query)
   const below = topPage()
   stack.pushed = [...stack.pushed, page]
-  if (writeHistory) void sync?.push(pageUrl(page), stack.pushed.length)
+  if (newEntry) void sync?.push(pageUrl(page), stack.pushed.length, page.key)
+  else void sync?.replace(pageUrl(page), stack.pushed.length, page.key)
   below?.fireHide()
   await mounted(page)
   if (topPage() === page) page.fireShow()
@@ -163,7 +171,7 @@ export function redirectTo(target: string): Promise<boolean> {
     old.leaveAtOnce()
     page.anim = 'none'
     stack.pushed = [...stack.pushed.slice(0, -1), page]
-    void sync?.replace(pageUrl(page), stack.pushed.length)
+    void sync?.replace(pageUrl(page), stack.pushed.length, page.key)
     await mounted(page)
     if (topPage() === page) page.fireShow()
   })
@@ -186,6 +194,7 @@ async function switchTabNow(def: RouteDef): Promise<void> {
   for (const page of [...stack.pushed].reverse()) {
     page.fireUnload()
     page.leaveAtOnce()
+    droppedByClient.add(page.key)
   }
   stack.pushed = []
   if (previousTop?.route === def.path && dropped === 0) return
@@ -201,6 +210,7 @@ export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.pushed.length)
     if (count === 0) return
+    for (const page of stack.pushed.slice(-count)) droppedByClient.add(page.key)
     popPages(count)
     void sync?.back(count)
     await nextTick()
@@ -254,6 +264,11 @@ function onPopState(state: unknown): void {
       }
       popPages(depth - state.zdepth)
     } else if (state.zdepth > depth) {
+      if (state.zkey !== undefined && droppedByClient.has(state.zkey)) {
+        // Forward to a screen the client dropped: stay where the stack is.
+        void sync?.back(state.zdepth - depth)
+        return
+      }
       const { def, query } = resolveTarget(state.url)
       if (!def.isTabBar) await pushPage(def, query, false)
     }
@@ -328,5 +343,6 @@ export function resetFramework(): void {
   stopListening = null
   sync = null
   chain = Promise.resolve()
+  droppedByClient.clear()
   appHooks = {}
 }

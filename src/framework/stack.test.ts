@@ -195,6 +195,24 @@ describe('navigation failures', () => {
     expect(reported).toEqual([])
   })
 
+  it('should open the home tab and report a linked screen whose code never loads', async () => {
+    reported = []
+    flakyFailures = 2
+    history = memoryHistory('/run/flaky?id=3')
+    mount(AppHost, { attachTo: document.body })
+    await startFramework({
+      routes,
+      tabBar: tabs,
+      history,
+      onNavigationError: (_error, target) => void reported.push(target),
+    })
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(events).toEqual(['load home {}', 'show home'])
+    expect(reported).toEqual(['/run/flaky?id=3'])
+    expect(history.location()).toBe('/tabs/home')
+  })
+
   it('should answer false, report it and leave the stack as it was when the code never loads', async () => {
     await bootReporting()
     await navigateTo('/run/a')

@@ -73,6 +73,11 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return result
 }
 
+function reportFailure(error: unknown, target: string): void {
+  if (appHooks.onNavigationError) appHooks.onNavigationError(error, target)
+  else console.warn(`navigation to ${target} failed`, error)
+}
+
 /** Runs a navigation in turn; answers whether it happened. A failure is reported, never thrown. */
 function attempt(target: string, op: () => Promise<void>): Promise<boolean> {
   return serial(async () => {
@@ -80,8 +85,7 @@ function attempt(target: string, op: () => Promise<void>): Promise<boolean> {
       await op()
       return true
     } catch (error) {
-      if (appHooks.onNavigationError) appHooks.onNavigationError(error, target)
-      else console.warn(`navigation to ${target} failed`, error)
+      reportFailure(error, target)
       return false
     }
   })
@@ -300,7 +304,7 @@ export function setAppVisible(visible: boolean): void {
 
 /**
  * Opens the first screen: the address's screen above the home tab (a reload or a deep link), the
- * tab itself for a tab address, else the home tab.
+ * tab itself for a tab address, else the home tab. Rejects when that tab cannot be loaded.
  */
 export async function startFramework(config: FrameworkConfig): Promise<void> {
   resetFramework()
@@ -318,10 +322,17 @@ export async function startFramework(config: FrameworkConfig): Promise<void> {
   const { path, query } = splitTarget(config.history.location())
   const def = routes.get(resolvePath(path))
   await serial(async () => {
+    // Without its first tab the app cannot start: that failure goes to the caller.
     const tab = await showTab(await tabPage(def?.isTabBar ? def : home))
     void sync?.replace(pageUrl(tab), 0)
-    if (def && !def.isTabBar) await pushPage(def, query, true)
-    else tab.fireShow()
+    if (!def || def.isTabBar) return tab.fireShow()
+    try {
+      await pushPage(def, query, true)
+    } catch (error) {
+      // A linked screen that cannot be loaded leaves the customer on the tab, told why.
+      tab.fireShow()
+      reportFailure(error, url('/' + def.path, query))
+    }
   })
   appHooks.onAppShow?.()
 }

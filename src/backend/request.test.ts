@@ -98,6 +98,14 @@ describe('request: the result envelope decides', () => {
     expect(failureMessage(result.value)).toBe('请求超时，请检查网络后重试')
   })
 
+  it.each([
+    [{ code: 0, msg: '账号或密码错误', data: null }, '账号或密码错误'],
+    [{ code: 0, msg: '', data: null }, '操作失败，请稍后重试'],
+    [{ code: 2 }, '操作失败，请稍后重试'],
+  ])('should word the refusal %j for the customer as "%s"', (failure, message) => {
+    expect(failureMessage(failure)).toBe(message)
+  })
+
   it('should open one login screen when several reads are answered -998 together', async () => {
     answer = envelope(-998, '请先登录')
     await Promise.all([

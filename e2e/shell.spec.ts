@@ -7,7 +7,16 @@ test.describe('the frame on a phone', () => {
     permissions: ['geolocation'],
   })
 
-  test('opens on the home tab, switches tabs, pushes a screen and goes back', async ({ page }) => {
+  test('opens on the home tab, switches tabs, pushes a screen and goes back', async ({
+    page,
+    request,
+  }) => {
+    // A logged-in customer: for anyone else the orders tab's lists open the login screen at once.
+    const answer = await request.post('/api/common/login', {
+      data: { name: '13800138000', password: '123456', permission: 1, type: 1 },
+    })
+    const { token } = ((await answer.json()) as { data: { token: string } }).data
+    await page.addInitScript((value) => localStorage.setItem('token', value), token)
     await page.goto('/')
     await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
     const tabs = page.getByRole('navigation', { name: 'tabs' })
@@ -40,5 +49,50 @@ test.describe('the frame on a phone', () => {
     await page.goBack()
     await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
     await expect(page.locator('section[data-route="pagesRun/pages/fee_rule"]')).toHaveCount(0)
+  })
+})
+
+test.describe('the frame when things go wrong', () => {
+  test.use({
+    geolocation: { latitude: 30.2741, longitude: 120.1551 },
+    permissions: ['geolocation'],
+  })
+
+  test('a first screen that cannot be loaded says so, and 重新加载 starts the app anew', async ({
+    page,
+    request,
+  }) => {
+    // Only the code the page itself names may load: every screen's own code fails, as offline.
+    const html = await (await request.get('/')).text()
+    const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]))
+    const offline = (url: string) =>
+      /\.js$/.test(new URL(url).pathname) && !named.has(new URL(url).pathname)
+    await page.route(offline, (route) => route.abort('internetdisconnected'))
+
+    await page.goto('/')
+    await expect(page.getByRole('heading', { name: '网络不给力，页面加载失败' })).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
+
+    await page.unroute(offline)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
+  })
+
+  test('browser forward after a tab switch does not bring back the screen it dropped', async ({
+    page,
+  }) => {
+    await page.goto('/pages/login/index')
+    const login = page.locator('section[data-route="pages/login/index"]')
+    await expect(login).toBeVisible()
+    await login.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '残忍离开' }).click()
+    await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
+    await expect(login).toHaveCount(0)
+
+    await page.goForward()
+    await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
+    await expect(login).toHaveCount(0)
+    await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible()
   })
 })

@@ -304,6 +304,8 @@ export function fakePhone(): FakePhone {
 export interface FakeSystem extends SystemService {
   platform: OsPlatform
   openedURLs: string[]
+  /** How often the app was loaded anew. */
+  reloads: number
   /** Platforms the location settings were asked for. */
   settingsOpened: OsPlatform[]
   /** Whether the location settings can be opened here (false, as on the web). */
@@ -314,6 +316,7 @@ export function fakeSystem(platform: OsPlatform = 'android'): FakeSystem {
   const system: FakeSystem = {
     platform,
     openedURLs: [],
+    reloads: 0,
     settingsOpened: [],
     canOpenSettings: false,
     info(): SystemInfo {
@@ -321,6 +324,9 @@ export function fakeSystem(platform: OsPlatform = 'android'): FakeSystem {
     },
     openURL(address) {
       system.openedURLs.push(address)
+    },
+    reload() {
+      system.reloads++
     },
     openLocationSettings(asked) {
       system.settingsOpened.push(asked)

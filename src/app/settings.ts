@@ -9,13 +9,15 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
+/** Base address of the backend API, without trailing slash. */
+const apiBaseUrl = text(env.VITE_API_BASE_URL, '/api').replace(/\/+$/, '')
+
 export const settings = {
-  /** Base address of the backend API, without trailing slash. */
-  apiBaseUrl: text(env.VITE_API_BASE_URL, '/api').replace(/\/+$/, ''),
+  apiBaseUrl,
   /** Image base address with a trailing "/": every relative image path is shown behind it. */
   imgUrl: text(env.VITE_IMG_URL, '/'),
-  /** Picture upload address. */
-  upLoad: text(env.VITE_UPLOAD_URL, '/api/common/upload'),
+  /** Picture upload address: the backend's own upload operation unless a build names another. */
+  upLoad: text(env.VITE_UPLOAD_URL, apiBaseUrl + '/common/upload'),
   /** Trip-track page, ending in "oid="; the order id is appended. */
   trackUrl: text(env.VITE_TRACK_URL, '/map.php?oid='),
   privacyUrl: text(env.VITE_PRIVACY_URL, '/privacy.php'),

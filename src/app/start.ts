@@ -1,10 +1,17 @@
-import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import { AgoodList } from '@/components/agood-list'
-import type { Alicence } from '@/components/alicence'
-import { browserHistory, setAppVisible, startFramework, UnknownScreenError } from '@/framework'
+import AlicenceOnDemand from '@/components/alicence/AlicenceOnDemand.vue'
+import {
+  browserHistory,
+  setAppVisible,
+  startFramework,
+  UnknownScreenError,
+  type RouteDef,
+} from '@/framework'
 import { system, ui } from '@/platform'
 import { util, type Util } from '@/util'
 import App from './App.vue'
+import StartFailure from './StartFailure.vue'
 import { routes } from './routes'
 import { settings } from './settings'
 import { tabBar } from './tabBar'
@@ -14,15 +21,12 @@ import './global.css'
 /**
  * What start-up makes available to every screen: `util` (also as `util` in templates), and
  * the two widgets placed without declaration. The agreement dialog (and the sanitizer it
- * carries) loads with the first screen that places it. Screen tests install it with
+ * carries) loads when a screen places it, and opens when it arrives if asked before. Screen tests install it with
  * `mount(…, { global: { plugins: [{ install: registerGlobals }] } })`.
  */
 export function registerGlobals(app: VueApp): void {
   // Registered by their class names; templates place them as <alicence> and <agood-list>.
-  app.component(
-    'Alicence',
-    defineAsyncComponent(() => import('@/components/alicence').then((m) => m.Alicence)),
-  )
+  app.component('Alicence', AlicenceOnDemand)
   app.component('AgoodList', AgoodList)
   app.config.globalProperties.util = util
 }
@@ -33,28 +37,49 @@ function reportNavigationError(error: unknown): void {
   else ui.toast('网络不给力，页面打开失败，请稍后重试')
 }
 
-/** Start-up: measure the status bar, mount the frame, open the first screen, then drop the splash. */
-export async function start(mountPoint: string | Element = '#app'): Promise<void> {
+function dropSplash(): void {
+  document.getElementById('splash')?.remove()
+}
+
+/**
+ * Start-up: measure the status bar, mount the frame, open the first screen, then drop the splash.
+ * When the first screen cannot be had (its code failed to load twice, offline at launch) a
+ * full-screen message with "重新加载" takes the app's place instead of the splash staying for
+ * ever. Answers whether the app started.
+ */
+export async function start(
+  mountPoint: string | Element = '#app',
+  table: RouteDef[] = routes,
+): Promise<boolean> {
   settings.statusBar = system.info().statusBarHeight
   const app = createApp(App)
   registerGlobals(app)
   app.mount(mountPoint)
-  await startFramework({
-    routes,
-    tabBar,
-    history: browserHistory(),
-    onAppShow: checkVersion,
-    onNavigationError: reportNavigationError,
-  })
+  try {
+    await startFramework({
+      routes: table,
+      tabBar,
+      history: browserHistory(),
+      onAppShow: checkVersion,
+      onNavigationError: reportNavigationError,
+    })
+  } catch (error) {
+    console.warn('start-up failed', error)
+    app.unmount()
+    createApp(StartFailure).mount(mountPoint)
+    dropSplash()
+    return false
+  }
   document.addEventListener('visibilitychange', () =>
     setAppVisible(document.visibilityState === 'visible'),
   )
-  document.getElementById('splash')?.remove()
+  dropSplash()
+  return true
 }
 
 declare module 'vue' {
   interface GlobalComponents {
-    Alicence: typeof Alicence
+    Alicence: typeof AlicenceOnDemand
     AgoodList: typeof AgoodList
   }
   interface ComponentCustomProperties {

@@ -7,7 +7,7 @@ import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform
 import { browserHttp } from '@/platform/http'
 import { fakeUi, type FakeUi } from '../../tests/fakes'
 import { api } from './api'
-import { failureMessage, request, REQUEST_TIMEOUT_MS } from './request'
+import { failureMessage, request } from './request'
 
 let sent: HttpRequest[]
 let answer: (request: HttpRequest) => Promise<HttpResponse>
@@ -98,6 +98,14 @@ describe('request: the result envelope decides', () => {
     expect(failureMessage(result.value)).toBe('请求超时，请检查网络后重试')
   })
 
+  it.each([
+    [{ code: 0, msg: '账号或密码错误', data: null }, '账号或密码错误'],
+    [{ code: 0, msg: '', data: null }, '操作失败，请稍后重试'],
+    [{ code: 2 }, '操作失败，请稍后重试'],
+  ])('should word the refusal %j for the customer as "%s"', (failure, message) => {
+    expect(failureMessage(failure)).toBe(message)
+  })
+
   it('should open one login screen when several reads are answered -998 together', async () => {
     answer = envelope(-998, '请先登录')
     await Promise.all([
@@ -148,9 +156,12 @@ describe('request: what is sent', () => {
     expect(JSON.parse(sent[0]?.body ?? '')).toEqual({ name: '李四', phone: '13900001111' })
   })
 
-  it('should send the version operations with the method "get", as GET', async () => {
-    await api.systemRevsion()
+  it('should send the version operations as a GET that -998 never turns into a login', async () => {
+    answer = envelope(-998, '请先登录')
+    const result = await outcome(api.systemRevsion())
+    expect(result.ok).toBe(false)
     expect(sent[0]?.method).toBe('GET')
+    expect(loginScreens()).toBe(0)
   })
 
   it('should refuse a path that is not the API’s own, so the token never leaves it', async () => {
@@ -159,13 +170,13 @@ describe('request: what is sent', () => {
   })
 })
 
-describe('browser http', () => {
+describe('request over the browser transport', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
   })
 
-  it('should give up after 60000 ms with a time-out failure', async () => {
+  it('should give up after 60000 ms with a failure that has no code and no msg', async () => {
     vi.useFakeTimers()
     vi.stubGlobal(
       'fetch',
@@ -174,17 +185,17 @@ describe('browser http', () => {
           init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
         ),
     )
-    const pending = browserHttp().send({
-      url: '/api/x',
-      method: 'GET',
-      headers: {},
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
-    const settledSpy = vi.fn()
-    pending.catch(settledSpy)
+    installPlatform({ http: browserHttp() })
+    ui.showLoading('加载中')
+    const pending = outcome(api.memberIndex({}))
+    let done = false
+    void pending.then(() => (done = true))
     await vi.advanceTimersByTimeAsync(59_999)
-    expect(settledSpy).not.toHaveBeenCalled()
+    expect(done).toBe(false)
+    expect(ui.loading).toBe('加载中')
     await vi.advanceTimersByTimeAsync(1)
-    await expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    vi.useRealTimers()
+    expect(await pending).toEqual({ ok: false, value: { errMsg: 'request:fail timeout' } })
+    expect(ui.loading).toBeNull()
   })
 })

@@ -27,11 +27,16 @@ export function isEnvelope(value: unknown): value is Envelope {
 }
 
 /**
- * The message of a failure for the customer: the envelope's `msg`; for an answer that is not an
- * envelope (an HTTP 500 page) or no answer at all (offline, time-out), our own words.
+ * The message of a failure for the customer: the envelope's `msg`; for a refusal without one, an
+ * answer that is not an envelope (an HTTP 500 page) or no answer at all (offline, time-out), our
+ * own words, so that no failure shows an empty toast.
  */
 export function failureMessage(failure: unknown): string {
-  if (isEnvelope(failure)) return typeof failure.msg === 'string' ? failure.msg : ''
+  if (isEnvelope(failure)) {
+    return typeof failure.msg === 'string' && failure.msg.trim() !== ''
+      ? failure.msg
+      : '操作失败，请稍后重试'
+  }
   const errMsg = (failure as Partial<HttpFailure> | null)?.errMsg
   if (typeof errMsg === 'string') {
     return /timeout/i.test(errMsg) ? '请求超时，请检查网络后重试' : '网络连接失败，请检查网络后重试'

@@ -11,6 +11,8 @@ export interface HistoryState {
   /** Number of screens above the tab screen when this entry is current. */
   zdepth: number
   url: string
+  /** The screen the entry belongs to (its page key); absent for the tab screen's entry. */
+  zkey?: number
 }
 
 export interface HistoryAdapter {
@@ -107,16 +109,18 @@ export class HistorySync {
     return this.queue
   }
 
-  private state(url: string, depth: number): HistoryState {
-    return { zs: this.session, zdepth: depth, url }
+  private state(url: string, depth: number, key?: number): HistoryState {
+    return key === undefined
+      ? { zs: this.session, zdepth: depth, url }
+      : { zs: this.session, zdepth: depth, url, zkey: key }
   }
 
-  push(url: string, depth: number): Promise<void> {
-    return this.run(() => this.adapter.push(url, this.state(url, depth)))
+  push(url: string, depth: number, key?: number): Promise<void> {
+    return this.run(() => this.adapter.push(url, this.state(url, depth, key)))
   }
 
-  replace(url: string, depth: number): Promise<void> {
-    return this.run(() => this.adapter.replace(url, this.state(url, depth)))
+  replace(url: string, depth: number, key?: number): Promise<void> {
+    return this.run(() => this.adapter.replace(url, this.state(url, depth, key)))
   }
 
   back(count: number): Promise<void> {

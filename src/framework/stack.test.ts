@@ -195,6 +195,24 @@ describe('navigation failures', () => {
     expect(reported).toEqual([])
   })
 
+  it('should open the home tab and report a linked screen whose code never loads', async () => {
+    reported = []
+    flakyFailures = 2
+    history = memoryHistory('/run/flaky?id=3')
+    mount(AppHost, { attachTo: document.body })
+    await startFramework({
+      routes,
+      tabBar: tabs,
+      history,
+      onNavigationError: (_error, target) => void reported.push(target),
+    })
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(events).toEqual(['load home {}', 'show home'])
+    expect(reported).toEqual(['/run/flaky?id=3'])
+    expect(history.location()).toBe('/tabs/home')
+  })
+
   it('should answer false, report it and leave the stack as it was when the code never loads', async () => {
     await bootReporting()
     await navigateTo('/run/a')
@@ -206,6 +224,50 @@ describe('navigation failures', () => {
     // The stack goes on working afterwards.
     expect(await navigateTo('/run/b')).toBe(true)
     expect(stackRoutes()).toEqual(['tabs/home', 'run/a', 'run/b'])
+  })
+})
+
+describe('browser forward', () => {
+  it.each([
+    ["the customer's back", () => history.back(), ['tabs/home', 'run/a']],
+    ["the client's own go-back", () => navigateBack(), ['tabs/home']],
+    ['a tab switch', () => switchTab('/tabs/home'), ['tabs/home']],
+  ])('after %s should bring back only a screen the customer left', async (_name, leave, after) => {
+    await boot()
+    await navigateTo('/run/a')
+    await leave()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    events = []
+    history.forward()
+    await idle()
+    expect(stackRoutes()).toEqual(after)
+    expect(history.location()).toBe(after.length > 1 ? '/run/a' : '/tabs/home')
+  })
+
+  it('should not bring back any screen a tab switch dropped, one forward after another', async () => {
+    await boot()
+    await navigateTo('/run/a')
+    await navigateTo('/run/b')
+    await switchTab('/tabs/orders')
+    await idle()
+    for (let i = 0; i < 3; i++) {
+      history.forward()
+      await idle()
+    }
+    expect(stackRoutes()).toEqual(['tabs/orders'])
+    expect(events.filter((e) => e.startsWith('load') && !e.includes('orders'))).toEqual([
+      'load home {}',
+      'load a {}',
+      'load b {}',
+    ])
+    // New screens after the switch go back and forward as ever.
+    await navigateTo('/run/c')
+    history.back()
+    await idle()
+    history.forward()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/orders', 'run/c'])
   })
 })
 

@@ -34,6 +34,12 @@ let tabBar: TabItem[] = []
 let sync: HistorySync | null = null
 let stopListening: (() => void) | null = null
 let chain: Promise<unknown> = Promise.resolve()
+/**
+ * Screens the client itself dropped (a tab switch, its own go-back). Their history entries stay
+ * ahead of the current one, but the browser's forward must not bring them back; the customer's
+ * own back can be undone by forward.
+ */
+const droppedByClient = new Set<number>()
 let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide' | 'onNavigationError'> = {}
 
 export function getRoutes(): RouteDef[] {
@@ -67,6 +73,11 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return result
 }
 
+function reportFailure(error: unknown, target: string): void {
+  if (appHooks.onNavigationError) appHooks.onNavigationError(error, target)
+  else console.warn(`navigation to ${target} failed`, error)
+}
+
 /** Runs a navigation in turn; answers whether it happened. A failure is reported, never thrown. */
 function attempt(target: string, op: () => Promise<void>): Promise<boolean> {
   return serial(async () => {
@@ -74,8 +85,7 @@ function attempt(target: string, op: () => Promise<void>): Promise<boolean> {
       await op()
       return true
     } catch (error) {
-      if (appHooks.onNavigationError) appHooks.onNavigationError(error, target)
-      else console.warn(`navigation to ${target} failed`, error)
+      reportFailure(error, target)
       return false
     }
   })
@@ -140,11 +150,13 @@ export function navigateTo(target: string): Promise<boolean> {
   })
 }
 
-async function pushPage(def: RouteDef, query: Query, writeHistory: boolean): Promise<void> {
+/** Pushes a screen and gives it a history entry: a new one, or the one history already moved to. */
+async function pushPage(def: RouteDef, query: Query, newEntry: boolean): Promise<void> {
   const page = await createPage(def, query)
   const below = topPage()
   stack.pushed = [...stack.pushed, page]
-  if (writeHistory) void sync?.push(pageUrl(page), stack.pushed.length)
+  if (newEntry) void sync?.push(pageUrl(page), stack.pushed.length, page.key)
+  else void sync?.replace(pageUrl(page), stack.pushed.length, page.key)
   below?.fireHide()
   await mounted(page)
   if (topPage() === page) page.fireShow()
@@ -163,7 +175,7 @@ export function redirectTo(target: string): Promise<boolean> {
     old.leaveAtOnce()
     page.anim = 'none'
     stack.pushed = [...stack.pushed.slice(0, -1), page]
-    void sync?.replace(pageUrl(page), stack.pushed.length)
+    void sync?.replace(pageUrl(page), stack.pushed.length, page.key)
     await mounted(page)
     if (topPage() === page) page.fireShow()
   })
@@ -186,6 +198,7 @@ async function switchTabNow(def: RouteDef): Promise<void> {
   for (const page of [...stack.pushed].reverse()) {
     page.fireUnload()
     page.leaveAtOnce()
+    droppedByClient.add(page.key)
   }
   stack.pushed = []
   if (previousTop?.route === def.path && dropped === 0) return
@@ -201,6 +214,7 @@ export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.pushed.length)
     if (count === 0) return
+    for (const page of stack.pushed.slice(-count)) droppedByClient.add(page.key)
     popPages(count)
     void sync?.back(count)
     await nextTick()
@@ -254,6 +268,11 @@ function onPopState(state: unknown): void {
       }
       popPages(depth - state.zdepth)
     } else if (state.zdepth > depth) {
+      if (state.zkey !== undefined && droppedByClient.has(state.zkey)) {
+        // Forward to a screen the client dropped: stay where the stack is.
+        void sync?.back(state.zdepth - depth)
+        return
+      }
       const { def, query } = resolveTarget(state.url)
       if (!def.isTabBar) await pushPage(def, query, false)
     }
@@ -285,7 +304,7 @@ export function setAppVisible(visible: boolean): void {
 
 /**
  * Opens the first screen: the address's screen above the home tab (a reload or a deep link), the
- * tab itself for a tab address, else the home tab.
+ * tab itself for a tab address, else the home tab. Rejects when that tab cannot be loaded.
  */
 export async function startFramework(config: FrameworkConfig): Promise<void> {
   resetFramework()
@@ -303,10 +322,17 @@ export async function startFramework(config: FrameworkConfig): Promise<void> {
   const { path, query } = splitTarget(config.history.location())
   const def = routes.get(resolvePath(path))
   await serial(async () => {
+    // Without its first tab the app cannot start: that failure goes to the caller.
     const tab = await showTab(await tabPage(def?.isTabBar ? def : home))
     void sync?.replace(pageUrl(tab), 0)
-    if (def && !def.isTabBar) await pushPage(def, query, true)
-    else tab.fireShow()
+    if (!def || def.isTabBar) return tab.fireShow()
+    try {
+      await pushPage(def, query, true)
+    } catch (error) {
+      // A linked screen that cannot be loaded leaves the customer on the tab, told why.
+      tab.fireShow()
+      reportFailure(error, url('/' + def.path, query))
+    }
   })
   appHooks.onAppShow?.()
 }
@@ -328,5 +354,6 @@ export function resetFramework(): void {
   stopListening = null
   sync = null
   chain = Promise.resolve()
+  droppedByClient.clear()
   appHooks = {}
 }

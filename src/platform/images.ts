@@ -1,4 +1,5 @@
-import type { ChooseImageOptions, ImageService } from './types'
+import { loadPart, PART_LOAD_FAILED } from './loadPart'
+import type { ChooseImageOptions, ImageService, UiService } from './types'
 
 /** A picture larger than this is compressed when the caller accepts a compressed one. */
 const COMPRESS_ABOVE_BYTES = 1024 * 1024
@@ -45,8 +46,15 @@ async function compress(file: File): Promise<File> {
   }
 }
 
-/** The image chooser, the cropper layer and the full-screen preview (both loaded on first use). */
-export function browserImages(): ImageService {
+/**
+ * The image chooser, the cropper layer and the full-screen preview (both loaded on first use;
+ * when they cannot be loaded the customer is told, and a crop answers as cancelled).
+ */
+export function browserImages(ui: Pick<UiService, 'toast'>): ImageService {
+  const failed = () => {
+    ui.toast(PART_LOAD_FAILED)
+    return null
+  }
   return {
     async choose(options = {}) {
       const file = await pickFile(options)
@@ -54,9 +62,13 @@ export function browserImages(): ImageService {
       const sizes = options.sizeType ?? ['original', 'compressed']
       return sizes.includes('compressed') ? compress(file) : file
     },
-    crop: (file, options) => import('./imageCropper').then((m) => m.openCropper(file, options)),
+    crop: (file, options) =>
+      loadPart(() => import('./imageCropper')).then((m) => m.openCropper(file, options), failed),
     preview(urls, current = 0) {
-      void import('./imagePreview').then((m) => m.openPreview(urls, current))
+      void loadPart(() => import('./imagePreview')).then(
+        (m) => m.openPreview(urls, current),
+        failed,
+      )
     },
   }
 }

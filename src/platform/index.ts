@@ -13,6 +13,7 @@ import { browserWechat } from './wechat'
 import type { Platform } from './types'
 
 export type * from './types'
+export { loadPart, PART_LOAD_FAILED } from './loadPart'
 
 /**
  * The device services, one stable object each. `installPlatform` swaps their implementations in
@@ -37,7 +38,7 @@ function browserPlatform(): Platform {
     mapPicker: browserMapPicker({ amap, location, ui }),
     mapApp: browserMapApp(system),
     phone: browserPhone(),
-    images: browserImages(),
+    images: browserImages(ui),
     wechat: browserWechat(http, settings.wechatStandIn),
   }
 }

@@ -1,3 +1,4 @@
+import { loadPart, PART_LOAD_FAILED } from './loadPart'
 import type { ChooserServices } from './mapChooser'
 import type { MapPickerService } from './types'
 
@@ -7,8 +8,10 @@ export function browserMapPicker(services: ChooserServices): MapPickerService {
     async choose(start) {
       let chooser: typeof import('./mapChooser')
       try {
-        chooser = await import('./mapChooser')
+        chooser = await loadPart(() => import('./mapChooser'))
       } catch {
+        // Screens pass only a pick handler: the customer must still hear why nothing opened.
+        services.ui.toast(PART_LOAD_FAILED)
         throw { errMsg: 'chooseLocation:fail not loaded' }
       }
       return chooser.openMapChooser(services, start)

@@ -36,6 +36,9 @@ export function browserSystem(): SystemService {
     openURL(address) {
       window.open(address, '_blank', 'noopener')
     },
+    reload() {
+      window.location.reload()
+    },
     // A web page cannot open the system settings (iOS "app-settings://", the Android
     // location-source screen): the caller tells the customer where to allow location instead.
     openLocationSettings: () => false,

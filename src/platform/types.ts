@@ -137,6 +137,8 @@ export interface SystemService {
   info(): SystemInfo
   /** Opens an address with the system (browser or store). */
   openURL(address: string): void
+  /** Loads the app anew, as at launch. */
+  reload(): void
   /**
    * The app's own page in the system settings (iOS) or the location-source settings (Android).
    * Answers false where they cannot be opened (a web page), so the caller explains instead.

@@ -1,12 +1,15 @@
+import { h } from 'vue'
 import {
   allowMultipleToast,
-  showDialog,
+  Dialog,
   showLoadingToast,
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { loadPart, PART_LOAD_FAILED } from './loadPart'
+import { mountLayer } from './mountLayer'
 import type { ModalOptions, ModalResult, UiService } from './types'
 
 const SUCCESS_ICON =
@@ -15,6 +18,53 @@ const SUCCESS_ICON =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M11 25l9 9 17-19" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   )
 
+/** The class of every message toast (not the loading overlay), so a new one can replace it. */
+const MESSAGE_CLASS = 'zd-message'
+
+/**
+ * Takes the message toasts on screen away at once: their fade-out would otherwise show them under
+ * the new message for a moment.
+ */
+function dropMessages(current: ToastWrapperInstance | null): void {
+  for (const el of document.querySelectorAll<HTMLElement>(`.${MESSAGE_CLASS}`)) {
+    el.style.display = 'none'
+  }
+  current?.close()
+}
+
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/**
+ * A modal dialog on its own layer. Besides its buttons, the browser's back closes it (so that
+ * back never goes on under an open dialog); that counts as a cancel, so every caller hears an
+ * answer.
+ */
+function modalLayer(options: ModalOptions): Promise<ModalResult> {
+  const showCancel = options.showCancel ?? true
+  return mountLayer<ModalResult>(
+    (show, settle) =>
+      h(Dialog, {
+        show,
+        title: options.title,
+        message: options.content,
+        showCancelButton: showCancel,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+        closeOnPopstate: true,
+        transitionAppear: true,
+        // A button reports before the dialog closes; a close without one is a cancel.
+        onConfirm: () => settle({ confirm: true, cancel: false }),
+        onCancel: () => settle(CANCELLED),
+        'onUpdate:show': (value: boolean) => {
+          if (!value) settle(CANCELLED)
+        },
+      }),
+    300,
+  )
+}
+
 export function browserUi(): UiService {
   // Error toasts and the loading overlay live side by side: hiding the overlay when an answer
   // arrives must not swallow a message that is still on screen.
@@ -22,23 +72,35 @@ export function browserUi(): UiService {
   let loading: ToastWrapperInstance | null = null
   let message: ToastWrapperInstance | null = null
 
+  function toast(text: string, durationMs = 1800): void {
+    dropMessages(message)
+    message = showToast({
+      message: text,
+      duration: durationMs,
+      position: 'middle',
+      className: MESSAGE_CLASS,
+    })
+  }
+
+  /** The bottom layers load on first use; when they cannot, the customer is told and it is a cancel. */
+  function withLayers<T>(use: (layers: typeof import('./layers')) => Promise<T>, cancelled: T) {
+    return loadPart(() => import('./layers')).then(use, () => {
+      toast(PART_LOAD_FAILED)
+      return cancelled
+    })
+  }
+
   return {
-    toast(text, durationMs = 1800) {
-      message?.close()
-      message = showToast({
-        message: text,
-        duration: durationMs,
-        position: 'middle',
-      })
-    },
+    toast,
     success(text, durationMs = 1500) {
-      message?.close()
+      dropMessages(message)
       return new Promise((resolve) => {
         message = showToast({
           type: 'success',
           icon: SUCCESS_ICON,
           message: text,
           duration: durationMs,
+          className: MESSAGE_CLASS,
           onClose: () => resolve(),
         })
       })
@@ -56,26 +118,10 @@ export function browserUi(): UiService {
       loading?.close()
       loading = null
     },
-    async modal(options: ModalOptions): Promise<ModalResult> {
-      const showCancel = options.showCancel ?? true
-      try {
-        await showDialog({
-          title: options.title,
-          message: options.content,
-          showCancelButton: showCancel,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: options.confirmColor,
-          cancelButtonColor: options.cancelColor,
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
-    actionSheet: (items) => import('./layers').then((m) => m.actionSheet(items)),
-    picker: (columns, index) => import('./layers').then((m) => m.picker(columns, index)),
-    timePicker: (value) => import('./layers').then((m) => m.timePicker(value)),
+    modal: modalLayer,
+    actionSheet: (items) => withLayers((m) => m.actionSheet(items), null),
+    picker: (columns, index) => withLayers((m) => m.picker(columns, index), null),
+    timePicker: (value) => withLayers((m) => m.timePicker(value), null),
     hideKeyboard() {
       const active = document.activeElement
       if (active instanceof HTMLElement) active.blur()

@@ -69,6 +69,24 @@ describe('alicence', () => {
 })
 
 describe('alicence placed without declaration', () => {
+  function placed() {
+    const licence = ref<AlicenceHandle>()
+    const Screen = defineComponent({
+      setup: () => ({ licence }),
+      template: `<alicence ref="licence" licenceTitle="代送服务协议" licenceContent="<p>协议</p>" />`,
+    })
+    const wrapper = mount(Screen, { global: { plugins: [{ install: registerGlobals }] } })
+    return { licence, wrapper }
+  }
+
+  it('should open when asked before its code has arrived', async () => {
+    const { licence, wrapper } = placed()
+    void licence.value?.show()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.zd-licence__title').text()).toBe('代送服务协议')
+  })
+
   it('should open through a screen ref once its chunk has loaded', async () => {
     const licence = ref<AlicenceHandle>()
     const Screen = defineComponent({

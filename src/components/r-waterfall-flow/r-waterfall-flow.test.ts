@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { RWaterfallFlow, type RWaterfallFlowHandle } from '.'
 
 interface Tile {
@@ -89,10 +89,14 @@ describe('r-waterfall-flow', () => {
 
   it('should drop a layout still placing when the list changes again', async () => {
     const { list, success, columnsOf } = placed()
-    list.value = tiles(100, 100, 100)
+    list.value = tiles(100, 100, 100, 100)
+    // Let the first layout start placing before the next list arrives.
+    for (let i = 0; i < 3; i++) await nextTick()
+    expect(columnsOf().flat().length).toBeGreaterThan(0)
     list.value = tiles(50)
     await flushPromises()
     expect(columnsOf()).toEqual([[1], []])
     expect(success).toHaveBeenCalledTimes(1)
+    expect(success).toHaveBeenCalledWith({ current_list: list.value })
   })
 })

@@ -42,6 +42,9 @@ describe('login: the checks of both modes, in order', () => {
 
   it('should send a code login with an empty phone and show what the backend says', async () => {
     const app = await mountApp({ at: '/pages/login/index' })
+    app.http.respondWith((request) =>
+      request.path === '/common/login' ? envelope(0, null, '请填写正确的手机号') : undefined,
+    )
     await tap(app, '验证码登录')
     await fill(app, '请输入验证码', '123456')
     await tap(app, '同意协议')
@@ -53,7 +56,9 @@ describe('login: the checks of both modes, in order', () => {
       type: 1,
     })
     expect(app.ui.loadings).toEqual(['登录中'])
-    expect(app.ui.toasts).toHaveLength(1)
+    expect(app.ui.toasts).toEqual(['请填写正确的手机号'])
+    expect(app.ui.loading).toBeNull()
+    expect(localStorage.getItem('token')).toBeNull()
     expect(topPage()?.route).toBe('pages/login/index')
     await app.unmount()
   })
@@ -267,12 +272,50 @@ describe('login: the code button', () => {
 })
 
 describe('login: agreement, privacy and leaving', () => {
-  it('should open the software agreement from the backend', async () => {
+  const LICENCES = { app_lic: '<p>软件使用协议正文</p>', reg_lic: '<p>用户注册协议正文</p>' }
+
+  it('should open the software agreement, not another of the texts', async () => {
     const app = await mountApp({ at: '/pages/login/index' })
+    app.http.respondWith((request) =>
+      request.path === '/system/licence' ? envelope(1, LICENCES) : undefined,
+    )
     await tap(app, '《软件使用协议》，')
     const dialog = app.top().find('.zd-licence')
     expect(dialog.find('.zd-licence__title').text()).toBe('软件使用协议')
-    expect(dialog.find('.zd-licence__content').text().length).toBeGreaterThan(10)
+    expect(dialog.find('.zd-licence__content').text()).toBe('软件使用协议正文')
+    // The link opens the text; it does not tick the agreement.
+    expect(app.top().find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
+    await app.unmount()
+  })
+
+  it('should say why the agreement cannot be shown', async () => {
+    const app = await mountApp({ at: '/pages/login/index' })
+    app.http.respondWith((request) =>
+      request.path === '/system/licence' ? envelope(0, null, '协议暂时无法获取') : undefined,
+    )
+    await tap(app, '《软件使用协议》，')
+    expect(app.ui.toasts).toEqual(['协议暂时无法获取'])
+    expect(app.top().find('.zd-licence').exists()).toBe(false)
+    await app.unmount()
+  })
+
+  it('should tick and untick the agreement by a tap on its sentence, then log in', async () => {
+    const app = await mountApp({ at: '/pages/tabBar/mine/index' })
+    await navigateTo('/pages/login/index')
+    await app.settle()
+    const tick = () => app.top().find('[role="checkbox"]').attributes('aria-checked')
+    const sentence = app.top().find('.zd-acct__agree-text')
+    await sentence.trigger('click')
+    expect(tick()).toBe('true')
+    await sentence.trigger('click')
+    expect(tick()).toBe('false')
+    await sentence.trigger('click')
+    await fill(app, '手机号', DEMO.phone)
+    await fill(app, '请输入密码', DEMO.password)
+    await tap(app, '登录')
+    await settleUntil(app, () => topPage()?.route !== 'pages/login/index')
+    expect(app.ui.toasts).toEqual([])
+    expect(routes()).toEqual(['pages/tabBar/mine/index'])
     await app.unmount()
   })
 

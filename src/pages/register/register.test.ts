@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../tests/harness'
-import { fill, sentTo, settleUntil, tap } from '../testKit'
+import { envelope, fill, sentTo, settleUntil, tap } from '../testKit'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const hint = (app: TestApp) => app.top().find('.zd-acct__hint')
@@ -115,7 +115,7 @@ describe('registration: a new account', () => {
     await app.unmount()
   })
 
-  it('should end silently when the phone is already taken', async () => {
+  it('should say so and send nothing more when the phone is already taken', async () => {
     const app = await mountApp({ at: '/pages/register/index' })
     await fill(app, '请输入你的手机号', '13800138000')
     await fill(app, '请输入验证码', '123456')
@@ -125,7 +125,8 @@ describe('registration: a new account', () => {
     await tap(app, '注册')
     expect(sentTo(app, '/common/check_unique')).toHaveLength(1)
     expect(sentTo(app, '/common/regedit')).toHaveLength(0)
-    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.toasts).toEqual(['该账号或手机号已注册'])
+    expect(app.ui.loadings).toEqual([])
     await app.unmount()
   })
 
@@ -141,6 +142,36 @@ describe('registration: a new account', () => {
     expect(app.ui.toasts).toEqual(['验证码错误'])
     expect(topPage()?.route).toBe('pages/register/index')
     expect(app.top().find<HTMLInputElement>('input[type="tel"]').element.value).toBe('13711113333')
+    await app.unmount()
+  })
+})
+
+describe('registration: the agreement', () => {
+  it('should open the registration agreement, and tick by a tap on its sentence', async () => {
+    const app = await mountApp({ at: '/pages/register/index' })
+    app.http.respondWith((request) =>
+      request.path === '/system/licence'
+        ? envelope(1, { app_lic: '<p>软件使用协议正文</p>', reg_lic: '<p>用户注册协议正文</p>' })
+        : undefined,
+    )
+    await tap(app, '《用户注册协议》')
+    expect(app.top().find('.zd-licence__title').text()).toBe('用户注册协议')
+    expect(app.top().find('.zd-licence__content').text()).toBe('用户注册协议正文')
+    await app.top().find('.zd-licence').trigger('click')
+    await app.top().find('.zd-acct__agree-text').trigger('click')
+    expect(app.top().find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+    await app.unmount()
+  })
+
+  it('should say why the agreement cannot be shown', async () => {
+    const app = await mountApp({ at: '/pages/register/index' })
+    app.http.respondWith((request) =>
+      request.path === '/system/licence'
+        ? Promise.reject({ errMsg: 'request:fail timeout' })
+        : undefined,
+    )
+    await tap(app, '《用户注册协议》')
+    expect(app.ui.toasts).toEqual(['请求超时，请检查网络后重试'])
     await app.unmount()
   })
 })
@@ -180,6 +211,21 @@ describe('password recovery', () => {
     await tap(app, '登录')
     await settleUntil(app, () => topPage()?.route !== 'pages/login/index')
     expect(routes()).toEqual(['pages/tabBar/index/index'])
+    await app.unmount()
+  })
+
+  it('should show the refusal, hide the overlay and keep the form when the code is wrong', async () => {
+    const app = await mountApp({ at: '/pages/tabBar/mine/forgetPassword' })
+    await fill(app, '请输入你的手机号', '13800138000')
+    await fill(app, '请输入验证码', '000000')
+    await fill(app, '请输入密码', 'fresh-pass')
+    await fill(app, '请再次输入密码', 'fresh-pass')
+    await tap(app, '确认')
+    await settleUntil(app, () => app.ui.toasts.length > 0)
+    expect(app.ui.toasts).toEqual(['验证码错误'])
+    expect(app.ui.loading).toBeNull()
+    expect(topPage()?.route).toBe('pages/tabBar/mine/forgetPassword')
+    expect(app.top().find<HTMLInputElement>('input[type="tel"]').element.value).toBe('13800138000')
     await app.unmount()
   })
 

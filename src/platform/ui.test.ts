@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
+import { browserUi } from './ui'
+import type { ModalResult } from './types'
+
+// Vant takes each toast's own root out of the page once it has faded: let that happen before the
+// page is emptied for the next test.
+afterEach(async () => {
+  closeToast(true)
+  while (document.querySelector('.van-toast')) await new Promise((r) => setTimeout(r, 10))
+})
+
+/** The message toasts the customer can see now, by their text. */
+const visibleMessages = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim())
+
+describe('ui modal', () => {
+  const button = (text: string) =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find(
+      (b) => b.textContent?.trim() === text,
+    )
+
+  it.each([
+    ['its confirm button', () => button('确定')?.click(), { confirm: true, cancel: false }],
+    ['its cancel button', () => button('取消')?.click(), { confirm: false, cancel: true }],
+    [
+      "the browser's back",
+      () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })),
+      { confirm: false, cancel: true },
+    ],
+  ])('should answer when closed by %s', async (_name, close, expected) => {
+    let answer: ModalResult | undefined
+    void browserUi()
+      .modal({ title: '提示', content: '确定要取消订单吗？' })
+      .then((result) => (answer = result))
+    await flushPromises()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定要取消订单吗？')
+    close()
+    await flushPromises()
+    expect(answer).toEqual(expected)
+  })
+})
+
+describe('ui toast', () => {
+  it('should replace the message on screen instead of showing the new one over it', async () => {
+    const ui = browserUi()
+    ui.toast('请登录')
+    await flushPromises()
+    expect(visibleMessages()).toEqual(['请登录'])
+    ui.toast('请勾选软件服务协议!')
+    await flushPromises()
+    expect(visibleMessages()).toEqual(['请勾选软件服务协议!'])
+  })
+
+  it('should let a success toast that was replaced finish, and keep the loading overlay', async () => {
+    const ui = browserUi()
+    ui.showLoading('加载中')
+    let done = false
+    void ui.success('保存成功').then(() => (done = true))
+    await flushPromises()
+    ui.toast('网络连接失败，请检查网络后重试')
+    await flushPromises()
+    expect(done).toBe(true)
+    expect(visibleMessages()).toEqual(['加载中', '网络连接失败，请检查网络后重试'])
+  })
+})

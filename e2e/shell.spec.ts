@@ -65,8 +65,7 @@ test.describe('the frame when things go wrong', () => {
     // Only the code the page itself names may load: every screen's own code fails, as offline.
     const html = await (await request.get('/')).text()
     const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]))
-    const offline = (url: string) =>
-      /\.js$/.test(new URL(url).pathname) && !named.has(new URL(url).pathname)
+    const offline = (url: URL) => /\.js$/.test(url.pathname) && !named.has(url.pathname)
     await page.route(offline, (route) => route.abort('internetdisconnected'))
 
     await page.goto('/')

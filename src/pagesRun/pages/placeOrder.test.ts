@@ -212,7 +212,7 @@ describe('delivery order placement', () => {
       start_longitude: '120.1240',
       start_latitude: '30.2690',
       start_address: '浙江大学玉泉校区',
-      start_info: '曹光彪楼302',
+      start_info: '曹光彪楼302 北门',
       start_name: '林雨女士',
       start_phone: '13912345678',
       end_longitude: '120.1650',

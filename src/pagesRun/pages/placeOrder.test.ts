@@ -5,7 +5,7 @@ import type { ErrandOrderForm } from '@/backend'
 import type { RidingRoute } from '@/platform'
 import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
 import { mountApp, type TestApp } from '../../../tests/harness'
-import { fakeAmap, fakeLocation, type FakeAnswer } from '../../../tests/fakes'
+import { fakeAmap, fakeLocation, type FakeAnswer, type RecordedRequest } from '../../../tests/fakes'
 import { placementTarget } from './errandLinks'
 import { routes } from '@/app/routes'
 
@@ -15,9 +15,40 @@ const envelope = (code: number, msg: string, data: unknown = null) =>
 async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300), selectId = '2') {
   const amap = fakeAmap({ route: answer })
   const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
+  const prices = recordEstimates(app)
   await navigateTo(placementTarget(PICKUP, DELIVERY, selectId))
   await app.settle()
-  return { app, amap, ...actions(app) }
+  return { app, amap, prices, ...actions(app) }
+}
+
+type Answer = { status: number; text: string }
+
+/** The stand-in's answer to a request, and the price in it when it is an estimate. */
+async function standIn(app: TestApp, request: RecordedRequest): Promise<[Answer, string]> {
+  const answer = await app.server.inject({
+    method: 'GET',
+    url: request.url,
+    headers: request.headers,
+  })
+  const price = (answer.json() as { data?: { budget_price?: string } }).data?.budget_price ?? ''
+  return [{ status: answer.statusCode, text: answer.body }, price]
+}
+
+/**
+ * The stand-in answers every estimate as it would; the price of each answer is kept in the order
+ * asked, so a test compares the screen with the answers it got, not with a second estimate.
+ */
+function recordEstimates(app: TestApp): string[] {
+  const prices: string[] = []
+  app.http.respondWith((request) => {
+    if (!request.path.startsWith('/member/budgettaken')) return undefined
+    const at = prices.push('') - 1
+    return standIn(app, request).then(([answer, price]) => {
+      prices[at] = price
+      return answer
+    })
+  })
+  return prices
 }
 
 function actions(app: TestApp) {
@@ -371,34 +402,23 @@ describe('delivery order placement', () => {
   })
 })
 
-/** The stand-in's own estimate for a query the screen sent, asked at the same moment. */
-async function standInPrice(app: TestApp, query: Record<string, string>): Promise<string> {
-  const answer = await app.server.inject({
-    method: 'GET',
-    url: `/api/member/budgettaken?${new URLSearchParams(query).toString()}`,
-  })
-  return (answer.json() as { data: { budget_price: string } }).data.budget_price
-}
-
 /** Holds every estimate until the test lets it go; the stand-in answers it then. */
 function holdEstimates(app: TestApp) {
-  const held: { weight: string; release: () => Promise<void> }[] = []
+  const held: { weight: string; price: string; release: () => Promise<void> }[] = []
   app.http.respondWith((request) => {
     if (!request.path.startsWith('/member/budgettaken')) return undefined
-    const weight = new URLSearchParams(request.path.split('?')[1]).get('weight') ?? ''
-    return new Promise((resolve) => {
-      held.push({
-        weight,
+    return new Promise<Answer>((resolve) => {
+      const entry = {
+        weight: new URLSearchParams(request.path.split('?')[1]).get('weight') ?? '',
+        price: '',
         release: async () => {
-          const answer = await app.server.inject({
-            method: 'GET',
-            url: request.url,
-            headers: request.headers,
-          })
-          resolve({ status: answer.statusCode, text: answer.body })
+          const [answer, price] = await standIn(app, request)
+          entry.price = price
+          resolve(answer)
           await app.settle()
         },
-      })
+      }
+      held.push(entry)
     })
   })
   return held
@@ -408,17 +428,18 @@ describe('delivery order placement: the fee shown', () => {
   const price = (app: TestApp) => app.top().find('.place__price').text()
 
   it('should show the estimate of the weight released, also when the panel closes without 确定', async () => {
-    const { app, screen, tapRow, setWeight, tap, fillGoods, estimates, orders } =
+    const { app, screen, tapRow, setWeight, tap, fillGoods, estimates, orders, prices } =
       await openPlacement()
     await fillGoods()
+    const light = price(app)
     await tapRow('goods')
     await setWeight(25)
     await screen().find('[data-part="goods"] [aria-label="关闭"]').trigger('click')
     await app.settle()
-    const last = estimates().at(-1) ?? {}
-    expect(last.weight).toBe('25')
-    const heavy = await standInPrice(app, last)
+    expect(estimates().at(-1)?.weight).toBe('25')
+    const heavy = prices.at(-1)
     expect(price(app)).toBe(`￥${heavy}`)
+    expect(price(app)).not.toBe(light)
     await tap('已阅读并同意')
     await tap('立即下单')
     expect(orders()[0]).toMatchObject({ weight: 25, send_price: heavy })
@@ -428,7 +449,7 @@ describe('delivery order placement: the fee shown', () => {
     ['a new booking time', 'time'],
     ['the swap of the two ends', 'swap'],
   ])('should ask for a new estimate after %s', async (_case, change) => {
-    const { app, screen, tapRow, estimates, amap } = await openPlacement()
+    const { app, screen, tapRow, estimates, amap, prices } = await openPlacement()
     const asked = estimates().length
     if (change === 'time') {
       app.ui.answerTime = () => '21:30:00'
@@ -441,13 +462,12 @@ describe('delivery order placement: the fee shown', () => {
       expect(estimates().at(-1)).toMatchObject({ distance: '9.1' })
     }
     expect(estimates()).toHaveLength(asked + 1)
-    expect(price(app)).toBe(`￥${await standInPrice(app, estimates().at(-1) ?? {})}`)
+    expect(price(app)).toBe(`￥${prices.at(-1)}`)
   })
 
   it('should show "--" while estimating and take only the newest answer', async () => {
     const { app, setWeight, tapRow } = await openPlacement()
-    const before = price(app)
-    expect(before).toMatch(/^￥\d+\.\d{2}$/)
+    expect(price(app)).toMatch(/^￥\d+\.\d{2}$/)
     const held = holdEstimates(app)
     await tapRow('goods')
     await setWeight(20)
@@ -455,13 +475,11 @@ describe('delivery order placement: the fee shown', () => {
     expect(price(app)).toBe('￥--')
     expect(held.map((h) => h.weight)).toEqual(['20', '3'])
     await held[1]?.release()
-    const light = price(app)
-    expect(light).toMatch(/^￥\d+\.\d{2}$/)
-    // The answer for 20 kg arrives last and is dropped.
+    expect(price(app)).toBe(`￥${held[1]?.price}`)
+    // The answer for 20 kg, another price, arrives last and is dropped.
     await held[0]?.release()
-    expect(price(app)).toBe(light)
-    const light3 = await standInPrice(app, { distance: '7.3', weight: '3', type: '1' })
-    expect(light).toBe(`￥${light3}`)
+    expect(held[0]?.price).not.toBe(held[1]?.price)
+    expect(price(app)).toBe(`￥${held[1]?.price}`)
   })
 
   it('should wait with 立即下单 for the estimate under way and send its fee', async () => {
@@ -478,8 +496,7 @@ describe('delivery order placement: the fee shown', () => {
     expect(held).toHaveLength(1)
     await held[0]?.release()
     expect(orders()).toHaveLength(1)
-    const fee = await standInPrice(app, { distance: '7.3', weight: '12', type: '1' })
-    expect(orders()[0]).toMatchObject({ weight: 12, send_price: fee })
+    expect(orders()[0]).toMatchObject({ weight: 12, send_price: held[0]?.price })
   })
 
   it('should ask again on 立即下单 after a refused estimate, and order nothing while refused', async () => {
@@ -497,10 +514,10 @@ describe('delivery order placement: the fee shown', () => {
     await tap('立即下单')
     expect(orders()).toEqual([])
     expect(app.ui.toasts).toEqual(['计费暂不可用', '计费暂不可用', '计费暂不可用'])
-    app.http.respondWith(null)
+    const prices = recordEstimates(app)
     await tap('立即下单')
     expect(estimates().map((e) => e.weight)).toEqual(['1', '6', '6', '6', '6'])
     expect(orders()).toHaveLength(1)
-    expect(orders()[0]?.send_price).toBe(await standInPrice(app, estimates().at(-1) ?? {}))
+    expect(orders()[0]?.send_price).toBe(prices[0])
   })
 })

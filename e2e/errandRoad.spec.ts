@@ -52,6 +52,13 @@ async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: stri
 
   const placement = screen(page, 'pagesRun/pages/placeOrder')
   const price = placement.locator('.place__price')
+  // A booked time: the estimate and the order are priced for the same time of day, whatever
+  // the hour the test runs.
+  await placement.locator('[data-row="time"]').tap()
+  const booked = page.waitForResponse((r) => r.url().includes('/api/member/budgettaken?'))
+  await page.locator('.van-picker__confirm').tap()
+  await expect(placement.locator('[data-row="time"]')).toContainText('预约时间')
+  await booked
   await expect(price).toHaveText(/^￥\d+\.\d{2}$/)
   const light = await price.textContent()
   await placement.locator('[data-row="goods"]').tap()

@@ -28,7 +28,7 @@ test('the special-price tag shows both prices whole on a phone', async ({ page }
       all.map((tag) => {
         const offer = tag.querySelector('.zd-goods__offer') as HTMLElement
         const box = offer.getBoundingClientRect()
-        return [...offer.children].map((part) => {
+        return Array.from(offer.children).map((part) => {
           const el = part as HTMLElement
           const rect = el.getBoundingClientRect()
           // Whole: nothing of the text cut off, and all of it inside the tag's price half.

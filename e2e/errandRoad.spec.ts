@@ -19,8 +19,18 @@ async function logIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
 }
 
-/** From the home tab's 跑腿 to the payment screen of a new fetch errand; answers its id. */
-async function orderAnErrand(page: Page): Promise<number> {
+/** An amount shown as "￥12.34", in cents. */
+function cents(text: string | null): number {
+  const match = /(\d+)\.(\d{2})$/.exec(text?.trim() ?? '')
+  if (!match) throw new Error(`no amount in ${JSON.stringify(text)}`)
+  return Number(match[1]) * 100 + Number(match[2])
+}
+
+/**
+ * From the home tab's 跑腿 to the payment screen of a new fetch errand, the goods made heavier on
+ * the slider after they were first given; answers its id and the fee shown when it was ordered.
+ */
+async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: string }> {
   await page.getByText('跑腿', { exact: true }).first().tap()
   const home = screen(page, 'pagesRun/pages/index')
   await home.locator('[data-row="pickup"]').tap()
@@ -41,17 +51,41 @@ async function orderAnErrand(page: Page): Promise<number> {
   await ready.getByRole('button', { name: '下一步' }).tap()
 
   const placement = screen(page, 'pagesRun/pages/placeOrder')
-  await expect(placement.locator('.place__price')).not.toHaveText('￥0')
+  const price = placement.locator('.place__price')
+  // A booked time: the estimate and the order are priced for the same time of day, whatever
+  // the hour the test runs.
+  await placement.locator('[data-row="time"]').tap()
+  const booked = page.waitForResponse((r) => r.url().includes('/api/member/budgettaken?'))
+  await page.locator('.van-picker__confirm').tap()
+  await expect(placement.locator('[data-row="time"]')).toContainText('预约时间')
+  await booked
+  await expect(price).toHaveText(/^￥\d+\.\d{2}$/)
+  const light = await price.textContent()
   await placement.locator('[data-row="goods"]').tap()
   await placement.getByRole('button', { name: '文件' }).tap()
   await placement.locator('input[name="goods_price"]').fill('200')
   await placement.getByRole('button', { name: '确定' }).tap()
+
+  // Heavier goods on the slider, and the panel closed without 确定: the fee follows the weight.
+  await placement.locator('[data-row="goods"]').tap()
+  const heavier = page.waitForResponse((r) => r.url().includes('/api/member/budgettaken'))
+  const slider = placement.locator('.van-slider')
+  const box = await slider.boundingBox()
+  if (!box) throw new Error('no slider')
+  await page.touchscreen.tap(box.x + box.width * 0.95, box.y + box.height / 2)
+  await expect(placement.locator('.place__weight-value')).not.toHaveText('1 kg')
+  await heavier
+  await placement.locator('[data-part="goods"]').getByRole('button', { name: '关闭' }).tap()
+  await expect(price).toHaveText(/^￥\d+\.\d{2}$/)
+  const shown = (await price.textContent()) ?? ''
+  expect(cents(shown)).toBeGreaterThan(cents(light))
+
   await placement.getByRole('checkbox').tap()
   const created = page.waitForResponse((r) => r.url().includes('/api/member/createtakenorder'))
   await placement.getByRole('button', { name: '立即下单' }).tap()
   const orderId = ((await (await created).json()) as { data: { order_id: number } }).data.order_id
   await expect(page).toHaveURL(new RegExp(`/takeOut/pages/pay/index\\?order_id=${orderId}&`))
-  return orderId
+  return { orderId, shown }
 }
 
 /** The customer leaves the app and comes back to it: the top screen is shown again. */
@@ -75,12 +109,16 @@ test.describe('the road of one errand on a phone', () => {
     page,
   }) => {
     await logIn(page)
-    const orderId = await orderAnErrand(page)
+    const { orderId, shown } = await orderAnErrand(page)
 
+    // What the customer was shown is what is charged, and what leaves the wallet.
     const pay = screen(page, 'takeOut/pages/pay/index')
-    await expect(pay.locator('.pay__price')).toHaveText(/^￥\d+\.\d{2}$/)
+    await expect(pay.locator('.pay__price')).toHaveText(shown)
     await expect(pay.getByText('支付剩余时间')).toBeVisible()
-    await pay.getByRole('radio', { name: /钱包支付/ }).tap()
+    const wallet = pay.getByRole('radio', { name: /钱包支付/ })
+    await expect(wallet).toContainText(/余额：\d+\.\d{2}/)
+    const before = cents(/余额：(\d+\.\d{2})/.exec((await wallet.textContent()) ?? '')?.[1] ?? '')
+    await wallet.tap()
     await pay.getByRole('button', { name: '立即支付' }).tap()
 
     const done = screen(page, 'takeOut/pages/paySuccess/index')
@@ -112,13 +150,20 @@ test.describe('the road of one errand on a phone', () => {
     const row = orders.locator(`.row[data-order="${orderId}"]`)
     await expect(row).toContainText('骑士正在前往取货点')
     await expect(row).toContainText('浙江大学玉泉校区')
+    await expect(row).toContainText(`支付金额：${shown}`)
+
+    await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: '我的' }).tap()
+    const cash = screen(page, 'pages/tabBar/mine/index').locator('.mine__cash')
+    await expect(cash).toHaveText(/^\d+\.\d{2}$/)
+    expect(cents(await cash.textContent())).toBe(before - cents(shown))
   })
 
   test('the same road paid through WeChat', async ({ page }) => {
     await logIn(page)
-    const orderId = await orderAnErrand(page)
+    const { orderId, shown } = await orderAnErrand(page)
 
     const pay = screen(page, 'takeOut/pages/pay/index')
+    await expect(pay.locator('.pay__price')).toHaveText(shown)
     await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute(
       'aria-checked',
       'true',

@@ -21,7 +21,8 @@ export function cleanAmount(
   text = text.replace(/\.{2,}/g, '.')
   const point = text.indexOf('.')
   if (point >= 0) text = text.slice(0, point + 1) + text.slice(point + 1).replace(/\./g, '')
-  if (/^\d+\.\d{2,}$/.test(text)) text = text.slice(0, text.indexOf('.') + 3)
+  // At most two decimals, also when the text starts with the point (".345" → ".34").
+  if (/^\d*\.\d{3,}$/.test(text)) text = text.slice(0, text.indexOf('.') + 3)
   let value: AmountValue = text
   if (!text.includes('.') && text !== '') value = Number(text)
   if (cap && Number(value) > cap.max) return { value: cap.max, capped: true }

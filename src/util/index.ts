@@ -32,7 +32,14 @@ export type { LocationFix, PickedPlace, RouteResult } from './device'
 export { cleanAmount, filterAmount, type AmountCap, type AmountValue } from './amount'
 export { cityOf } from './city'
 export { imageUrl } from './images'
-export { fixedMoney, plainDecimal, readMoney, referencePrice, truncateMoney } from './money'
+export {
+  fixedMoney,
+  formatMoney,
+  plainDecimal,
+  readMoney,
+  referencePrice,
+  truncateMoney,
+} from './money'
 export { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
 export { checkMobile, checkPlate, error, success }
 export { OVERLAY_LINGER_MS, useOverlayLinger } from './useOverlayLinger'

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { fixedMoney, plainDecimal, readMoney, referencePrice, truncateMoney } from './money'
+import {
+  fixedMoney,
+  formatMoney,
+  plainDecimal,
+  readMoney,
+  referencePrice,
+  truncateMoney,
+} from './money'
 
 describe('truncateMoney', () => {
   it.each([
@@ -62,4 +69,29 @@ describe('fixedMoney and referencePrice', () => {
     expect(readMoney(null)).toBe(0)
     expect(readMoney('1,000')).toBe(0)
   })
+})
+
+describe('formatMoney', () => {
+  it.each<[unknown, string]>([
+    [6, '6.00'],
+    ['6', '6.00'],
+    ['8.00', '8.00'],
+    [8.5, '8.50'],
+    ['17.5', '17.50'],
+    [' 12 ', '12.00'],
+    [0, '0.00'],
+    ['0', '0.00'],
+    [1234.5, '1234.50'],
+    [10.456, '10.46'],
+    [-3, '-3.00'],
+  ])('should show %j as %j', (value, shown) => {
+    expect(formatMoney(value)).toBe(shown)
+  })
+
+  it.each<[unknown]>([[undefined], [null], [''], ['  '], ['abc'], ['1,000'], [Number.NaN], [{}]])(
+    'should show %j, which is no amount, as "--"',
+    (value) => {
+      expect(formatMoney(value)).toBe('--')
+    },
+  )
 })

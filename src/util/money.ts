@@ -1,7 +1,8 @@
 /**
- * Money as the client computes it. Amounts arrive as decimal text (or numbers) from the backend;
- * they are read with `readMoney`, and every total the client computes is written with
- * `truncateMoney`, which cuts the decimal text instead of multiplying floats.
+ * Money as the client computes and shows it. Amounts arrive as decimal text (or numbers) from the
+ * backend; they are read with `readMoney`, every total the client computes is written with
+ * `truncateMoney`, which cuts the decimal text instead of multiplying floats, and every amount a
+ * screen shows goes through `formatMoney`, so that "6" and "8.00" never stand side by side.
  */
 
 /** An amount as the backend sends it, as a number; text that is not a number reads as 0. */
@@ -50,7 +51,22 @@ export function fixedMoney(value: number): string {
   return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`
 }
 
+/** Whether a value is an amount at all: a finite number, or text that reads as one. */
+function isAmount(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value)
+  if (typeof value !== 'string' || value.trim() === '') return false
+  return Number.isFinite(Number(value))
+}
+
+/**
+ * An amount as every screen shows it, behind "￥": two decimals ("6" → "6.00", 8.5 → "8.50").
+ * An amount not known (not loaded, absent, not a number) shows "--", never a made-up 0.
+ */
+export function formatMoney(value: unknown): string {
+  return isAmount(value) ? fixedMoney(Number(value)) : '--'
+}
+
 /** The struck-through former price of special offers: the price × 1.1 with two decimals. */
 export function referencePrice(price: unknown): string {
-  return fixedMoney(readMoney(price) * 1.1)
+  return formatMoney(readMoney(price) * 1.1)
 }

@@ -22,13 +22,13 @@ function cards(props: Record<string, unknown>) {
 describe('agood-list', () => {
   it('should show the plain price with selectId "0"', () => {
     const card = cards({ selectId: '0' })
-    expect(card.find('.zd-goods__price').text()).toBe('￥10')
+    expect(card.find('.zd-goods__price').text()).toBe('￥10.00')
     expect(card.find('.zd-goods__special').exists()).toBe(false)
   })
 
   it('should show the special-price tag with the reference price and the badge with selectId "1"', () => {
     const tag = cards({ selectId: '1' }).find('.zd-goods__special')
-    expect(tag.find('.zd-goods__special-price').text()).toBe('￥10')
+    expect(tag.find('.zd-goods__special-price').text()).toBe('￥10.00')
     expect(tag.find('s').text()).toBe('￥11.00')
     expect(tag.find('.zd-goods__grab').text()).toBe('抢')
     expect(tag.attributes('style')).toContain('upload/wx/price_bg.png')

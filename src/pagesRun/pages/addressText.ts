@@ -1,8 +1,7 @@
 /**
  * A saved address text is the place picked on the map, one space, and the detail the customer
- * typed. Screens read it back by splitting at spaces: the place is the text before the first
- * space, the detail the text between the first and the second. Whatever follows a second space
- * is not read back (the backend and the other screens read the text the same way).
+ * typed. Screens read it back by splitting at the first space: the place is the text before it,
+ * the detail everything after it, spaces included ("XX小区 3栋 2单元 501" keeps "3栋 2单元 501").
  */
 export interface AddressParts {
   place: string
@@ -10,8 +9,10 @@ export interface AddressParts {
 }
 
 export function splitAddress(text: string | null | undefined): AddressParts {
-  const [place = '', detail = ''] = String(text ?? '').split(' ')
-  return { place, detail }
+  const whole = String(text ?? '')
+  const space = whole.indexOf(' ')
+  if (space < 0) return { place: whole, detail: '' }
+  return { place: whole.slice(0, space), detail: whole.slice(space + 1) }
 }
 
 export function joinAddress(place: string, detail: string): string {

@@ -1,4 +1,5 @@
 import type { ErrandOrder } from '@/backend'
+import { formatMoney } from '@/util'
 
 /** How the errand detail words an order: its status, payment, badges and lines. */
 
@@ -52,7 +53,7 @@ export function detailLines(order: Partial<ErrandOrder>): DetailLine[] {
   const lines: DetailLine[] = [{ label: '订单编号：', value: String(order.order_no ?? '') }]
   const status = STATUS_TEXTS[String(order.status ?? '')]
   if (status) lines.push({ label: '订单状态：', value: status })
-  lines.push({ label: '跑腿费用：', value: `￥${order.total_price ?? ''}` })
+  lines.push({ label: '跑腿费用：', value: `￥${formatMoney(order.total_price)}` })
   if (present(order.pay_type))
     lines.push({ label: '支付类型：', value: payTypeText(order.pay_type) })
   lines.push({ label: '订单类型：', value: errandWords(order.type).kind })

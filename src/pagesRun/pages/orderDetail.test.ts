@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ErrandOrder } from '@/backend'
-import { getCurrentPages, navigateBack, topPage } from '@/framework'
+import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
 import { fakeAmap, fakePhone, fakeSystem, type FakeAmap } from '../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../tests/harness'
 import { detailActions, detailLines } from './errandDetail'
@@ -32,7 +32,6 @@ const bottom = () =>
     .top()
     .findAll('.detail__button')
     .map((b) => b.text())
-const detailLoads = () => app.http.requests.filter((r) => r.path.startsWith('/order/takenorder?'))
 
 async function tap(text: string): Promise<void> {
   const button = app
@@ -109,6 +108,15 @@ describe('errand detail: lines', () => {
       label: '支付类型：',
       value: text,
     })
+  })
+
+  it.each<[unknown, string]>([
+    ['9', '￥9.00'],
+    [6.5, '￥6.50'],
+    ['17.00', '￥17.00'],
+    [undefined, '￥--'],
+  ])('should show the fee %j as %s', (total_price, shown) => {
+    expect(detailLines({ ...paid, total_price: total_price as string })[2]?.value).toBe(shown)
   })
 
   it('should show no status line for a status without words', () => {
@@ -231,7 +239,8 @@ describe('errand detail: actions', () => {
     await tap('申请退款')
     await tap('申请退款')
     expect(app.ui.pickers.map((p) => p.index)).toEqual([1, 2])
-    expect(app.ui.toasts).toEqual([])
+    // Each refusal says why.
+    expect(app.ui.toasts).toEqual(['请稍后再试', '请稍后再试'])
   })
 
   it('should cancel after asking and show the cancelled order', async () => {
@@ -299,13 +308,49 @@ describe('errand detail: actions', () => {
     expect(app.top().find('.orders__kind--on').text()).toBe('跑腿')
   })
 
-  it('should reload the order when shown again after payment', async () => {
+  it('should show the order as it stands when shown again after payment', async () => {
     await open(1)
     await tap('去支付')
     expect(topPage()?.query).toEqual({ order_id: '1', orderType: '1' })
-    const loads = detailLoads().length
+    // The order is paid meanwhile (from the wallet, as the payment screen would).
+    const order = (
+      await app.server.inject({
+        method: 'GET',
+        url: '/api/order/takenorder?id=1',
+        headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+      })
+    ).json().data as ErrandOrder
+    const paid = await app.server.inject({
+      method: 'POST',
+      url: '/api/member/pay',
+      headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+      payload: { pay_type: '4', order_type: 4, order_id: '1', order_no: order.order_no },
+    })
+    expect(paid.json()).toMatchObject({ code: 1 })
     await navigateBack()
     await app.settle()
-    expect(detailLoads()).toHaveLength(loads + 1)
+    expect(app.top().text()).toContain('订单状态：等待骑士接单')
+    expect(app.top().text()).toContain('支付类型：钱包余额支付')
+    expect(bottom()).toEqual(['返回我的订单', '申请退款'])
+  })
+
+  it.each([
+    ['the order', '/order/takenorder', null],
+    ['a cancellation', '/member/settorder', '取消订单'],
+  ])('should say why %s was refused and keep the screen', async (_case, path, button) => {
+    await open(1)
+    app.http.respondWith((r) =>
+      r.path.startsWith(path)
+        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"订单状态已变化"}' })
+        : undefined,
+    )
+    if (button) await tap(button)
+    else {
+      await navigateTo('/pages/return/index')
+      await navigateBack()
+      await app.settle()
+    }
+    expect(app.ui.toasts).toEqual(['订单状态已变化'])
+    expect(bottom()).toEqual(['返回我的订单', '取消订单', '去支付'])
   })
 })

@@ -5,7 +5,7 @@ import type { ErrandOrderForm } from '@/backend'
 import type { RidingRoute } from '@/platform'
 import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
 import { mountApp, type TestApp } from '../../../tests/harness'
-import { fakeAmap, fakeLocation, type FakeAnswer } from '../../../tests/fakes'
+import { fakeAmap, fakeLocation, type FakeAnswer, type RecordedRequest } from '../../../tests/fakes'
 import { placementTarget } from './errandLinks'
 import { routes } from '@/app/routes'
 
@@ -15,9 +15,40 @@ const envelope = (code: number, msg: string, data: unknown = null) =>
 async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300), selectId = '2') {
   const amap = fakeAmap({ route: answer })
   const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
+  const prices = recordEstimates(app)
   await navigateTo(placementTarget(PICKUP, DELIVERY, selectId))
   await app.settle()
-  return { app, amap, ...actions(app) }
+  return { app, amap, prices, ...actions(app) }
+}
+
+type Answer = { status: number; text: string }
+
+/** The stand-in's answer to a request, and the price in it when it is an estimate. */
+async function standIn(app: TestApp, request: RecordedRequest): Promise<[Answer, string]> {
+  const answer = await app.server.inject({
+    method: 'GET',
+    url: request.url,
+    headers: request.headers,
+  })
+  const price = (answer.json() as { data?: { budget_price?: string } }).data?.budget_price ?? ''
+  return [{ status: answer.statusCode, text: answer.body }, price]
+}
+
+/**
+ * The stand-in answers every estimate as it would; the price of each answer is kept in the order
+ * asked, so a test compares the screen with the answers it got, not with a second estimate.
+ */
+function recordEstimates(app: TestApp): string[] {
+  const prices: string[] = []
+  app.http.respondWith((request) => {
+    if (!request.path.startsWith('/member/budgettaken')) return undefined
+    const at = prices.push('') - 1
+    return standIn(app, request).then(([answer, price]) => {
+      prices[at] = price
+      return answer
+    })
+  })
+  return prices
 }
 
 function actions(app: TestApp) {
@@ -103,7 +134,7 @@ describe('delivery order placement', () => {
     await tap('明细')
     // 7.3 km with 3 km in the start fee: 5 km begun at 2.00.
     expect(screen().find('[data-part="fees"]').text()).toContain('起步里程(km)3')
-    expect(screen().find('[data-fee="trip"] dd').text()).toMatch(/2\.00\/km\s*￥10$/)
+    expect(screen().find('[data-fee="trip"] dd').text()).toMatch(/2\.00\/km\s*￥10\.00$/)
   })
 
   it('should check the goods and the agreement in order, opening the panel for missing goods', async () => {
@@ -139,9 +170,9 @@ describe('delivery order placement', () => {
   })
 
   it.each<[string, number, number | null, string, string]>([
-    ['a distance equal to the start distance', 3000, null, '2.00/km ￥0', '2.00/kg ￥0'],
-    ['0.1 km beyond the start distance', 3100, null, '2.00/km ￥2', '2.00/kg ￥0'],
-    ['8 kg with 5 kg free', 3100, 8, '2.00/km ￥2', '2.00/kg ￥6'],
+    ['a distance equal to the start distance', 3000, null, '2.00/km ￥0.00', '2.00/kg ￥0.00'],
+    ['0.1 km beyond the start distance', 3100, null, '2.00/km ￥2.00', '2.00/kg ￥0.00'],
+    ['8 kg with 5 kg free', 3100, 8, '2.00/km ￥2.00', '2.00/kg ￥6.00'],
   ])('should break the fee down for %s', async (_case, metres, kg, trip, weight) => {
     const { fee, tap, fillGoods, setWeight, tapRow } = await openPlacement(ridingRoute(metres))
     if (kg !== null) {
@@ -162,15 +193,15 @@ describe('delivery order placement', () => {
     await setWeight(9)
     await tap('确定')
     await tap('明细')
-    expect(fee('weight')).toBe('2.00/kg ￥8')
+    expect(fee('weight')).toBe('2.00/kg ￥8.00')
     await tapRow('goods')
     await setWeight(2)
     await tap('确定')
-    expect(fee('weight')).toBe('2.00/kg ￥0')
+    expect(fee('weight')).toBe('2.00/kg ￥0.00')
     expect(estimates().map((e) => e.weight)).toEqual(['1', '9', '2'])
   })
 
-  it('should take the weight when the slider is released, not while it moves', async () => {
+  it('should take the weight and ask its estimate when the slider is released, not while it moves', async () => {
     const { app, screen, tapRow, estimates } = await openPlacement()
     await tapRow('goods')
     const slider = screen().findComponent(Slider)
@@ -180,7 +211,7 @@ describe('delivery order placement', () => {
     slider.vm.$emit('change', 12)
     await app.settle()
     expect(screen().find('.place__weight-value').text()).toBe('12 kg')
-    expect(estimates()).toHaveLength(1)
+    expect(estimates().map((e) => e.weight)).toEqual(['1', '12'])
   })
 
   it('should leave the booking time out of the estimate and the order once the picker is cancelled', async () => {
@@ -212,7 +243,7 @@ describe('delivery order placement', () => {
       start_longitude: '120.1240',
       start_latitude: '30.2690',
       start_address: '浙江大学玉泉校区',
-      start_info: '曹光彪楼302',
+      start_info: '曹光彪楼302 北门',
       start_name: '林雨女士',
       start_phone: '13912345678',
       end_longitude: '120.1650',
@@ -290,8 +321,8 @@ describe('delivery order placement', () => {
       request.path === '/member/createtakenorder' ? envelope(0, '下单失败') : undefined,
     )
     await tap('立即下单')
-    // A refused order shows nothing and stays for another attempt.
-    expect(app.ui.toasts).toEqual([])
+    // A refused order shows the backend's words and stays for another attempt.
+    expect(app.ui.toasts).toEqual(['下单失败'])
     app.http.respondWith(null)
     await tap('立即下单')
     expect(orders().map((o) => o.comment)).toEqual(['文件 易碎', '文件 易碎'])
@@ -313,11 +344,11 @@ describe('delivery order placement', () => {
     expect(orders()[0]?.code).toBe('0')
   })
 
-  it('should keep ordering possible at price 0 after a failed route', async () => {
+  it('should keep ordering possible, with no made-up price, after a failed route', async () => {
     const { app, screen, tap, fillGoods, orders, estimates } = await openPlacement({
       fail: { errMsg: 'ridingRoute:fail' },
     })
-    expect(screen().find('.place__price').text()).toBe('￥0')
+    expect(screen().find('.place__price').text()).toBe('￥--')
     expect(screen().findComponent({ name: 'MapView' }).props('markers')).toEqual([])
     await fillGoods()
     expect(estimates()).toHaveLength(0)
@@ -341,12 +372,152 @@ describe('delivery order placement', () => {
     expect(app.top().find('[data-end="start"] .place__badge').text()).toBe('送')
   })
 
-  it('should open the delivery agreement from the agreement title', async () => {
+  it('should open the delivery agreement from the agreement title, with its own text', async () => {
     const { app, screen, tap } = await openPlacement()
     await tap('《代送服务协议》')
     expect(app.http.requests.some((r) => r.path === '/system/licence')).toBe(true)
     const dialog = screen().find('[role="dialog"]')
     expect(dialog.attributes('aria-label')).toBe('代送服务协议')
-    expect(dialog.text().length).toBeGreaterThan(20)
+    const texts = await app.server.inject({ method: 'GET', url: '/api/system/licence' })
+    const { daisong_lic, app_lic } = (texts.json() as { data: Record<string, string> }).data
+    const text = (html = '') => html.replace(/<[^>]+>/g, '')
+    expect(dialog.find('.zd-licence__content').text()).toBe(text(daisong_lic))
+    expect(text(daisong_lic)).not.toBe(text(app_lic))
+  })
+
+  it.each([
+    ['/system/licence', '《代送服务协议》', '协议暂不可用'],
+    ['/member/budgettaken', null, '距离超出服务范围'],
+  ])('should show why %s was refused', async (path, button, msg) => {
+    const amap = fakeAmap({ route: ridingRoute(7300) })
+    const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
+    app.http.respondWith((request) =>
+      request.path.startsWith(path) ? envelope(0, msg) : undefined,
+    )
+    await navigateTo(placementTarget(PICKUP, DELIVERY, '2'))
+    await app.settle()
+    if (button) await actions(app).tap(button)
+    expect(app.ui.toasts).toEqual([msg])
+    expect(app.top().find('[role="dialog"]').exists()).toBe(false)
+  })
+})
+
+/** Holds every estimate until the test lets it go; the stand-in answers it then. */
+function holdEstimates(app: TestApp) {
+  const held: { weight: string; price: string; release: () => Promise<void> }[] = []
+  app.http.respondWith((request) => {
+    if (!request.path.startsWith('/member/budgettaken')) return undefined
+    return new Promise<Answer>((resolve) => {
+      const entry = {
+        weight: new URLSearchParams(request.path.split('?')[1]).get('weight') ?? '',
+        price: '',
+        release: async () => {
+          const [answer, price] = await standIn(app, request)
+          entry.price = price
+          resolve(answer)
+          await app.settle()
+        },
+      }
+      held.push(entry)
+    })
+  })
+  return held
+}
+
+describe('delivery order placement: the fee shown', () => {
+  const price = (app: TestApp) => app.top().find('.place__price').text()
+
+  it('should show the estimate of the weight released, also when the panel closes without 确定', async () => {
+    const { app, screen, tapRow, setWeight, tap, fillGoods, estimates, orders, prices } =
+      await openPlacement()
+    await fillGoods()
+    const light = price(app)
+    await tapRow('goods')
+    await setWeight(25)
+    await screen().find('[data-part="goods"] [aria-label="关闭"]').trigger('click')
+    await app.settle()
+    expect(estimates().at(-1)?.weight).toBe('25')
+    const heavy = prices.at(-1)
+    expect(price(app)).toBe(`￥${heavy}`)
+    expect(price(app)).not.toBe(light)
+    await tap('已阅读并同意')
+    await tap('立即下单')
+    expect(orders()[0]).toMatchObject({ weight: 25, send_price: heavy })
+  })
+
+  it.each([
+    ['a new booking time', 'time'],
+    ['the swap of the two ends', 'swap'],
+  ])('should ask for a new estimate after %s', async (_case, change) => {
+    const { app, screen, tapRow, estimates, amap, prices } = await openPlacement()
+    const asked = estimates().length
+    if (change === 'time') {
+      app.ui.answerTime = () => '21:30:00'
+      await tapRow('time')
+      expect(estimates().at(-1)).toMatchObject({ time: '21:30:00' })
+    } else {
+      amap.route = ridingRoute(9100)
+      await screen().find('[aria-label="交换地址"]').trigger('click')
+      await app.settle()
+      expect(estimates().at(-1)).toMatchObject({ distance: '9.1' })
+    }
+    expect(estimates()).toHaveLength(asked + 1)
+    expect(price(app)).toBe(`￥${prices.at(-1)}`)
+  })
+
+  it('should show "--" while estimating and take only the newest answer', async () => {
+    const { app, setWeight, tapRow } = await openPlacement()
+    expect(price(app)).toMatch(/^￥\d+\.\d{2}$/)
+    const held = holdEstimates(app)
+    await tapRow('goods')
+    await setWeight(20)
+    await setWeight(3)
+    expect(price(app)).toBe('￥--')
+    expect(held.map((h) => h.weight)).toEqual(['20', '3'])
+    await held[1]?.release()
+    expect(price(app)).toBe(`￥${held[1]?.price}`)
+    // The answer for 20 kg, another price, arrives last and is dropped.
+    await held[0]?.release()
+    expect(held[0]?.price).not.toBe(held[1]?.price)
+    expect(price(app)).toBe(`￥${held[1]?.price}`)
+  })
+
+  it('should wait with 立即下单 for the estimate under way and send its fee', async () => {
+    const { app, tap, fillGoods, setWeight, tapRow, orders } = await openPlacement()
+    await fillGoods()
+    await tap('已阅读并同意')
+    const held = holdEstimates(app)
+    await tapRow('goods')
+    await setWeight(12)
+    await tap('确定')
+    await tap('立即下单')
+    await tap('立即下单')
+    expect(orders()).toEqual([])
+    expect(held).toHaveLength(1)
+    await held[0]?.release()
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]).toMatchObject({ weight: 12, send_price: held[0]?.price })
+  })
+
+  it('should ask again on 立即下单 after a refused estimate, and order nothing while refused', async () => {
+    const { app, tap, fillGoods, setWeight, tapRow, orders, estimates } = await openPlacement()
+    await fillGoods()
+    await tap('已阅读并同意')
+    app.http.respondWith((request) =>
+      request.path.startsWith('/member/budgettaken') ? envelope(0, '计费暂不可用') : undefined,
+    )
+    await tapRow('goods')
+    await setWeight(6)
+    // Refused on release, asked again by 确定 and by 立即下单: each refusal says why.
+    await tap('确定')
+    expect(price(app)).toBe('￥--')
+    await tap('立即下单')
+    expect(orders()).toEqual([])
+    expect(app.ui.toasts).toEqual(['计费暂不可用', '计费暂不可用', '计费暂不可用'])
+    const prices = recordEstimates(app)
+    await tap('立即下单')
+    expect(estimates().map((e) => e.weight)).toEqual(['1', '6', '6', '6', '6'])
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]?.send_price).toBe(prices[0])
   })
 })

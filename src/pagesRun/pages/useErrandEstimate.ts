@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { api, type ErrandEstimate } from '@/backend'
-import { readMoney, truncateMoney } from '@/util'
+import { api, failureMessage, type ErrandEstimate } from '@/backend'
+import { readMoney, truncateMoney, util } from '@/util'
 
 /** The two lines of the fee breakdown the client computes itself, in yuan. */
 export interface FeeBreakdown {
@@ -48,19 +48,30 @@ export interface EstimateFields {
 }
 
 /**
+ * What became of an estimate asked for: its price is shown, the backend refused it (the customer
+ * has been told why), or a newer estimate was asked meanwhile and this answer was dropped.
+ */
+export type EstimateOutcome = 'priced' | 'refused' | 'superseded'
+
+const keyOf = (fields: EstimateFields): string =>
+  JSON.stringify([fields.distance, fields.time || '', fields.weight])
+
+/**
  * The errand estimate (`budgettaken`) with its breakdown: type "1" for delivery and fetch, "2"
- * for help-me-buy. A failed estimate changes nothing and shows nothing. When estimates overlap
- * (a show and the goods panel's "确定"), only the last one asked is taken, so an earlier answer
- * arriving late cannot put back a price for another weight.
+ * for help-me-buy. Only the newest estimate asked is taken, so an earlier answer arriving late
+ * cannot put back a price for another weight; asking again for the fields of the estimate under
+ * way joins it. A refused estimate changes nothing and shows the backend's words.
  */
 export function useErrandEstimate(type: '1' | '2') {
   const price_detail = ref<ErrandEstimate | null>(null)
   const trip_price = ref(0)
   const weight_price = ref(0)
+  /** The fields the shown estimate was made for; '' while none is shown. */
+  const pricedFor = ref('')
   let asked = 0
+  let underWay: { key: string; outcome: Promise<EstimateOutcome> } | null = null
 
-  async function estimate(fields: EstimateFields): Promise<ErrandEstimate | undefined> {
-    const ticket = ++asked
+  async function ask(fields: EstimateFields, ticket: number): Promise<EstimateOutcome> {
     let data: ErrandEstimate
     try {
       ;({ data } = await api.budgettaken({
@@ -69,16 +80,40 @@ export function useErrandEstimate(type: '1' | '2') {
         weight: fields.weight,
         type,
       }))
-    } catch {
-      return undefined
+    } catch (failure) {
+      if (ticket !== asked) return 'superseded'
+      util.error(failureMessage(failure))
+      return 'refused'
     }
-    if (ticket !== asked || !data) return undefined
+    if (ticket !== asked) return 'superseded'
+    if (!data) {
+      util.error(failureMessage(undefined))
+      return 'refused'
+    }
     price_detail.value = data
     const breakdown = feeBreakdown(data, fields.distance, fields.weight)
     trip_price.value = breakdown.trip_price
     weight_price.value = breakdown.weight_price
-    return data
+    pricedFor.value = keyOf(fields)
+    return 'priced'
   }
 
-  return { price_detail, trip_price, weight_price, estimate }
+  function estimate(fields: EstimateFields): Promise<EstimateOutcome> {
+    const key = keyOf(fields)
+    if (underWay?.key === key) return underWay.outcome
+    const ticket = ++asked
+    const current = { key, outcome: ask(fields, ticket) }
+    underWay = current
+    void current.outcome.finally(() => {
+      if (underWay === current) underWay = null
+    })
+    return current.outcome
+  }
+
+  /** Whether the estimate shown was made for these fields. */
+  function isCurrent(fields: EstimateFields | null): boolean {
+    return !!fields && pricedFor.value === keyOf(fields)
+  }
+
+  return { price_detail, trip_price, weight_price, estimate, isCurrent }
 }

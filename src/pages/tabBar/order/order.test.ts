@@ -233,7 +233,7 @@ describe('orders tab: rows', () => {
     [null, 'WM1'],
   ])('should mark a self pick-up flag of %j on the order number', (flag, number) => {
     const lines = rowLines('0', { id: 1, order_no: 'WM1', self_taken: flag, comment: ' ' })
-    expect(lines.map((l) => l.value)).toEqual(['￥', number, '', '无备注'])
+    expect(lines.map((l) => l.value)).toEqual(['￥--', number, '', '无备注'])
   })
 
   it('should add the completion time only to a completed errand', () => {

@@ -6,6 +6,7 @@ import type {
   TakeoutOrder,
   TakeoutOrderGood,
 } from '@/backend'
+import { formatMoney } from '@/util'
 
 /** A row of the orders list: an order of the kind shown, with the fields each layout reads. */
 export type OrderRow = Partial<TakeoutOrder> &
@@ -156,7 +157,7 @@ const remark = (comment: unknown) =>
 export function rowLines(kind: OrderKind, row: OrderRow): RowLine[] {
   if (kind === '0') {
     return [
-      { label: '商品合计', value: `￥${row.total_price ?? ''}`, money: true },
+      { label: '商品合计', value: `￥${formatMoney(row.total_price)}`, money: true },
       {
         label: '订单编号',
         value: `${selfTaken(row.self_taken) ? '（自取）' : ''}${row.order_no ?? ''}`,
@@ -178,11 +179,11 @@ export function rowLines(kind: OrderKind, row: OrderRow): RowLine[] {
   return tripEnded(row.status)
     ? [
         { label: '实际里程：', value: `${row.real_trip ?? ''} km` },
-        { label: '实际费用：', value: `${row.real_price ?? ''} 元`, money: true },
+        { label: '实际费用：', value: `${formatMoney(row.real_price)} 元`, money: true },
       ]
     : [
         { label: '预计里程：', value: `${row.expect_trip ?? ''} km` },
-        { label: '预计费用：', value: `${row.expect_price ?? ''} 元`, money: true },
+        { label: '预计费用：', value: `${formatMoney(row.expect_price)} 元`, money: true },
       ]
 }
 

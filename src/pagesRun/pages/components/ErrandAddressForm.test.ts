@@ -107,21 +107,21 @@ describe('errand address forms', () => {
     })
   })
 
-  it('should prefill place and detail only from a text with two spaces, and drop the rest on save', async () => {
-    const record = { ...OTHER, address: '杭州东站 东广场 3号口' }
+  it('should prefill the place before the first space and the whole detail after it', async () => {
+    const record = { ...OTHER, address: 'XX小区 3栋 2单元 501' }
     const { tap, sent, screen } = await openForm('pickup', {
       start_address: JSON.stringify(record),
       type: 'add',
       selectId: '2',
     })
-    expect(screen().find('[data-place]').text()).toBe('杭州东站')
+    expect(screen().find('[data-place]').text()).toBe('XX小区')
     const detail = screen().find('input[name="full_address"]').element as HTMLInputElement
-    expect(detail.value).toBe('东广场')
+    expect(detail.value).toBe('3栋 2单元 501')
     await tap('保存地址')
-    expect(sent('POST')[0]?.json).toMatchObject({ id: 3, address: '杭州东站 东广场' })
+    expect(sent('POST')[0]?.json).toMatchObject({ id: 3, address: 'XX小区 3栋 2单元 501' })
   })
 
-  it('should hand back the default entry of the reloaded list with the other end unchanged', async () => {
+  it('should hand back the entry just saved with the other end unchanged', async () => {
     const endText = JSON.stringify(OTHER).replace('{', '{ ')
     const { app, tap, fill, pickPlace, landed, routes } = await openForm('pickup', {
       start_address: '',
@@ -137,14 +137,40 @@ describe('errand address forms', () => {
     const { path, query } = landed()
     expect(path).toBe('/pagesRun/pages/index')
     expect(Object.keys(query)).toEqual(['start_address', 'end_address', 'selectId'])
-    const defaultEntry = (await savedList(app)).find((entry) => entry.is_default === '1')
-    expect(JSON.parse(query.start_address ?? '')).toEqual(defaultEntry)
-    expect(defaultEntry?.address).toBe(`${WEST_LAKE.address} 湖畔居`)
+    const savedEntry = (await savedList(app)).find((entry) => entry.name === '韩梅梅')
+    expect(JSON.parse(query.start_address ?? '')).toEqual(savedEntry)
+    expect(savedEntry?.address).toBe(`${WEST_LAKE.address} 湖畔居`)
     expect(query.end_address).toBe(endText)
     expect(query.selectId).toBe('1')
     // The form replaced itself.
     expect(routes()).toEqual(['pages/tabBar/index/index', 'pagesRun/pages/index'])
   })
+
+  it.each(['add', 'edit'] as const)(
+    'should hand back the pickup saved in %s mode, not the default address, when it is not the default',
+    async (type) => {
+      const probe = await mountApp({ loggedIn: true })
+      const list = await savedList(probe)
+      await probe.unmount()
+      const other = list.find((entry) => entry.is_default === '0')
+      const home = list.find((entry) => entry.is_default === '1')
+      if (!other || !home) throw new Error('the demo customer needs a default and another address')
+      const { app, tap, fill, landed } = await openForm('pickup', {
+        start_address: JSON.stringify(other),
+        type,
+        selectId: '2',
+      })
+      await fill('full_address', '5栋 2单元 301')
+      await tap('保存地址')
+      const handed = JSON.parse(landed().query.start_address ?? '') as AddressRecord
+      const place = other.address.split(' ')[0]
+      expect(handed).toMatchObject({ address: `${place} 5栋 2单元 301`, is_default: '0' })
+      expect(handed.address).not.toBe(home.address)
+      const saved = (await savedList(app)).find((entry) => entry.id === handed.id)
+      expect(saved).toEqual(handed)
+      expect(app.ui.toasts).toEqual([])
+    },
+  )
 
   it('should hand back the record just saved when the reloaded list has no default', async () => {
     const { app, tap, fill, pickPlace, landed } = await openForm('delivery', { selectId: '2' })
@@ -239,21 +265,40 @@ describe('errand address forms', () => {
     }
   })
 
-  it.each<[Kind, string[]]>([
-    ['delivery', ['地址重复']],
-    ['pickup', []],
-  ])('should show a refused save on the %s form as the backend says it', async (kind, toasts) => {
-    const { app, tap, fill, pickPlace, routes } = await openForm(kind)
-    app.http.respondWith((request) =>
-      request.method === 'POST' ? envelope(0, '地址重复') : undefined,
+  it.each<[Kind, 'POST' | 'GET']>([
+    ['delivery', 'POST'],
+    ['pickup', 'POST'],
+    ['delivery', 'GET'],
+    ['pickup', 'GET'],
+  ])(
+    'should show the backend words when the %s form is refused its %s after a save, and stay',
+    async (kind, refused) => {
+      const { app, tap, fill, pickPlace, routes } = await openForm(kind)
+      app.http.respondWith((request) =>
+        request.path === '/users/address' && request.method === refused
+          ? envelope(0, '地址重复')
+          : undefined,
+      )
+      await pickPlace()
+      await fill('full_address', '湖畔居')
+      await fill('name', '韩梅梅')
+      await fill('phone', '13800138001')
+      await tap('保存地址')
+      expect(app.ui.toasts).toEqual(['地址重复'])
+      expect(routes().at(-1)).toBe(ROUTES[kind].slice(1))
+    },
+  )
+
+  it('should say why the saved list could not be loaded', async () => {
+    const probe = await mountApp({ loggedIn: true })
+    probe.http.respondWith((request) =>
+      request.path === '/users/address' ? envelope(0, '地址簿暂不可用') : undefined,
     )
-    await pickPlace()
-    await fill('full_address', '湖畔居')
-    await fill('name', '韩梅梅')
-    await fill('phone', '13800138001')
-    await tap('保存地址')
-    expect(app.ui.toasts).toEqual(toasts)
-    expect(routes().at(-1)).toBe(ROUTES[kind].slice(1))
+    await navigateTo(ROUTES.pickup)
+    await probe.settle()
+    expect(probe.ui.toasts).toEqual(['地址簿暂不可用'])
+    expect(probe.top().text()).not.toContain('常用地址')
+    await probe.unmount()
   })
 
   it('should save once for a double tap', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CountDown } from '@/components/count-down'
 import { customerBack, getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
 import { fakeWechat } from '../../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
@@ -65,6 +66,22 @@ describe('payment screen: the order kinds', () => {
     },
   )
 
+  it.each([
+    ['5', '￥5.00', '3', '余额：3.00'],
+    [12.5, '￥12.50', '100.456', '余额：100.46'],
+  ])(
+    'should show the amount %j as %s and the balance as two decimals',
+    async (total, shown, cash, balance) => {
+      await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) => {
+        if (r.path.startsWith('/order/takenorder'))
+          return answer({ id: 1, order_no: 'PT1', total_price: total, close_ctime: 0 })
+        return r.path === '/users/users' ? answer({ cash }) : undefined
+      })
+      expect(app.top().find('.pay__price').text()).toBe(shown)
+      expect(app.top().find('[data-pay="4"]').text()).toContain(balance)
+    },
+  )
+
   it('should show no deadline for an order whose close_ctime is 0', async () => {
     await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
       r.path.startsWith('/order/takenorder')
@@ -98,8 +115,8 @@ describe('payment screen: the wallet balance', () => {
         ? Promise.resolve({ status: 500, text: '<html>Bad gateway</html>' })
         : undefined,
     )
-    expect(app.top().find('[data-pay="4"]').text()).toContain('余额：')
-    expect(app.top().find('[data-pay="4"]').text()).not.toMatch(/余额：\d/)
+    expect(app.top().find('[data-pay="4"]').text()).toContain('余额：--')
+    expect(app.ui.toasts).toContain('服务器开小差了，请稍后重试')
     await tap('[data-pay="4"]')
     await tap('.pay__submit')
     expect(balanceModals()).toEqual([])
@@ -120,12 +137,22 @@ describe('payment screen: the wallet balance', () => {
 })
 
 describe('payment screen: the wallet hand-over record', () => {
-  it('should pay the order left under payToPurse when opened without an order', async () => {
-    await open('/takeOut/pages/pay/index', {
-      storage: { payToPurse: JSON.stringify({ source: 'pay', order_id: '9', orderType: '1' }) },
+  it('should load and pay the order, of its own kind, left under payToPurse when opened without one', async () => {
+    const handOver = { source: 'pay', order_id: '1', orderType: '0' }
+    await open('/takeOut/pages/pay/index', { storage: { payToPurse: JSON.stringify(handOver) } })
+    expect(requestsTo('/order/shoporder').at(-1)?.path).toBe('/order/shoporder?id=1')
+    expect(requestsTo('/order/takenorder')).toEqual([])
+    await tap('[data-pay="4"]')
+    await tap('.pay__submit')
+    expect(requestsTo('/member/pay')[0]?.json).toMatchObject({
+      pay_type: '4',
+      order_type: 2,
+      order_id: '1',
     })
-    expect(requestsTo('/order/takenorder').at(-1)?.path).toBe('/order/takenorder?id=9')
-    expect(localStorage.getItem('payToPurse')).not.toBeNull()
+    expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+    expect(topPage()?.query.orderType).toBe('0')
+    // Only a link naming an order removes the record.
+    expect(JSON.parse(localStorage.getItem('payToPurse') ?? 'null')).toEqual(handOver)
   })
 
   it('should drop an earlier record when the link names an order', async () => {
@@ -207,6 +234,61 @@ describe('payment screen: WeChat Pay', () => {
       timestamp: '12',
       sign: '',
     })
+  })
+})
+
+describe('payment screen: the time left to pay', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const shownTime = () =>
+    app
+      .top()
+      .findAll('.zd-countdown__block')
+      .map((block) => block.text())
+      .join(':')
+
+  it('should stop the count-down while covered and show the true time left when shown again', async () => {
+    // Only the clock is ours; the screen's timers and the stand-in run as they do.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-02T08:00:00Z'))
+    let closeSeconds = 900
+    const order = () => ({
+      id: 1,
+      order_no: 'PT1',
+      total_price: '17.00',
+      close_ctime: closeSeconds,
+    })
+    await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
+      r.path.startsWith('/order/takenorder') ? answer(order()) : undefined,
+    )
+    expect(shownTime()).toBe('00:15:00')
+    const countDown = () => app.top().findComponent(CountDown)
+    expect(countDown().props('paused')).toBe(false)
+
+    await tap('.pay__recharge')
+    expect(topPage()?.route).toBe('takeOut/pages/purse/index')
+    const covered = app.wrapper.find('[data-route="takeOut/pages/pay/index"]')
+    expect(covered.findComponent(CountDown).props('paused')).toBe(true)
+
+    // 125 s later the customer comes back; the order's reload has not answered yet.
+    vi.setSystemTime(new Date('2026-03-02T08:02:05Z'))
+    closeSeconds = 775
+    let answerReload: (() => void) | undefined
+    app.http.respondWith((r) => {
+      if (!r.path.startsWith('/order/takenorder')) return undefined
+      return new Promise((resolve) => {
+        answerReload = () => void answer(order()).then(resolve)
+      })
+    })
+    await navigateBack()
+    await app.settle()
+    expect(countDown().props('paused')).toBe(false)
+    expect(shownTime()).toBe('00:12:55')
+    answerReload?.()
+    await app.settle()
+    expect(shownTime()).toBe('00:12:55')
   })
 })
 

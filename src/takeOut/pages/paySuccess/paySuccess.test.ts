@@ -44,9 +44,14 @@ describe('payment success', () => {
     else expect(text).not.toContain('支付方式')
   })
 
-  it('should show the real price of a driving order', async () => {
-    await open({ pay_type: '4', orderDetail: JSON.stringify(DRIVE), orderType: '2' })
-    expect(app.top().find('.done__amount').text()).toBe('￥57.00')
+  it.each([
+    ['the real price of a driving order', DRIVE, '2', '￥57.00'],
+    ['an amount sent without decimals with two', { ...ERRAND, total_price: 6 }, '1', '￥6.00'],
+    ['an amount with one decimal with two', { ...ERRAND, total_price: '8.5' }, '1', '￥8.50'],
+    ['no made-up amount for a record without one', { id: 3 }, '1', '￥--'],
+  ])('should show %s', async (_case, record, kind, shown) => {
+    await open({ pay_type: '4', orderDetail: JSON.stringify(record), orderType: kind })
+    expect(app.top().find('.done__amount').text()).toBe(shown)
   })
 
   it.each([

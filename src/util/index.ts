@@ -30,6 +30,7 @@ export type Util = typeof util
 
 export type { LocationFix, PickedPlace, RouteResult } from './device'
 export { cleanAmount, filterAmount, type AmountCap, type AmountValue } from './amount'
+export { cartTotals, centsText, toCents, type CartLineMoney, type CartTotals } from './cartMoney'
 export { cityOf } from './city'
 export { imageUrl } from './images'
 export {

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { api, failureMessage, ORDER_KINDS, type Id, type OrderKind } from '@/backend'
 import { navigateTo, switchTab, url } from '@/framework'
-import { storage, ui } from '@/platform'
+import { storage, ui, type ModalOptions } from '@/platform'
 import { error } from './messages'
 import { useExclusive } from './useExclusive'
 
@@ -29,29 +29,26 @@ export function payTarget(kind: OrderKind, orderId: Id): string {
   return url('/takeOut/pages/pay/index', { order_id: orderId, orderType: kind })
 }
 
-/** Asks before cancelling; a customer who keeps the order is told so. */
-async function confirmCancel(): Promise<boolean> {
-  const { confirm } = await ui.modal({
-    content: '确认取消订单?',
-    cancelText: '暂不取消',
-    cancelColor: '#999999',
-    confirmText: '确认取消',
-    confirmColor: '#FF8431',
-  })
-  if (!confirm) error('暂不取消')
-  return confirm
+const CANCEL_DIALOG: ModalOptions = {
+  content: '确认取消订单?',
+  cancelText: '暂不取消',
+  cancelColor: '#999999',
+  confirmText: '确认取消',
+  confirmColor: '#FF8431',
 }
 
-/** Asks before deleting; a customer who keeps the order is told so. */
-async function confirmDelete(): Promise<boolean> {
-  const { confirm } = await ui.modal({
-    content: '确认删除订单？',
-    cancelText: '取消删除',
-    cancelColor: '#1A1A1A',
-    confirmText: '删除订单',
-    confirmColor: '#FF623E',
-  })
-  if (!confirm) error('取消删除订单')
+const DELETE_DIALOG: ModalOptions = {
+  content: '确认删除订单？',
+  cancelText: '取消删除',
+  cancelColor: '#1A1A1A',
+  confirmText: '删除订单',
+  confirmColor: '#FF623E',
+}
+
+/** Asks before a change; a customer who keeps the order is told so with `kept`. */
+async function confirmed(dialog: ModalOptions, kept: string): Promise<boolean> {
+  const { confirm } = await ui.modal(dialog)
+  if (!confirm) error(kept)
   return confirm
 }
 
@@ -99,7 +96,7 @@ export function useOrderActions(
   function cancel(orderId: Id, done?: AfterChange): Promise<boolean | undefined> {
     return exclusive.run(async () => {
       const rule = ORDER_KINDS[kindNow()]
-      if (!(await confirmCancel())) return false
+      if (!(await confirmed(CANCEL_DIALOG, '暂不取消'))) return false
       return sent(() => api[rule.cancel]({ order_id: orderId, tag: '1' }), done)
     })
   }
@@ -108,7 +105,7 @@ export function useOrderActions(
   function remove(orderId: Id, done?: AfterChange): Promise<boolean | undefined> {
     return exclusive.run(async () => {
       const rule = ORDER_KINDS[kindNow()]
-      if (!(await confirmDelete())) return false
+      if (!(await confirmed(DELETE_DIALOG, '取消删除订单'))) return false
       return sent(() => api[rule.remove](orderId), done)
     })
   }

@@ -10,3 +10,4 @@ export {
   type Method,
 } from './request'
 export type * from './types'
+export * from './orderKinds'

@@ -46,3 +46,21 @@ export { checkMobile, checkPlate, error, success }
 export { OVERLAY_LINGER_MS, useOverlayLinger } from './useOverlayLinger'
 export { useSmsCode, SMS_BUTTON_READY, SMS_COUNTDOWN_SECONDS } from './useSmsCode'
 export { useLoginGate, LOGIN_GATE_DELAY_MS } from './loginGate'
+export { useLatest, SUPERSEDED, type Latest, type Superseded } from './useLatest'
+export { useExclusive, type Exclusive } from './useExclusive'
+export {
+  usePagedList,
+  LIST_DONE,
+  LIST_LOADING,
+  type PagedList,
+  type PagedListOptions,
+} from './usePagedList'
+export {
+  useOrderActions,
+  detailTarget,
+  payTarget,
+  REFUND_REASONS,
+  DEFAULT_REFUND_REASON,
+  type OrderActions,
+  type OrderActionOptions,
+} from './useOrderActions'

@@ -1,34 +1,10 @@
-import type { ErrandOrder } from '@/backend'
+import { PAY_TYPE_TEXTS, payTypeText, STATUS_TEXTS, statusText, type ErrandOrder } from '@/backend'
 import { formatMoney } from '@/util'
 
-/** How the errand detail words an order: its status, payment, badges and lines. */
-
-const STATUS_TEXTS: Record<string, string> = {
-  '0': '订单已取消',
-  '1': '已下单，待支付',
-  '2': '等待骑士接单',
-  '3': ' 骑士正在前往取货点',
-  '4': '骑士派送中',
-  '5': '已送达',
-  '6': '缺货',
-  '7': '已申请退款',
-}
-
-const PAY_TYPE_TEXTS: Record<string, string> = {
-  '1': '支付宝',
-  '2': '微信支付',
-  '3': '银联支付',
-  '4': '钱包余额支付',
-  '6': '微信支付',
-}
+/** How the errand detail words an order: its badges, lines and buttons. */
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value) !== ''
-}
-
-/** A pay type outside the table (offline cash "5" among them) reads as not paid. */
-export function payTypeText(payType: unknown): string {
-  return PAY_TYPE_TEXTS[String(payType)] ?? '未支付'
 }
 
 export function errandWords(type: unknown): { start: string; end: string; kind: string } {
@@ -51,11 +27,15 @@ export interface DetailLine {
 /** The lines of the detail, in order, each only when it applies. */
 export function detailLines(order: Partial<ErrandOrder>): DetailLine[] {
   const lines: DetailLine[] = [{ label: '订单编号：', value: String(order.order_no ?? '') }]
-  const status = STATUS_TEXTS[String(order.status ?? '')]
+  const status = statusText(STATUS_TEXTS.errandDetail, order.status)
   if (status) lines.push({ label: '订单状态：', value: status })
   lines.push({ label: '跑腿费用：', value: `￥${formatMoney(order.total_price)}` })
+  // A pay type outside the table (offline cash "5" among them) reads as not paid.
   if (present(order.pay_type))
-    lines.push({ label: '支付类型：', value: payTypeText(order.pay_type) })
+    lines.push({
+      label: '支付类型：',
+      value: payTypeText(PAY_TYPE_TEXTS.detail, order.pay_type, '未支付'),
+    })
   lines.push({ label: '订单类型：', value: errandWords(order.type).kind })
   if (present(order.comment)) lines.push({ label: '订单备注：', value: String(order.comment) })
   lines.push({ label: '下单时间：', value: String(order.sdate ?? '') })

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { api, failureMessage, type ErrandEstimate } from '@/backend'
-import { readMoney, truncateMoney, util } from '@/util'
+import { readMoney, SUPERSEDED, truncateMoney, useLatest, util } from '@/util'
 
 /** The two lines of the fee breakdown the client computes itself, in yuan. */
 export interface FeeBreakdown {
@@ -68,24 +68,26 @@ export function useErrandEstimate(type: '1' | '2') {
   const weight_price = ref(0)
   /** The fields the shown estimate was made for; '' while none is shown. */
   const pricedFor = ref('')
-  let asked = 0
+  const latest = useLatest()
   let underWay: { key: string; outcome: Promise<EstimateOutcome> } | null = null
 
-  async function ask(fields: EstimateFields, ticket: number): Promise<EstimateOutcome> {
-    let data: ErrandEstimate
+  async function ask(fields: EstimateFields): Promise<EstimateOutcome> {
+    let answer
     try {
-      ;({ data } = await api.budgettaken({
-        distance: fields.distance,
-        time: fields.time || undefined,
-        weight: fields.weight,
-        type,
-      }))
+      answer = await latest.run(() =>
+        api.budgettaken({
+          distance: fields.distance,
+          time: fields.time || undefined,
+          weight: fields.weight,
+          type,
+        }),
+      )
     } catch (failure) {
-      if (ticket !== asked) return 'superseded'
       util.error(failureMessage(failure))
       return 'refused'
     }
-    if (ticket !== asked) return 'superseded'
+    if (answer === SUPERSEDED) return 'superseded'
+    const data: ErrandEstimate | undefined = answer.data
     if (!data) {
       util.error(failureMessage(undefined))
       return 'refused'
@@ -101,8 +103,7 @@ export function useErrandEstimate(type: '1' | '2') {
   function estimate(fields: EstimateFields): Promise<EstimateOutcome> {
     const key = keyOf(fields)
     if (underWay?.key === key) return underWay.outcome
-    const ticket = ++asked
-    const current = { key, outcome: ask(fields, ticket) }
+    const current = { key, outcome: ask(fields) }
     underWay = current
     void current.outcome.finally(() => {
       if (underWay === current) underWay = null

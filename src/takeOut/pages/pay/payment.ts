@@ -1,10 +1,14 @@
-import type { Id, OrderKind, PayFields, WechatPayFields } from '@/backend'
+import {
+  ORDER_KINDS,
+  type AnyOrder,
+  type Id,
+  type OrderKind,
+  type PayFields,
+  type PayType,
+  type WechatPayFields,
+} from '@/backend'
 import { parseJsonRecord, url } from '@/framework'
 import type { WechatPayOrder } from '@/platform'
-import { ORDER_KINDS, type AnyOrder } from './orderKinds'
-
-/** The pay types this screen offers: WeChat Pay and the wallet balance. */
-export type PayType = PayFields['pay_type']
 
 /**
  * The wallet hand-over record under `payToPurse`: "pay" when the wallet was opened from the

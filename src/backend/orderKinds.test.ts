@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { routes } from '@/app/routes'
+import { catalogue } from './api'
+import {
+  amountOf,
+  isOrderKind,
+  ORDER_KIND_LIST,
+  ORDER_KINDS,
+  PAY_TYPE_TEXTS,
+  payTypeText,
+  STATUS_TEXTS,
+  statusText,
+} from './orderKinds'
+
+describe('order kinds', () => {
+  it('should name operations of the catalogue and detail screens of the route table', () => {
+    const paths = new Set(routes.map((r) => `/${r.path}`))
+    for (const kind of ORDER_KIND_LIST) {
+      const rule = ORDER_KINDS[kind]
+      for (const name of [rule.detail, rule.list, rule.cancel, rule.remove]) {
+        expect(catalogue, `${kind}: ${name}`).toHaveProperty(name)
+      }
+      expect(paths.has(rule.detailScreen), rule.detailScreen).toBe(true)
+    }
+    expect(ORDER_KIND_LIST.map((kind) => ORDER_KINDS[kind].text)).toEqual(['外卖', '跑腿', '代驾'])
+  })
+
+  it.each([
+    ['0', { total_price: '68.00', real_price: '1' }, '68.00'],
+    ['1', { total_price: 14, real_price: '1' }, 14],
+    ['2', { total_price: '1', real_price: '57.00' }, '57.00'],
+    ['2', undefined, undefined],
+  ] as const)('kind %s should be paid the amount of %j', (kind, order, amount) => {
+    expect(amountOf(kind, order)).toBe(amount)
+  })
+
+  it.each([
+    ['0', true],
+    ['2', true],
+    ['3', false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+  ])('should take %j as an order kind: %s', (value, kind) => {
+    expect(isOrderKind(value)).toBe(kind)
+  })
+})
+
+describe('status and pay type words', () => {
+  it.each([
+    ['errand 5 on the list', STATUS_TEXTS.list['1'], '5', '已完成'],
+    ['errand 5 on its detail', STATUS_TEXTS.errandDetail, '5', '已送达'],
+    [
+      'errand 3 on its detail, with its leading space',
+      STATUS_TEXTS.errandDetail,
+      '3',
+      ' 骑士正在前往取货点',
+    ],
+    ['driving 4 on the list', STATUS_TEXTS.list['2'], '4', '开始行程'],
+    ['driving 4 at home and on its detail', STATUS_TEXTS.driving, '4', '行程中'],
+    ['takeout 10 on the list', STATUS_TEXTS.list['0'], '10', '骑手已取货，配送中'],
+    ['takeout 10 on its detail', STATUS_TEXTS.takeoutDetail, '10', '骑手已取货,配送中'],
+    ['a refund awaiting review', STATUS_TEXTS.refund, '1', '待审核'],
+    ['driving 7, which has no words', STATUS_TEXTS.list['2'], '7', ''],
+    ['a status sent as a number', STATUS_TEXTS.list['1'], 2, '等待骑士接单'],
+    ['a missing status', STATUS_TEXTS.list['1'], undefined, ''],
+  ])('should word %s', (_case, words, status, text) => {
+    expect(statusText(words, status)).toBe(text)
+  })
+
+  it.each([
+    ['detail', PAY_TYPE_TEXTS.detail, '4', '钱包余额支付'],
+    ['detail', PAY_TYPE_TEXTS.detail, '5', '未支付'],
+    ['drivingDetail', PAY_TYPE_TEXTS.drivingDetail, '5', '线下现金支付'],
+    ['drivingDetail', PAY_TYPE_TEXTS.drivingDetail, '9', '未支付'],
+    ['paySuccess', PAY_TYPE_TEXTS.paySuccess, '4', '钱包支付'],
+    ['paySuccess', PAY_TYPE_TEXTS.paySuccess, '5', ''],
+  ])('the %s words should name pay type %s as %j', (table, words, payType, text) => {
+    expect(payTypeText(words, payType, table === 'paySuccess' ? '' : '未支付')).toBe(text)
+  })
+})

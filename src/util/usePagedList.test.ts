@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, reactive } from 'vue'
+import { PAGE_KEY } from '@/framework/lifecycle'
+import { Page } from '@/framework/page'
+import { installPlatform } from '@/platform'
+import { fakeUi, type FakeUi } from '../../tests/fakes'
+import { OVERLAY_LINGER_MS } from './useOverlayLinger'
+import { usePagedList } from './usePagedList'
+
+type Row = { id: number }
+
+/** A page asked for, waiting for the test's answer. */
+interface Ask {
+  page: number
+  /** Answers with this many rows, numbered on from the rows of the pages before. */
+  answer(count: number): void
+  refuse(msg: string): void
+}
+
+let ui: FakeUi
+let restore: () => void
+
+beforeEach(() => {
+  ui = fakeUi()
+  restore = installPlatform({ ui })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  restore()
+})
+
+/** A list of `limit` rows a page on a screen of its own; every page waits for the test. */
+function listOnScreen(limit = 3) {
+  const paging = reactive({ offset: 1, limit })
+  const asked: Ask[] = []
+  const page = new Page(
+    { path: 'test/list', title: '', bar: 'white', load: async () => ({}) },
+    {},
+    {},
+  )
+  let list!: ReturnType<typeof usePagedList<Row>>
+  const Screen = defineComponent({
+    setup() {
+      list = usePagedList<Row>({
+        paging,
+        emptyText: '暂无订单',
+        fetch: () =>
+          new Promise<Row[]>((resolve, reject) => {
+            const at = paging.offset
+            asked.push({
+              page: at,
+              answer: (count) =>
+                resolve(
+                  Array.from({ length: count }, (_, i) => ({ id: (at - 1) * limit + i + 1 })),
+                ),
+              refuse: (msg) => reject({ code: 0, msg, data: null }),
+            })
+          }),
+      })
+      return () => null
+    },
+  })
+  mount(Screen, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+  const bottom = async () => {
+    for (const hook of page.hooks.reachBottom) hook()
+    await flush()
+  }
+  const ids = () => list.rows.value.map((row) => row.id)
+  return { list, paging, asked, flush, bottom, ids }
+}
+
+describe('usePagedList', () => {
+  it.each([
+    ['a full page', 3, true, '加载中'],
+    ['a short page', 2, false, '数据已加载完毕'],
+    ['an empty first page', 0, false, '暂无订单'],
+  ])('should word the line after %s', async (_case, count, more, text) => {
+    const { list, asked, flush } = listOnScreen()
+    void list.restart()
+    expect(list.load_text.value).toBe('加载中')
+    asked[0]?.answer(count)
+    await flush()
+    expect(list.rows.value).toHaveLength(count)
+    expect(list.loadMore.value).toBe(more)
+    expect(list.load_text.value).toBe(text)
+  })
+
+  it('should append the next page at the bottom and say when everything is loaded', async () => {
+    const { list, asked, flush, bottom, ids, paging } = listOnScreen()
+    void list.restart()
+    asked[0]?.answer(3)
+    await flush()
+    await bottom()
+    expect(asked.map((a) => a.page)).toEqual([1, 2])
+    // A second bottom reach while page 2 is on its way waits for it.
+    await bottom()
+    expect(asked).toHaveLength(2)
+    asked[1]?.answer(1)
+    await flush()
+    expect(ids()).toEqual([1, 2, 3, 4])
+
+    await bottom()
+    expect(asked).toHaveLength(2)
+    expect(paging.offset).toBe(2)
+    expect(list.load_text.value).toBe('数据已加载完毕')
+    expect(ui.toasts).toEqual(['数据已加载完毕'])
+  })
+
+  it('should say everything is loaded when the bottom is reached before the first page', async () => {
+    const { list, asked, bottom } = listOnScreen()
+    void list.restart()
+    await bottom()
+    expect(asked).toHaveLength(1)
+    expect(list.load_text.value).toBe('数据已加载完毕')
+    expect(ui.toasts).toEqual(['数据已加载完毕'])
+  })
+
+  it.each([1, 2])(
+    'should keep the rows, say why and ask for page %i again when it is refused',
+    async (failing) => {
+      const { list, asked, flush, bottom, ids } = listOnScreen()
+      void list.restart()
+      if (failing > 1) {
+        asked[0]?.answer(3)
+        await flush()
+        await bottom()
+      }
+      asked.at(-1)?.refuse('系统繁忙')
+      await flush()
+      expect(ids()).toHaveLength((failing - 1) * 3)
+      expect(list.load_text.value).toBe('加载中')
+      expect(ui.toasts).toEqual(['系统繁忙'])
+
+      await bottom()
+      const pages = Array.from({ length: failing }, (_, i) => i + 1)
+      expect(asked.map((a) => a.page)).toEqual([...pages, failing])
+      asked.at(-1)?.answer(3)
+      await flush()
+      expect(ids()).toHaveLength(failing * 3)
+    },
+  )
+
+  it.each([
+    ['answered', (ask: Ask) => ask.answer(3)],
+    ['refused', (ask: Ask) => ask.refuse('迟到的拒绝')],
+  ])('should drop a page of the list before a restart that is %s late', async (_case, late) => {
+    const { list, asked, flush, ids } = listOnScreen()
+    void list.restart()
+    void list.restart()
+    asked[1]?.answer(2)
+    await flush()
+    if (asked[0]) late(asked[0])
+    await flush()
+    expect(ids()).toEqual([1, 2])
+    expect(list.load_text.value).toBe('数据已加载完毕')
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('should drop a page that arrives after a reset, and load anew when asked', async () => {
+    const { list, asked, flush, bottom, ids } = listOnScreen()
+    void list.restart()
+    list.reset()
+    asked[0]?.answer(3)
+    await flush()
+    expect(ids()).toEqual([])
+    // Nothing is on its way any more: the bottom says the (empty) list is done.
+    await bottom()
+    expect(ui.toasts).toEqual(['数据已加载完毕'])
+    void list.load()
+    asked[1]?.answer(1)
+    await flush()
+    expect(ids()).toEqual([1])
+  })
+
+  it('should start again at page 1 with no rows', async () => {
+    const { list, asked, flush, bottom, paging } = listOnScreen()
+    void list.restart()
+    asked[0]?.answer(3)
+    await flush()
+    await bottom()
+    asked[1]?.answer(3)
+    await flush()
+    list.reset()
+    expect(paging.offset).toBe(1)
+    expect(list.rows.value).toEqual([])
+    expect(list.loadMore.value).toBe(false)
+  })
+
+  it('should show the loading overlay and hide it half a second after the answer', async () => {
+    vi.useFakeTimers()
+    const { list, asked, flush } = listOnScreen()
+    void list.restart()
+    expect(ui.loading).toBe('加载中')
+    asked[0]?.answer(1)
+    await flush()
+    vi.advanceTimersByTime(OVERLAY_LINGER_MS - 1)
+    expect(ui.loading).toBe('加载中')
+    vi.advanceTimersByTime(1)
+    expect(ui.loading).toBeNull()
+  })
+})

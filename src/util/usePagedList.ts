@@ -1,0 +1,116 @@
+import { nextTick, ref, type Ref } from 'vue'
+import { failureMessage } from '@/backend'
+import { onReachBottom } from '@/framework'
+import { ui } from '@/platform'
+import { error } from './messages'
+import { useLatest, SUPERSEDED } from './useLatest'
+import { useOverlayLinger } from './useOverlayLinger'
+
+export const LIST_LOADING = '加载中'
+export const LIST_DONE = '数据已加载完毕'
+
+export interface PagedListOptions<Row> {
+  /**
+   * The screen's list request: `offset` is the page number (from 1) and `limit` the page size.
+   * The list moves `offset`; the screen sends the record as it stands.
+   */
+  paging: { offset: number; limit: number }
+  /** Asks for the page `paging` names and answers its rows. */
+  fetch: () => Promise<Row[]>
+  /** The line under a list that holds no rows at all ("暂无订单"). */
+  emptyText: string
+}
+
+/**
+ * A list loaded a page at a time, more at the bottom of the screen, with the line `load_text`
+ * under it: "加载中" while a page is asked for, "数据已加载完毕" after the last page (a page
+ * shorter than `limit`), the caller's empty text when no row is held.
+ *
+ * - Reaching the bottom asks for the next page; after the last one it says "数据已加载完毕"
+ *   (also while the first page of a list started anew is on its way), and while a page is on
+ *   its way it waits for it.
+ * - A refused page keeps the rows, says why, and is asked for again at the next bottom reach.
+ * - `reset()` starts at page 1 with no rows; a page of the list before arriving late is dropped.
+ *
+ * Call it in a screen's setup: it answers the screen's bottom reach and owns the loading overlay.
+ */
+export function usePagedList<Row>(options: PagedListOptions<Row>) {
+  const { paging } = options
+  const rows = ref([]) as Ref<Row[]>
+  const loadMore = ref(true)
+  const load_text = ref('')
+  const latest = useLatest()
+  const hideSoon = useOverlayLinger()
+  let pageInFlight = false
+  /** The last page asked for failed: the next bottom reach asks for it again. */
+  let pageFailed = false
+
+  /** Back to page 1 with no rows; nothing loads until asked. */
+  function reset(): void {
+    latest.drop()
+    pageInFlight = false
+    pageFailed = false
+    paging.offset = 1
+    rows.value = []
+    loadMore.value = false
+  }
+
+  /** Asks for the page `paging` names and appends it. */
+  async function load(): Promise<void> {
+    ui.showLoading(LIST_LOADING)
+    load_text.value = LIST_LOADING
+    pageInFlight = true
+    let page: Row[] | typeof SUPERSEDED
+    try {
+      page = await latest.run(async () => {
+        const answer = await options.fetch()
+        // Applied once the screen has settled, as the rows of a first show are.
+        await nextTick()
+        return answer
+      })
+    } catch (failure) {
+      // The rows stay as they were and the line keeps saying "加载中"; the page is not skipped.
+      pageInFlight = false
+      pageFailed = true
+      loadMore.value = true
+      hideSoon()
+      error(failureMessage(failure))
+      return
+    }
+    hideSoon()
+    if (page === SUPERSEDED) return
+    pageInFlight = false
+    if (page.length < paging.limit) {
+      loadMore.value = false
+      load_text.value = LIST_DONE
+    } else {
+      loadMore.value = true
+    }
+    rows.value = [...rows.value, ...page]
+    if (rows.value.length === 0) load_text.value = options.emptyText
+  }
+
+  /** Starts again at page 1 and loads it. */
+  function restart(): Promise<void> {
+    reset()
+    return load()
+  }
+
+  function reachBottom(): void {
+    if (!loadMore.value) {
+      load_text.value = LIST_DONE
+      error(LIST_DONE)
+      return
+    }
+    if (pageInFlight) return
+    if (pageFailed) pageFailed = false
+    else paging.offset += 1
+    void load()
+  }
+
+  onReachBottom(reachBottom)
+
+  return { rows, loadMore, load_text, reset, load, restart, reachBottom }
+}
+
+export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>

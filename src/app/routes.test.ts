@@ -9,7 +9,9 @@ describe('route table', () => {
       const component = await route.load()
       expect(component, route.path).toBeTruthy()
     }
-  })
+    // Every screen is transformed here on a cold cache, which takes seconds on a loaded machine:
+    // the limit is there for a hang, not for that.
+  }, 60_000)
 
   it('should flag exactly the tab bar screens as tabs, in the tab bar order', () => {
     const tabs = routes.filter((r) => r.isTabBar).map((r) => r.path)

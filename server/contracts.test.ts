@@ -38,7 +38,7 @@ const PUBLIC = new Set([
 describe('the catalogue', () => {
   it('answers every operation at its method and path with an envelope, -998 for customer operations without a token', async () => {
     s = await standIn()
-    const operations = await clientCatalogue()
+    const operations = clientCatalogue()
     expect(operations.length).toBeGreaterThan(60)
     for (const [name, method, path] of operations) {
       const url = path.endsWith('=') ? `${path}1` : path

@@ -284,12 +284,10 @@ async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
   return Buffer.from(base64, 'base64')
 }
 
-/** Picture upload (`/common/upload`, multipart part "data" or JSON) under the API prefix. */
-export function uploadRoute(api: FastifyInstance, ctx: Context): void {
-  api.post('/common/upload', async (request) => {
-    const path = storeUpload(ctx, await uploadedBytes(request))
-    return ok({ img: path }, '上传成功')
-  })
+/** The `upload` operation: one picture, multipart part "data" or JSON. */
+export async function receiveUpload(ctx: Context, request: FastifyRequest) {
+  const path = storeUpload(ctx, await uploadedBytes(request))
+  return ok({ img: path }, '上传成功')
 }
 
 export function pictureRoutes(app: FastifyInstance, ctx: Context): void {

@@ -1,3 +1,4 @@
+/** Puts the stand-in together: options, records, the order clock, every route, the built client. */
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'

@@ -49,16 +49,20 @@ interface OrderState {
   pay_type?: string | null
 }
 
-/** The statuses an order must be in for a move or an operation; the customer is told `refusal` otherwise. */
+/** What the customer is told when an order's status does not allow what was asked. */
+type Refusal = string | ((rec: OrderState) => string)
+
+/** The statuses an order must be in for an operation. */
 interface Rule {
   from: readonly string[]
-  refusal: string | ((rec: OrderState) => string)
+  refusal: Refusal
 }
 
-/** A move off the statuses in `from` to `to`; a move nobody asks for by hand needs no refusal. */
-interface Move extends Partial<Rule> {
+/** A move from any status in `from` to `to`; a move no customer asks for needs no refusal. */
+interface Move {
   from: readonly string[]
   to: string
+  refusal?: Refusal
 }
 
 /**

@@ -1,10 +1,9 @@
+/** The two web pages the client shows in its web view: the privacy policy and a trip's track. */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Point } from './geo'
 import { isCancelled, onTrip, trackOf } from './lifecycle'
 import type { Context } from './store'
 import { PRIVACY_SECTIONS } from './texts'
-
-/** The two web pages the client shows in its web view: the privacy policy and a trip's track. */
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

@@ -1,10 +1,9 @@
+/** Helpers for the stand-in's own tests: a fresh server and calls shaped as the client sends them. */
 import type { FastifyInstance } from 'fastify'
 import { catalogue, type Method, type OperationName } from '../src/backend/catalogue'
 import { buildServer } from './app'
 import type { ServerOptions } from './options'
 import { PINNED_NOW } from './testClock'
-
-/** Helpers for the stand-in's own tests: a fresh server and calls shaped as the client sends them. */
 
 export interface Answer<T = Record<string, unknown>> {
   code: number

@@ -1,9 +1,8 @@
+/** SMS codes and the customer lookups the account operations share. */
 import { randomInt } from 'node:crypto'
 import { refuse } from './envelope'
 import type { Context, User, WechatIdentity } from './store'
 import { nextId } from './store'
-
-/** SMS codes and the customer lookups the account operations share. */
 
 export type SmsType = '1' | '3' | '6' | '7'
 export const SMS_TYPES: readonly SmsType[] = ['1', '3', '6', '7']

@@ -1,3 +1,7 @@
+/**
+ * The AMap web services the client's map layer reads, in AMap's own answer shapes: riding routes
+ * along the streets of the seeded city, reverse geocoding and place search.
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   CITY,
@@ -11,11 +15,6 @@ import {
   type Point,
 } from './geo'
 import { hashText } from './random'
-
-/**
- * The AMap web services the client's map layer reads, in AMap's own answer shapes: riding routes
- * along the streets of the seeded city, reverse geocoding and place search.
- */
 
 const KEY = /^[0-9a-fA-F]{32}$/
 const RIDING_SPEED = 4.2 // metres per second, about 15 km/h

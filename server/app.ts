@@ -1,3 +1,4 @@
+/** Puts the stand-in together: options, records, the order clock, every route, the built client. */
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -9,16 +10,10 @@ import { startClock, stepMsFor } from './clock'
 import { fail, Refusal } from './envelope'
 import { expire } from './lifecycle'
 import { defaultOptions, type ServerOptions } from './options'
-import { cartRoutes } from './modules/cart'
-import { commonRoutes } from './modules/common'
-import { goodsRoutes } from './modules/goods'
-import { memberRoutes } from './modules/member'
-import { messageRoutes } from './modules/message'
-import { orderRoutes } from './modules/order'
-import { systemRoutes } from './modules/system'
-import { usersRoutes } from './modules/users'
+import { operations } from './modules'
 import { pageRoutes } from './pages'
-import { MAX_UPLOAD_BYTES, pictureRoutes, uploadRoute } from './pictures'
+import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures'
+import { registerOperations } from './routes'
 import { seedDb } from './seed'
 import { emptyDb, type Context } from './store'
 import { testControlRoutes } from './testControl'
@@ -73,20 +68,8 @@ export async function buildServer(
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
   })
 
-  await app.register(
-    async (api) => {
-      commonRoutes(api, ctx)
-      uploadRoute(api, ctx)
-      usersRoutes(api, ctx)
-      goodsRoutes(api, ctx)
-      memberRoutes(api, ctx)
-      cartRoutes(api, ctx)
-      orderRoutes(api, ctx)
-      systemRoutes(api, ctx)
-      messageRoutes(api, ctx)
-    },
-    { prefix: '/api' },
-  )
+  // The API: every operation of the client's catalogue, and nothing else, under /api.
+  await app.register(async (api) => registerOperations(api, ctx, operations), { prefix: '/api' })
   pictureRoutes(app, ctx)
   pageRoutes(app, ctx)
   amapRoutes(app)

@@ -1,3 +1,4 @@
+/** Passwords (scrypt hashes), login tokens, and the customer a request's token names. */
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { NOT_LOGGED_IN, refuse } from './envelope'

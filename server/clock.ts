@@ -1,3 +1,4 @@
+/** The order clock: a timer that beats `tick` while the server runs at a speed above 0. */
 import { tick } from './lifecycle'
 import type { Context } from './store'
 

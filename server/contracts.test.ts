@@ -1,4 +1,8 @@
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
+import { operations } from './modules'
+import { byName, open } from './routes'
+import { ok } from './envelope'
 import { clientCatalogue, standIn, testServer, type StandIn } from './testing'
 
 const KEY = '0123456789abcdef0123456789abcdef'
@@ -38,7 +42,7 @@ const PUBLIC = new Set([
 describe('the catalogue', () => {
   it('answers every operation at its method and path with an envelope, -998 for customer operations without a token', async () => {
     s = await standIn()
-    const operations = await clientCatalogue()
+    const operations = clientCatalogue()
     expect(operations.length).toBeGreaterThan(60)
     for (const [name, method, path] of operations) {
       const url = path.endsWith('=') ? `${path}1` : path
@@ -49,6 +53,36 @@ describe('the catalogue', () => {
         else expect(answer.code, name).not.toBe(-998)
       }
     }
+  })
+
+  it('has a route for every operation at its method and path, and no API route beside them', async () => {
+    s = await standIn()
+    const expected = clientCatalogue().map(([, method, path]) => {
+      // A delete carries its id in the query: "/users/address?id=" answers at "/users/address".
+      return `${method.toUpperCase()} /api${path.split('?')[0]}`
+    })
+    const registered = apiRoutes(s.app)
+    expect(registered.sort()).toEqual([...new Set(expected)].sort())
+    expect(registered).toHaveLength(expected.length)
+  })
+
+  it('answers -998 without a customer exactly for the operations declared as needing a login', async () => {
+    s = await standIn()
+    for (const [name, method, path] of clientCatalogue()) {
+      const url = path.endsWith('=') ? `${path}1` : path
+      const answer = await s.call(method, url, {}, '')
+      expect(answer.code === -998, `${name}: ${answer.msg}`).toBe(operations[name].login)
+    }
+    // And a logged-in customer gets past the rule to the operation itself.
+    const token = await s.login()
+    expect((await s.call('GET', '/users/users', {}, token)).code).toBe(1)
+  })
+
+  it('refuses to start with an operation handled twice or not at all', () => {
+    const licence = open(() => ok(null))
+    expect(() => byName([{ ...operations }, { licence }])).toThrow('licence is handled twice')
+    const { licence: _left, ...rest } = operations
+    expect(() => byName([rest])).toThrow('without a handler: licence')
   })
 
   it('reads GET fields sent as query text and lower-case get', async () => {
@@ -259,3 +293,20 @@ describe('the test control', () => {
     ).toHaveLength(4)
   })
 })
+
+/** The API routes the server registered, as "METHOD /api/path" (HEAD left out), read from its route tree. */
+function apiRoutes(app: FastifyInstance): string[] {
+  const prefixes: string[] = []
+  const routes: string[] = []
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^((?:│ {3}| {4})*)[├└]── (.+?)(?: \(([A-Z, ]+)\))?$/.exec(line)
+    if (!match) continue
+    const depth = (match[1] as string).length / 4
+    const path = (prefixes[depth - 1] ?? '') + match[2]
+    prefixes[depth] = path
+    for (const method of match[3]?.split(', ') ?? []) {
+      if (method !== 'HEAD' && path.startsWith('/api/')) routes.push(`${method} ${path}`)
+    }
+  }
+  return routes
+}

@@ -1,3 +1,5 @@
+/** The result envelope and refusals: how every operation answers, success or not. */
+
 /** The result envelope of every operation. */
 export interface Envelope<T = unknown> {
   code: number

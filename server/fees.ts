@@ -1,3 +1,4 @@
+/** The fee tables of errands, help-me-buy, driving and delivery, and the prices they give. */
 import { refuse } from './envelope'
 import { cents, parseDecimal, yuan } from './money'
 

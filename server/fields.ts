@@ -1,3 +1,4 @@
+/** Reading and checking the fields of a request. */
 import type { FastifyRequest } from 'fastify'
 import { refuse } from './envelope'
 import { isNegative, parseDecimal } from './money'

@@ -1,3 +1,4 @@
+/** Geography of the seeded city: named places, distances, street-like lines, points along them. */
 import { hashText } from './random'
 
 /** A point in GCJ-02 degrees. */

@@ -1,3 +1,9 @@
+/**
+ * How orders live: one status table per order kind (which status may move to which, by whom, with
+ * which refusal), what entering a status sets (times, rider or driver, positions, the driven
+ * track), and the moves the clock, payments, cancellations, refunds and the test control make.
+ * Every status change goes through `moveTo`, so an order never skips what a status implies.
+ */
 import { refuse } from './envelope'
 import { driveQuote, toTenthKm } from './fees'
 import { pointNear, pointOnLine, round6, walkLine, walkMetres, type Point } from './geo'
@@ -16,15 +22,6 @@ import {
 } from './store'
 import { formatDate, secondOfDay } from './time'
 
-/**
- * How orders live: the statuses of each kind, what entering a status sets (times, rider or driver,
- * positions, the driven track), and the moves the clock, payments, cancellations, refunds and the
- * test control make. Every status change goes through `moveTo`, so an order never skips what a
- * status implies.
- */
-
-/** The status that waits for payment, per kind. */
-export const UNPAID: Record<OrderKind, string> = { '0': '0', '1': '1', '2': '5' }
 /** The payment order type `pay` and refunds use: 2 takeout, 4 errand, 3 driving (1 is a recharge). */
 export const PAY_ORDER_TYPE: Record<OrderKind, string> = { '0': '2', '1': '4', '2': '3' }
 /** Unpaid takeout and errand orders close after this long. */
@@ -46,15 +43,141 @@ const DRIVERS: DriverInfo[] = [
 const RIDER_ID_BASE = 9000
 const RIDING_METRES_PER_MINUTE = 250
 
-interface Lifecycle<R> {
-  /** The main road of statuses, in order. */
-  path(rec: R): string[]
-  /** Statuses off the main road, each reachable from the statuses listed. */
-  sides: Record<string, string[]>
+/** What every order record has that the status rules read. */
+interface OrderState {
+  status: string
+  pay_type?: string | null
+}
+
+/** What the customer is told when an order's status does not allow what was asked. */
+type Refusal = string | ((rec: OrderState) => string)
+
+/** The statuses an order must be in for an operation. */
+interface Rule {
+  from: readonly string[]
+  refusal: Refusal
+}
+
+/** A move from any status in `from` to `to`; a move no customer asks for needs no refusal. */
+interface Move {
+  from: readonly string[]
+  to: string
+  refusal?: Refusal
+}
+
+/**
+ * The status rules of one order kind. The road is the order's way when all goes well; the clock
+ * and the test control move along it. Every other move leaves the road, and the test control may
+ * take an order wherever a move leads (a status off the road is reached from the nearest status
+ * its move starts from). A refused refund puts the order back where it was (`reviewRefund`).
+ */
+interface StatusRules<R> {
+  /** Every status of the kind; a list filter may name only these. */
+  statuses: readonly string[]
+  road(rec: R): readonly string[]
+  /** The statuses the clock moves on from by itself, to the next on the road (orders made while the server runs). */
+  clock: readonly string[]
+  /** Payment: from waiting for payment to paid (on the road). */
+  pay: Move & Rule
+  /** The customer cancels (`tag` "1"). */
+  cancel: Move & Rule
+  /** The clock closes an unpaid order whose time to pay is over. */
+  close?: Move
+  /** The clock cancels a request no one took in time. */
+  lapse?: Move
+  /** The customer applies for a refund (once per order). */
+  refund?: Move & Rule
+  /** Moves only the test control makes here: in the platform the shop, rider or driver makes them. */
+  control: readonly Move[]
+  /** The customer deletes the order. */
+  remove: Rule
+  /** A new order is refused while the customer has one in these statuses. */
+  single?: { from: readonly string[]; refusal: string }
+}
+
+/** Why an order cannot be paid: paid already, closed, or not yet at the payment. */
+const notPayable =
+  (closed: string) =>
+  (rec: OrderState): string =>
+    rec.pay_type
+      ? '订单已支付，请勿重复支付'
+      : rec.status === closed
+        ? '订单已关闭，请重新下单'
+        : '订单当前状态不能支付'
+const NOT_CANCELLABLE = '当前订单状态不能取消'
+const NOT_REFUNDABLE = '当前订单状态不能申请退款'
+const NOT_REMOVABLE = '只能删除已取消或已关闭的订单'
+const NO_REFUND = '该订单不支持退款'
+
+/** Takeout: 0 unpaid, 1 paid, 2 shop accepted, 3 rider going to the shop, 10 rider delivering, 4 done. */
+const TAKEOUT_RULES: StatusRules<TakeoutRecord> = {
+  statuses: ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
+  // A self pick-up order has no rider.
+  road: (rec) => (rec.selftake === '1' ? ['0', '1', '2', '4'] : ['0', '1', '2', '3', '10', '4']),
+  clock: ['1', '2', '3', '10'],
+  pay: { from: ['0'], to: '1', refusal: notPayable('5') },
+  cancel: { from: ['0'], to: '5', refusal: NOT_CANCELLABLE },
+  close: { from: ['0'], to: '5' },
+  refund: { from: ['1', '6', '8'], to: '9', refusal: NOT_REFUNDABLE },
+  control: [
+    // The shop refuses the order.
+    { from: ['1'], to: '6' },
+    // Delivered late.
+    { from: ['10'], to: '7' },
+    // Not delivered in time, refused by the customer.
+    { from: ['3', '10'], to: '8' },
+  ],
+  remove: { from: ['5'], refusal: NOT_REMOVABLE },
+}
+
+/** Errand: 1 unpaid, 2 waiting for a rider, 3 rider going to pick up, 4 delivering, 5 done. */
+const ERRAND_RULES: StatusRules<ErrandRecord> = {
+  statuses: ['0', '1', '2', '3', '4', '5', '6', '7'],
+  road: () => ['1', '2', '3', '4', '5'],
+  clock: ['2', '3', '4'],
+  pay: { from: ['1'], to: '2', refusal: notPayable('0') },
+  cancel: { from: ['1'], to: '0', refusal: NOT_CANCELLABLE },
+  close: { from: ['1'], to: '0' },
+  refund: { from: ['2', '6'], to: '7', refusal: NOT_REFUNDABLE },
+  control: [
+    // The rider finds the goods out of stock.
+    { from: ['3', '4'], to: '6' },
+  ],
+  remove: { from: ['0'], refusal: NOT_REMOVABLE },
+}
+
+/** A driving order whose trip is under way: its track grows. */
+const ON_TRIP = '4'
+
+/** Driving: 1 waiting for a driver, 2 accepted, 3 driver arrived, 4 on the trip, 5 ended (unpaid), 6 done. */
+const DRIVE_RULES: StatusRules<DriveRecord> = {
+  statuses: ['0', '1', '2', '3', '4', '5', '6', '7'],
+  road: () => ['1', '2', '3', ON_TRIP, '5', '6'],
+  clock: ['1', '2', '3', ON_TRIP],
+  pay: { from: ['5'], to: '6', refusal: notPayable('0') },
+  cancel: { from: ['1'], to: '0', refusal: NOT_CANCELLABLE },
+  lapse: { from: ['1'], to: '0' },
+  control: [
+    // The driver cancels before the trip.
+    { from: ['2', '3'], to: '0' },
+    // After completion (the screens show it without words).
+    { from: ['6'], to: '7' },
+  ],
+  remove: { from: ['0'], refusal: NOT_REMOVABLE },
+  single: { from: ['1', '2', '3', ON_TRIP, '5'], refusal: '您还有未完成的代驾订单，请先完成' },
+}
+
+const RULES: { [K in OrderKind]: StatusRules<OrderRecords[K]> } = {
+  '0': TAKEOUT_RULES,
+  '1': ERRAND_RULES,
+  '2': DRIVE_RULES,
+}
+const KINDS: readonly OrderKind[] = ['0', '1', '2']
+
+/** What entering a status sets, per kind. */
+interface Effects<R> {
   /** Sets what entering `status` implies; `rec.status` is still the previous one. */
   enter(ctx: Context, stored: Stored<R>, status: string): void
-  /** Statuses the clock moves on by itself. */
-  auto: string[]
   /** Moves the rider or driver a share (0…1) of the way through the current status. */
   move?(ctx: Context, stored: Stored<R>, share: number): void
 }
@@ -83,10 +206,7 @@ function placeRider(rec: TakeoutRecord, at: Point, status: string): void {
     Math.max(1, Math.ceil(remaining / RIDING_METRES_PER_MINUTE)) + (status === '3' ? 5 : 0)
 }
 
-const takeout: Lifecycle<TakeoutRecord> = {
-  path: (rec) => (rec.selftake === '1' ? ['0', '1', '2', '4'] : ['0', '1', '2', '3', '10', '4']),
-  sides: { '5': ['0'], '6': ['1'], '7': ['10'], '8': ['3', '10'], '9': ['1', '6', '8'] },
-  auto: ['1', '2', '3', '10'],
+const takeout: Effects<TakeoutRecord> = {
   enter(ctx, stored, status) {
     const { rec, meta } = stored
     const date = formatDate(ctx.now())
@@ -144,10 +264,7 @@ const takeout: Lifecycle<TakeoutRecord> = {
   },
 }
 
-const errand: Lifecycle<ErrandRecord> = {
-  path: () => ['1', '2', '3', '4', '5'],
-  sides: { '0': ['1'], '6': ['3', '4'], '7': ['2', '6'] },
-  auto: ['2', '3', '4'],
+const errand: Effects<ErrandRecord> = {
   enter(ctx, stored, status) {
     const { rec, meta } = stored
     const date = formatDate(ctx.now())
@@ -189,10 +306,7 @@ function drivenMetres(track: Point[]): number {
   return metres
 }
 
-const drive: Lifecycle<DriveRecord> = {
-  path: () => ['1', '2', '3', '4', '5', '6'],
-  sides: { '0': ['1', '2', '3'], '7': ['6'] },
-  auto: ['1', '2', '3', '4'],
+const drive: Effects<DriveRecord> = {
   enter(ctx, stored, status) {
     const { rec, meta } = stored
     const now = ctx.now()
@@ -216,7 +330,7 @@ const drive: Lifecycle<DriveRecord> = {
         rec.driver_loc = { latitude: start.lat, longitude: start.lng }
         meta.route = []
         break
-      case '4':
+      case ON_TRIP:
         rec.stdate = date
         meta.route = walkLine(start, end)
         meta.track = [start]
@@ -243,7 +357,7 @@ const drive: Lifecycle<DriveRecord> = {
     if (meta.route.length === 0) return
     const at = pointOnLine(meta.route, share)
     rec.driver_loc = { latitude: round6(at.lat), longitude: round6(at.lng) }
-    if (rec.status === '4') {
+    if (rec.status === ON_TRIP) {
       meta.track.push(at)
       const metres = drivenMetres(meta.track)
       rec.real_trip = km(metres)
@@ -252,28 +366,40 @@ const drive: Lifecycle<DriveRecord> = {
   },
 }
 
-const LIFECYCLES: { [K in OrderKind]: Lifecycle<OrderRecords[K]> } = {
+const EFFECTS: { [K in OrderKind]: Effects<OrderRecords[K]> } = {
   '0': takeout,
   '1': errand,
   '2': drive,
 }
 
+/** The statuses off the road, each with the statuses its moves start from. */
+function sidesOf<R>(rules: StatusRules<R>, road: readonly string[]): Map<string, string[]> {
+  const sides = new Map<string, string[]>()
+  const moves = [rules.cancel, rules.close, rules.lapse, rules.refund, ...rules.control]
+  for (const move of moves) {
+    if (!move || road.includes(move.to)) continue
+    const via = sides.get(move.to) ?? []
+    sides.set(move.to, [...via, ...move.from.filter((status) => !via.includes(status))])
+  }
+  return sides
+}
+
 /** The statuses, one after another, that lead from `from` to `to`; undefined when `to` cannot be reached. */
 function plan(
-  path: string[],
-  sides: Record<string, string[]>,
+  road: readonly string[],
+  sides: Map<string, string[]>,
   from: string,
   to: string,
 ): string[] | undefined {
-  const at = path.indexOf(from)
-  const target = path.indexOf(to)
-  if (target >= 0) return at >= 0 && target > at ? path.slice(at + 1, target + 1) : undefined
-  const via = sides[to]
+  const at = road.indexOf(from)
+  const target = road.indexOf(to)
+  if (target >= 0) return at >= 0 && target > at ? road.slice(at + 1, target + 1) : undefined
+  const via = sides.get(to)
   if (!via) return undefined
   if (via.includes(from)) return [to]
   if (at < 0) return undefined
-  const stop = path.findIndex((status, index) => index > at && via.includes(status))
-  return stop < 0 ? undefined : [...path.slice(at + 1, stop + 1), to]
+  const stop = road.findIndex((status, index) => index > at && via.includes(status))
+  return stop < 0 ? undefined : [...road.slice(at + 1, stop + 1), to]
 }
 
 /** The statuses an order passes through on its way to `to`; undefined when it cannot get there. */
@@ -282,8 +408,9 @@ export function stepsTo<K extends OrderKind>(
   stored: Stored<OrderRecords[K]>,
   to: string,
 ): string[] | undefined {
-  const life: Lifecycle<OrderRecords[K]> = LIFECYCLES[kind]
-  return plan(life.path(stored.rec), life.sides, stored.rec.status, to)
+  const rules: StatusRules<OrderRecords[K]> = RULES[kind]
+  const road = rules.road(stored.rec)
+  return plan(road, sidesOf(rules, road), stored.rec.status, to)
 }
 
 /** Moves an order to `to` through every status in between; refuses a status it cannot reach. */
@@ -293,24 +420,86 @@ export function moveTo<K extends OrderKind>(
   stored: Stored<OrderRecords[K]>,
   to: string,
 ): void {
-  const life: Lifecycle<OrderRecords[K]> = LIFECYCLES[kind]
+  const effects: Effects<OrderRecords[K]> = EFFECTS[kind]
   const steps = stepsTo(kind, stored, to)
   if (!steps) refuse(`订单当前状态不能变为${to}`)
   for (const status of steps) {
-    life.enter(ctx, stored, status)
+    effects.enter(ctx, stored, status)
     stored.rec.status = status
     stored.meta.stageAt = ctx.now()
   }
 }
 
-/** The next status on the order's main road, if any. */
+/** The next status on the order's road, if any. */
 export function nextStatus<K extends OrderKind>(
   kind: K,
   stored: Stored<OrderRecords[K]>,
 ): string | undefined {
-  const path = LIFECYCLES[kind].path(stored.rec)
-  const at = path.indexOf(stored.rec.status)
-  return at >= 0 ? path[at + 1] : undefined
+  const rules: StatusRules<OrderRecords[K]> = RULES[kind]
+  const road = rules.road(stored.rec)
+  const at = road.indexOf(stored.rec.status)
+  return at >= 0 ? road[at + 1] : undefined
+}
+
+/** A status the kind has (a list filter may name only these). */
+export function knownStatus(kind: OrderKind, status: string): boolean {
+  return RULES[kind].statuses.includes(status)
+}
+
+/** What the customer asks of an order: payment, cancelling, a refund, deleting it. */
+export type CustomerAction = 'pay' | 'cancel' | 'refund' | 'remove'
+
+/** The order kind of a payment order type ("1", a recharge, is none). */
+export function kindOfOrderType(orderType: string): OrderKind | undefined {
+  return KINDS.find((kind) => PAY_ORDER_TYPE[kind] === orderType)
+}
+
+/** The kind a refund application names by its payment order type; refused for kinds without refunds. */
+export function refundableKind(orderType: string): OrderKind {
+  const kind = kindOfOrderType(orderType)
+  if (!kind || !RULES[kind].refund) refuse(NO_REFUND)
+  return kind
+}
+
+/** Refuses the action, in the table's words, unless the order's status allows it. */
+export function permit(kind: OrderKind, rec: OrderState, action: CustomerAction): void {
+  const rule: Rule | undefined = RULES[kind][action]
+  if (!rule) refuse(NO_REFUND)
+  if (rule.from.includes(rec.status)) return
+  refuse(typeof rule.refusal === 'function' ? rule.refusal(rec) : rule.refusal)
+}
+
+/** Takes the action's move, refused in the table's words when the order's status does not allow it. */
+export function moveBy<K extends OrderKind>(
+  ctx: Context,
+  kind: K,
+  stored: Stored<OrderRecords[K]>,
+  action: Exclude<CustomerAction, 'remove'>,
+): void {
+  permit(kind, stored.rec, action)
+  moveTo(ctx, kind, stored, (RULES[kind][action] as Move).to)
+}
+
+/** Refuses a new order of the kind while one of the customer's `orders` is still under way. */
+export function permitNew(kind: OrderKind, orders: readonly OrderState[]): void {
+  const single = RULES[kind].single
+  if (!single) return
+  if (orders.some((rec) => single.from.includes(rec.status))) refuse(single.refusal)
+}
+
+/** The order was cancelled (by the customer, the clock or the other side). */
+export function isCancelled(kind: OrderKind, rec: OrderState): boolean {
+  return rec.status === RULES[kind].cancel.to
+}
+
+/** A driving order whose trip is still under way. */
+export function onTrip(rec: DriveRecord): boolean {
+  return rec.status === ON_TRIP
+}
+
+/** The order waits for payment. */
+function awaitsPayment(kind: OrderKind, rec: OrderState): boolean {
+  return RULES[kind].pay.from.includes(rec.status)
 }
 
 /** The amount the customer pays for an order. */
@@ -394,17 +583,16 @@ export function reviewRefund(ctx: Context, refund: Refund, approve: boolean): vo
 /** Closes unpaid orders whose time to pay is over and cancels driving requests no driver took. */
 export function expire(ctx: Context): void {
   const now = ctx.now()
-  for (const kind of ['0', '1'] as const) {
+  for (const kind of KINDS) {
+    const { close, lapse } = RULES[kind]
     for (const stored of ctx.db.orders[kind].values()) {
-      const { deadline } = stored.meta
-      if (stored.rec.status === UNPAID[kind] && deadline !== null && deadline <= now) {
-        moveTo(ctx, kind, stored, kind === '0' ? '5' : '0')
+      const { deadline, stageAt } = stored.meta
+      const status = stored.rec.status
+      if (close?.from.includes(status) && deadline !== null && deadline <= now) {
+        moveTo(ctx, kind, stored, close.to)
+      } else if (lapse?.from.includes(status) && now - stageAt >= DISPATCH_WINDOW_MS) {
+        moveTo(ctx, kind, stored, lapse.to)
       }
-    }
-  }
-  for (const stored of ctx.db.orders['2'].values()) {
-    if (stored.rec.status === '1' && now - stored.meta.stageAt >= DISPATCH_WINDOW_MS) {
-      moveTo(ctx, '2', stored, '0')
     }
   }
 }
@@ -414,11 +602,11 @@ function advance<K extends OrderKind>(
   kind: K,
   stored: Stored<OrderRecords[K]>,
 ): void {
-  const life: Lifecycle<OrderRecords[K]> = LIFECYCLES[kind]
-  if (!stored.meta.live || !life.auto.includes(stored.rec.status)) return
+  const effects: Effects<OrderRecords[K]> = EFFECTS[kind]
+  if (!stored.meta.live || !RULES[kind].clock.includes(stored.rec.status)) return
   const share = (ctx.now() - stored.meta.stageAt) / ctx.stepMs
   if (share < 1) {
-    life.move?.(ctx, stored, share)
+    effects.move?.(ctx, stored, share)
     return
   }
   const next = nextStatus(kind, stored)
@@ -445,7 +633,7 @@ export function closeSeconds(
   stored: Stored<OrderRecords[OrderKind]>,
 ): number {
   const { deadline } = stored.meta
-  if (stored.rec.status !== UNPAID[kind] || deadline === null) return 0
+  if (!awaitsPayment(kind, stored.rec) || deadline === null) return 0
   return Math.max(0, Math.ceil((deadline - ctx.now()) / 1000))
 }
 

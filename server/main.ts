@@ -1,3 +1,4 @@
+/** Starts the stand-in as a server (`npm start`, the browser tests): client and API on one port. */
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { defaultOptions, optionsFromEnv } from './options'

@@ -1,3 +1,4 @@
+/** The stand-in's settings: defaults, and the environment variables that change them. */
 import { parseChinaTime } from './time'
 
 /** Settings of the stand-in server, read from the environment by `optionsFromEnv`. */

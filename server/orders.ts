@@ -1,3 +1,4 @@
+/** Making orders of the three kinds, finding a customer's own, and writing them out. */
 import type * as Client from '../src/backend/types'
 import { refuse } from './envelope'
 import {
@@ -27,8 +28,6 @@ import {
   type User,
 } from './store'
 import { compactDate, formatDate, parseTimeOfDay, secondOfDay } from './time'
-
-/** Making orders of the three kinds, finding a customer's own, and writing them out. */
 
 const ORDER_NO_PREFIX: Record<OrderKind | 'recharge', string> = {
   '0': 'WM',

@@ -1,10 +1,9 @@
+/** The two web pages the client shows in its web view: the privacy policy and a trip's track. */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Point } from './geo'
-import { trackOf } from './lifecycle'
+import { isCancelled, onTrip, trackOf } from './lifecycle'
 import type { Context } from './store'
 import { PRIVACY_SECTIONS } from './texts'
-
-/** The two web pages the client shows in its web view: the privacy policy and a trip's track. */
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -118,10 +117,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     if (track.length < 2) {
       return notice(
         reply,
-        rec.status === '0' ? '该订单已取消，没有行驶轨迹。' : '行程尚未开始，暂无行驶轨迹。',
+        isCancelled('2', rec) ? '该订单已取消，没有行驶轨迹。' : '行程尚未开始，暂无行驶轨迹。',
       )
     }
-    const finished = !['4'].includes(rec.status)
+    const finished = !onTrip(rec)
     const rows: [string, string | null][] = [
       ['出发地', rec.start_address],
       ['目的地', rec.end_address],

@@ -1,23 +1,16 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { refuse } from './envelope'
-import { amountOf, moveTo, PAY_ORDER_TYPE, UNPAID } from './lifecycle'
-import { cents } from './money'
-import { ownOrder } from './orders'
-import type { Context, OrderKind, Payable, User, WechatPayFields } from './store'
-
 /**
  * Payments: checking what `pay` names, paying from the wallet, preparing WeChat Pay and recording a
  * payment once WeChat confirms it. A thing is paid once: a second payment is refused.
  */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { WechatPayFields } from '../src/backend/types'
+import { refuse } from './envelope'
+import { amountOf, kindOfOrderType, moveBy, permit } from './lifecycle'
+import { cents } from './money'
+import { ownOrder } from './orders'
+import type { Context, OrderKind, Payable, User } from './store'
 
-/** Payment order types: 1 recharge, 2 takeout, 3 driving, 4 errand. */
-const KIND_OF_ORDER_TYPE = Object.fromEntries(
-  Object.entries(PAY_ORDER_TYPE).map(([kind, orderType]) => [orderType, kind]),
-) as Record<string, OrderKind>
 const KIND_TITLE: Record<OrderKind, string> = { '0': '外卖订单', '1': '跑腿订单', '2': '代驾订单' }
-/** The status a paid order moves to. */
-const PAID_STATUS: Record<OrderKind, string> = { '0': '1', '1': '2', '2': '6' }
-const CLOSED_STATUS: Record<OrderKind, string> = { '0': '5', '1': '0', '2': '0' }
 
 const APP_ID = 'wx5a7c0f3e9d2b4c61'
 const PARTNER_ID = '1688000001'
@@ -45,16 +38,12 @@ export function payable(
       title: `钱包充值 ${orderNo}`,
     }
   }
-  const kind = KIND_OF_ORDER_TYPE[orderType]
+  const kind = kindOfOrderType(orderType)
   if (!kind) refuse('订单类型不正确')
   const stored = ownOrder(ctx, user, kind, id)
   const { rec } = stored
   if (rec.order_no !== orderNo) refuse('订单号与订单不符')
-  if (rec.status !== UNPAID[kind]) {
-    if (rec.pay_type) refuse('订单已支付，请勿重复支付')
-    if (rec.status === CLOSED_STATUS[kind]) refuse('订单已关闭，请重新下单')
-    refuse('订单当前状态不能支付')
-  }
+  permit(kind, rec, 'pay')
   const amount = amountOf(kind, rec)
   if (cents(amount) <= 0) refuse('订单金额有误，暂不能支付')
   return {
@@ -81,8 +70,10 @@ export function settle(ctx: Context, paid: Payable, payType: '2' | '4'): void {
   }
   const stored = ctx.db.orders[target.kind].get(target.id)
   if (!stored) refuse('订单不存在')
+  permit(target.kind, stored.rec, 'pay')
+  // Entering the paid status keeps the pay type it finds.
   stored.rec.pay_type = payType
-  moveTo(ctx, target.kind, stored, PAID_STATUS[target.kind])
+  moveBy(ctx, target.kind, stored, 'pay')
 }
 
 /** Pays from the wallet: refused when the balance is short; balance and order change together. */

@@ -1,3 +1,8 @@
+/**
+ * Pictures under /upload/: the seeded ones (shop logos, backgrounds, banners, goods, riders,
+ * drivers, avatars, licences, the four fixed backgrounds) drawn by us on first request, and the
+ * pictures customers upload, kept in memory.
+ */
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, refuse } from './envelope'
@@ -6,12 +11,6 @@ import { Canvas, hexColour, hsl, mix, type Colour } from './png'
 import { hashText, seededRandom, type Random } from './random'
 import type { Context } from './store'
 import { compactDate } from './time'
-
-/**
- * Pictures under /upload/: the seeded ones (shop logos, backgrounds, banners, goods, riders,
- * drivers, avatars, licences, the four fixed backgrounds) drawn by us on first request, and the
- * pictures customers upload, kept in memory.
- */
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const BRAND = hexColour('#ff8431')
@@ -284,12 +283,10 @@ async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
   return Buffer.from(base64, 'base64')
 }
 
-/** Picture upload (`/common/upload`, multipart part "data" or JSON) under the API prefix. */
-export function uploadRoute(api: FastifyInstance, ctx: Context): void {
-  api.post('/common/upload', async (request) => {
-    const path = storeUpload(ctx, await uploadedBytes(request))
-    return ok({ img: path }, '上传成功')
-  })
+/** The `upload` operation: one picture, multipart part "data" or JSON. */
+export async function receiveUpload(ctx: Context, request: FastifyRequest) {
+  const path = storeUpload(ctx, await uploadedBytes(request))
+  return ok({ img: path }, '上传成功')
 }
 
 export function pictureRoutes(app: FastifyInstance, ctx: Context): void {

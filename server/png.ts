@@ -1,3 +1,4 @@
+/** A small canvas and PNG encoder (over `node:zlib`) for the pictures and map tiles we draw. */
 import { crc32, deflateSync } from 'node:zlib'
 
 /** A colour as red, green, blue (0–255) and an optional opacity (0–1). */

@@ -1,3 +1,5 @@
+/** Deterministic randomness for the seeded world and the pictures. */
+
 /** A small seeded generator (mulberry32): the seeded world is the same on every start. */
 export interface Random {
   /** [0, 1) */

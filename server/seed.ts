@@ -1,3 +1,8 @@
+/**
+ * The seeded world, the same on every start: the demo customer with wallet, addresses, a cart and
+ * orders of every kind in every status the screens tell apart; a second customer with nothing under
+ * way; a dozen shops in Hangzhou with goods; recharges and refund applications.
+ */
 import { hashPassword } from './auth'
 import { placeNamed, type Place, type Point } from './geo'
 import { moveTo, openRefund, refundOf, reviewRefund, stepsTo } from './lifecycle'
@@ -23,12 +28,6 @@ import {
   type User,
 } from './store'
 import { formatDate } from './time'
-
-/**
- * The seeded world, the same on every start: the demo customer with wallet, addresses, a cart and
- * orders of every kind in every status the screens tell apart; a second customer with nothing under
- * way; a dozen shops in Hangzhou with goods; recharges and refund applications.
- */
 
 export const SECOND_PHONE = '13900139000'
 const SEED = 20240615

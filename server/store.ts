@@ -1,10 +1,10 @@
-import type { ServerOptions } from './options'
-import type { Point } from './geo'
-
 /**
  * The stand-in's records, all in memory. Public fields carry the backend's own names (they are what
  * the operations answer); bookkeeping the customer never sees lives beside them.
  */
+import type { WechatPayFields } from '../src/backend/types'
+import type { Point } from './geo'
+import type { ServerOptions } from './options'
 
 export interface User {
   id: number
@@ -291,16 +291,6 @@ export interface Recharge {
 
 /** Something `pay` can pay: an order of a kind, or a wallet recharge. */
 export type PayTarget = { kind: OrderKind; id: number } | { kind: 'recharge'; id: number }
-
-export interface WechatPayFields {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
-}
 
 /** A payment `pay` may make, checked: what is paid, by whom, how much. */
 export interface Payable {

@@ -1,3 +1,4 @@
+/** The pinned clock of every test. */
 import { parseChinaTime } from './time'
 
 /**

@@ -1,3 +1,4 @@
+/** The test-only control routes under /standin/test. */
 import type { FastifyInstance } from 'fastify'
 import { Refusal } from './envelope'
 import { moveTo, nextStatus, reviewRefund } from './lifecycle'

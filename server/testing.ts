@@ -1,9 +1,9 @@
+/** Helpers for the stand-in's own tests: a fresh server and calls shaped as the client sends them. */
 import type { FastifyInstance } from 'fastify'
+import { catalogue, type Method, type OperationName } from '../src/backend/catalogue'
 import { buildServer } from './app'
 import type { ServerOptions } from './options'
 import { PINNED_NOW } from './testClock'
-
-/** Helpers for the stand-in's own tests: a fresh server and calls shaped as the client sends them. */
 
 export interface Answer<T = Record<string, unknown>> {
   code: number
@@ -89,12 +89,7 @@ export async function standIn(options: Partial<ServerOptions> = {}): Promise<Sta
   }
 }
 
-/** The client's catalogue (name → method, path), read from its source so the server never loads client code. */
-export async function clientCatalogue(): Promise<[string, string, string][]> {
-  const { readFile } = await import('node:fs/promises')
-  const source = await readFile(new URL('../src/backend/api.ts', import.meta.url), 'utf8')
-  const block = source.slice(source.indexOf('export const catalogue'), source.indexOf('} as const'))
-  return [...block.matchAll(/^\s+(\w+): \['(\w+)', '([^']+)'\]/gm)].map(
-    (m) => [m[1], m[2], m[3]] as [string, string, string],
-  )
+/** The client's catalogue as [name, method, path] rows. */
+export function clientCatalogue(): [OperationName, Method, string][] {
+  return (Object.keys(catalogue) as OperationName[]).map((name) => [name, ...catalogue[name]])
 }

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify'
-import { Canvas, hexColour, type Colour } from './png'
-import { hashText } from './random'
-
 /**
  * Map tiles drawn by us, so the client's map looks like a map offline: a light ground with a street
  * grid (finer as one zooms in), parks, West Lake and the Qiantang river.
  */
+import type { FastifyInstance } from 'fastify'
+import { Canvas, hexColour, type Colour } from './png'
+import { hashText } from './random'
 
 const TILE = 256
 const CACHE_SIZE = 400

@@ -1,14 +1,13 @@
-import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { Refusal } from './envelope'
-import { payable, settle, signMatches } from './payments'
-import type { Context, WechatIdentity } from './store'
-
 /**
  * The WeChat stand-in the client's stand-in SDK talks to: sign-in gives a one-time authorisation
  * code (the `login` operation exchanges it), and the pay sheet confirms or cancels a payment that
  * `pay` prepared.
  */
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { Refusal } from './envelope'
+import { payable, settle, signMatches } from './payments'
+import type { Context, WechatIdentity } from './store'
 
 /** The WeChat account the stand-in signs in as unless the sheet names another. */
 export const STANDIN_WECHAT: WechatIdentity = {

@@ -1,178 +1,63 @@
-import type { FastifyInstance } from 'fastify'
-import {
-  newCustomer,
-  sendCode,
-  SMS_TYPES,
-  userByName,
-  userByPhone,
-  userByUnionid,
-  useCode,
-  wechatCustomer,
-} from '../accounts'
-import {
-  checkPassword,
-  currentUser,
-  customer,
-  hashPassword,
-  issueToken,
-  verifyPassword,
-} from '../auth'
+/**
+ * What belongs to no single service: picture upload, the agreement texts, the version check and
+ * record, feedback, and merchant applications.
+ */
+import type * as Client from '../../src/backend/types'
 import { fail, ok, refuse } from '../envelope'
-import { fieldsOf, has, mobile, oneOf, text, whole, type Fields } from '../fields'
-import { CITY } from '../geo'
-import type { Context, WechatIdentity } from '../store'
-import { redeemWechatCode } from '../wechat'
+import { fieldsOf, has, mobile, oneOf, text } from '../fields'
+import { isPicturePath, receiveUpload } from '../pictures'
+import { authed, open, type Routes } from '../routes'
+import { LICENCES } from '../texts'
+import { formatDate } from '../time'
 
-const UNIONID = /^[\w-]{4,64}$/
+export const commonOperations = {
+  upload: open(receiveUpload),
 
-/** The WeChat identity a request names by a one-time `code` or by `unionid`. */
-function wechatIdentity(ctx: Context, fields: Fields): WechatIdentity {
-  if (has(fields, 'code')) {
-    const identity = redeemWechatCode(ctx, text(fields, 'code', '微信授权码'))
-    if (!identity) refuse('微信授权已失效，请重新授权')
-    return identity
-  }
-  const unionid = text(fields, 'unionid', '微信unionid')
-  if (!UNIONID.test(unionid)) refuse('微信unionid格式不正确')
-  return { unionid, openid: userByUnionid(ctx, unionid)?.openid ?? `oOpen_${unionid.slice(-12)}` }
-}
-
-/** Accounts, SMS codes, WeChat and phone binding, and the version check. */
-export function commonRoutes(app: FastifyInstance, ctx: Context): void {
-  const { options } = ctx
-
-  app.get('/common/check_unique', async (request) => {
-    const fields = fieldsOf(request)
-    if (fields.nameorphone === undefined) refuse('请提供账号或手机号')
-    const value = text(fields, 'nameorphone', '账号或手机号', { optional: true })
-    // An empty name names no account, so registration may go on.
-    if (value !== '' && userByName(ctx, value)) refuse('该账号或手机号已注册')
-    return ok(null, '可以注册')
-  })
-
-  app.post('/common/sendsms', async (request) => {
-    const fields = fieldsOf(request)
-    const phone = mobile(fields, 'phone')
-    const type = oneOf(fields, 'type', '验证码类型', SMS_TYPES)
-    const owner = userByPhone(ctx, phone)
-    if (type === '1' && owner) refuse('该手机号已注册')
-    if ((type === '3' || type === '6') && !owner) refuse('该手机号未注册')
-    if (type === '7') {
-      const user = currentUser(ctx, request)
-      // A customer with a bound phone confirms a change on that phone.
-      if (user && user.phone !== '' && user.phone !== phone)
-        refuse('请使用已绑定的手机号获取验证码')
-      if ((!user || user.phone === '') && owner) refuse('该手机号已被其他账号绑定')
-    }
-    sendCode(ctx, phone, type)
-    return ok(null, '验证码已发送')
-  })
-
-  app.post('/common/regedit', async (request) => {
-    const fields = fieldsOf(request)
-    const phone = mobile(fields, 'phone')
-    const name = text(fields, 'name', '账号', { optional: true, max: 30 }) || phone
-    const vercode = text(fields, 'vercode', '验证码')
-    const password = text(fields, 'password', '密码')
-    checkPassword(password)
-    if (userByPhone(ctx, phone)) refuse('该手机号已注册')
-    if (userByName(ctx, name)) refuse('该账号已存在')
-    useCode(ctx, phone, '1', vercode)
-    newCustomer(ctx, name, phone, hashPassword(password))
-    return ok(null, '注册成功')
-  })
-
-  app.post('/common/login', async (request) => {
-    const fields = fieldsOf(request)
-    const permission = whole(fields, 'permission', '登录参数permission')
-    const type = whole(fields, 'type', '登录参数type')
-    if (permission !== 1 || type !== 1) refuse('登录参数不正确')
-
-    if (has(fields, 'code') || has(fields, 'unionid')) {
-      const identity = wechatIdentity(ctx, fields)
-      const user = wechatCustomer(ctx, identity)
-      user.openid ??= identity.openid
-      return ok(
-        { token: issueToken(ctx, user), openid: user.openid ?? identity.openid },
-        '登录成功',
-      )
-    }
-    if (has(fields, 'vcode') || has(fields, 'phone')) {
-      const phone = mobile(fields, 'phone')
-      const vcode = text(fields, 'vcode', '验证码')
-      const user = userByPhone(ctx, phone)
-      if (!user) refuse('该手机号未注册，请先注册')
-      useCode(ctx, phone, '6', vcode)
-      return ok({ token: issueToken(ctx, user) }, '登录成功')
-    }
-    const name = text(fields, 'name', '手机号')
-    const password = text(fields, 'password', '密码')
-    const user = userByName(ctx, name)
-    const stored = user?.password ? await user.password : null
-    if (!user || !stored || !(await verifyPassword(password, stored))) refuse('账号或密码错误')
-    return ok({ token: issueToken(ctx, user) }, '登录成功')
-  })
-
-  app.post('/common/forgotpwd', async (request) => {
-    const fields = fieldsOf(request)
-    const phone = mobile(fields, 'phone')
-    const vcode = text(fields, 'vcode', '验证码')
-    const password = text(fields, 'password', '新密码')
-    checkPassword(password)
-    const user = userByPhone(ctx, phone)
-    if (!user) refuse('该手机号未注册')
-    useCode(ctx, phone, '3', vcode)
-    user.password = hashPassword(password)
-    return ok(null, '密码已重置，请重新登录')
-  })
-
-  app.post('/common/bindwx', async (request) => {
-    const user = customer(ctx, request)
-    const fields = fieldsOf(request)
-    const identity = wechatIdentity(ctx, fields)
-    if (user.unionid) refuse(user.unionid === identity.unionid ? '已绑定该微信' : '已绑定其他微信')
-    const holder = userByUnionid(ctx, identity.unionid)
-    if (holder && holder.id !== user.id) refuse('该微信已绑定其他账号')
-    user.unionid = identity.unionid
-    user.openid = identity.openid
-    return ok(null, '绑定成功')
-  })
-
-  app.post('/common/bindphone', async (request) => {
-    const user = customer(ctx, request)
-    const fields = fieldsOf(request)
-    const phone = mobile(fields, 'phone', '新手机号')
-    const vcode = text(fields, 'vcode', '验证码')
-    if (phone === user.phone) refuse('新手机号与当前绑定的手机号相同')
-    const holder = userByPhone(ctx, phone)
-    if (holder && holder.id !== user.id) refuse('该手机号已被其他账号绑定')
-    // The code went to the bound phone, or to the new one when none was bound.
-    useCode(ctx, user.phone || phone, '7', vcode)
-    if (user.name === user.phone) user.name = phone
-    user.phone = phone
-    return ok(null, '手机号绑定成功')
-  })
-
-  app.get('/common/userloc', async (request) => {
-    const user = customer(ctx, request)
-    const home = [...ctx.db.addresses.values()].find(
-      (a) => a.userId === user.id && a.is_default === '1',
-    )
-    return ok({
-      longitude: home?.longitude ?? CITY.centre.lng,
-      latitude: home?.latitude ?? CITY.centre.lat,
-      city: CITY.city,
-    })
-  })
+  licence: open(() => {
+    const texts: Client.LicenceTexts = LICENCES
+    return ok(texts)
+  }),
 
   // The version check: current, unless the stand-in is set to offer an update.
-  app.get('/common/revsion', async () =>
-    options.outdatedVersion
+  revsion: open((ctx) =>
+    ctx.options.outdatedVersion
       ? fail('发现新版本', 0, {
           list: [
             { url: 'https://example.com/zundrel/download', info: '修复了一些问题，体验更流畅。' },
           ],
         })
       : ok({ list: [] }, '已是最新版本'),
-  )
-}
+  ),
+
+  // The version record: the current release of the customer app.
+  systemRevsion: open((ctx) =>
+    ok({
+      revsion: ctx.options.outdatedVersion ? '1.2.0' : '1.1.3b',
+      code: ctx.options.outdatedVersion ? '110' : '100',
+      url: 'https://example.com/zundrel/download',
+      info: '修复了一些问题，体验更流畅。',
+    }),
+  ),
+
+  feedback: authed((ctx, request, user) => {
+    const fields = fieldsOf(request)
+    oneOf(fields, 'type', '反馈类型', ['1'] as const)
+    const title = text(fields, 'title', '标题', { optional: true, max: 50 })
+    const detail = text(fields, 'detail', '问题描述', { max: 500 })
+    const imgs = ['img1', 'img2', 'img3']
+      .filter((key) => has(fields, key))
+      .map((key) => text(fields, key, '截图', { max: 200 }))
+    if (imgs.some((img) => !isPicturePath(ctx, img))) refuse('截图不存在，请重新上传')
+    ctx.db.feedback.push({ userId: user.id, title, detail, imgs, date: formatDate(ctx.now()) })
+    return ok(null, '感谢您的反馈，我们会尽快处理')
+  }),
+
+  settled: open((ctx, request) => {
+    const fields = fieldsOf(request)
+    const name = text(fields, 'name', '联系姓名', { max: 20 })
+    const phone = mobile(fields, 'phone', '联系电话')
+    if (ctx.db.settled.has(phone)) refuse('手机号已提交，请勿重复提交')
+    ctx.db.settled.set(phone, { name, date: formatDate(ctx.now()) })
+    return ok(null, '提交成功')
+  }),
+} satisfies Routes

@@ -1,73 +1,8 @@
-import { request, type Method } from './request'
+import { catalogue, type OperationName } from './catalogue'
+import { request } from './request'
 import type * as T from './types'
 
-/**
- * The backend catalogue: every operation as name → method and path, in the client's order.
- * Nothing else in the client builds backend paths.
- */
-export const catalogue = {
-  check_unique: ['GET', '/common/check_unique'],
-  regedit: ['POST', '/common/regedit'],
-  login: ['POST', '/common/login'],
-  upload: ['POST', '/common/upload'],
-  editUsers: ['PUT', '/users/users'],
-  address: ['GET', '/users/address'],
-  addAddress: ['POST', '/users/address'],
-  editAddress: ['PUT', '/users/address'],
-  deleteAddress: ['DELETE', '/users/address?id='],
-  users: ['GET', '/users/users'],
-  editMember: ['PUT', '/users/member'],
-  shops: ['GET', '/users/shops'],
-  goods: ['GET', '/goods/goods'],
-  goodstype: ['GET', '/goods/goodstype'],
-  memberShop: ['GET', '/member/shop'],
-  cart: ['GET', '/cart/cart'],
-  addCart: ['POST', '/cart/cart'],
-  editCart: ['PUT', '/cart/cart'],
-  deleteCart: ['DELETE', '/cart/cart?shop_id='],
-  memberIndex: ['GET', '/member/index'],
-  memberMarket: ['GET', '/member/market'],
-  createMarketOrder: ['POST', '/member/createmarketorder'],
-  budgetknight: ['GET', '/member/budgetknight'],
-  pay: ['POST', '/member/pay'],
-  marketOrderList: ['GET', '/member/marketorderlist'],
-  shoporder: ['GET', '/order/shoporder'],
-  userloc: ['GET', '/common/userloc'],
-  setmorder: ['POST', '/member/setmorder'],
-  deleteShoporder: ['DELETE', '/order/shoporder?id='],
-  licence: ['GET', '/system/licence'],
-  sendsms: ['POST', '/common/sendsms'],
-  createtakenorder: ['POST', '/member/createtakenorder'],
-  takenordertagtype: ['GET', '/order/takenordertagtype'],
-  takenorderlist: ['GET', '/member/takenorderlist'],
-  takenorder: ['GET', '/order/takenorder'],
-  budgettaken: ['GET', '/member/budgettaken'],
-  takenordertag: ['GET', '/order/takenordertag'],
-  takenordergoodstype: ['GET', '/order/takenordergoodstype'],
-  deleteTakenorder: ['DELETE', '/order/takenorder?id='],
-  settorder: ['POST', '/member/settorder'],
-  createdriveorder: ['POST', '/member/createdriveorder'],
-  driveorder: ['GET', '/order/driveorder'],
-  budgetdrive: ['GET', '/member/budgetdrive'],
-  driveorderlist: ['GET', '/member/driveorderlist'],
-  deleteDriveorder: ['DELETE', '/order/driveorder?id='],
-  setdorder: ['POST', '/member/setdorder'],
-  refundapply: ['POST', '/member/refundapply'],
-  refundlist: ['GET', '/member/refundlist'],
-  forgotpwd: ['POST', '/common/forgotpwd'],
-  createrechargeorder: ['POST', '/member/createrechargeorder'],
-  rechargeorderlist: ['GET', '/member/rechargeorderlist'],
-  purchasetrip: ['GET', '/system/purchasetrip'],
-  takentrip: ['GET', '/system/takentrip'],
-  drivetrip: ['GET', '/system/drivetrip'],
-  knighttrip: ['GET', '/system/knighttrip'],
-  bindwx: ['POST', '/common/bindwx'],
-  bindphone: ['POST', '/common/bindphone'],
-  feedback: ['POST', '/message/feedback'],
-  revsion: ['get', '/common/revsion'],
-  systemRevsion: ['get', '/system/revsion'],
-  settled: ['POST', '/member/settled'],
-} as const satisfies Record<string, readonly [Method, string]>
+export { catalogue, type OperationName }
 
 type OrderChange = { order_id: T.Id; tag: '1' }
 type StatusPage = T.Paging & { status?: string }
@@ -139,8 +74,6 @@ export interface Operations {
   systemRevsion: [T.Loose | undefined, unknown]
   settled: [{ name: string; phone: string }, unknown]
 }
-
-export type OperationName = keyof typeof catalogue
 
 type Call<K extends OperationName> = undefined extends Operations[K][0]
   ? (fields?: Operations[K][0]) => Promise<T.Envelope<Operations[K][1]>>

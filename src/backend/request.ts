@@ -2,6 +2,7 @@ import { settings } from '@/app/settings'
 import { navigateTo, topPage } from '@/framework'
 import { http, storage, ui } from '@/platform'
 import type { HttpFailure } from '@/platform'
+import type { Method } from './catalogue'
 import type { Envelope } from './types'
 
 /** Backend requests, socket connections and uploads give up after a minute. */
@@ -11,7 +12,7 @@ export const REQUEST_TIMEOUT_MS = 60000
 const LOGIN_PROBES = new Set(['/cart/cart', '/users/users'])
 const LOGIN_ROUTE = 'pages/login/index'
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'get'
+export type { Method }
 
 /** Fields of a request; a delete operation passes its bare id instead (it travels in the path). */
 export type Fields = object | string | number | undefined

@@ -3,6 +3,9 @@
  * Money arrives as decimal text or number, exactly as the backend sends it.
  */
 
+// A type only: the stand-in reads these records too, and must load no client code.
+import type { WechatPayOrder } from '../platform/types'
+
 /** The result envelope every operation answers with. */
 export interface Envelope<T = unknown> {
   /** 1 success; 0 failure; -998 login required; anything else is a failure too. */
@@ -365,16 +368,8 @@ export interface VersionEntry {
   info: string
 }
 
-/** The seven fields WeChat Pay takes, as the backend prepares them. */
-export interface WechatPayFields {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
-}
+/** The seven fields WeChat Pay takes, as the backend prepares them: the order the platform pays. */
+export type WechatPayFields = WechatPayOrder
 
 /** A good on the shop screen, with the customer's cart figures. */
 export interface ShopGood {

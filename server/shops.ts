@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import type * as Client from '../../src/backend/types'
-import { currentUser } from '../auth'
-import { ok, refuse } from '../envelope'
-import { fieldsOf, has, id, page, paging, text } from '../fields'
-import { CITY, straightMetres, type Point } from '../geo'
-import { TAKEOUT_CATEGORIES } from '../seedData'
-import type { CartLine, Context, Good, Shop, User } from '../store'
+/**
+ * Shops, goods and cart lines as the takeout operations answer them: shop cards and records, goods
+ * with their distance or the customer's cart count, and the customer's cart at a shop.
+ */
+import type * as Client from '../src/backend/types'
+import { refuse } from './envelope'
+import { straightMetres, type Point } from './geo'
+import type { CartLine, Context, Good, Shop, User } from './store'
 
 /** Kilometres from a place to a shop, one decimal. */
 function kmTo(shop: Shop, from: Point): string {
@@ -75,6 +75,29 @@ export function nearbyShop(shop: Shop, from: Point): Client.NearbyShop {
   }
 }
 
+/** A cart line with the good it holds. */
+export function cartLineView(
+  ctx: Context,
+  line: CartLine,
+): Client.CartLine & Record<string, unknown> {
+  const good = ctx.db.goods.get(line.goodId)
+  return {
+    id: line.id,
+    count: line.count,
+    selected: line.selected,
+    shop_id: line.shopId,
+    good_id: line.goodId,
+    good_info: {
+      id: line.goodId,
+      ico: good?.ico ?? '',
+      name: good?.name ?? '',
+      info: good?.info ?? '',
+      price: good?.price ?? '0.00',
+      pack_price: good?.pack_price ?? '0.00',
+    },
+  }
+}
+
 /** The customer's cart lines at a shop, oldest first. */
 export function cartOf(ctx: Context, user: User, shopId: number): CartLine[] {
   return [...ctx.db.cart.values()].filter(
@@ -82,7 +105,7 @@ export function cartOf(ctx: Context, user: User, shopId: number): CartLine[] {
   )
 }
 
-function shopGood(good: Good, line: CartLine | undefined): Client.ShopGood {
+export function shopGood(good: Good, line: CartLine | undefined): Client.ShopGood {
   return { ...goodFields(good), cart_count: line?.count ?? 0, cart_id: line?.id ?? null }
 }
 
@@ -130,45 +153,4 @@ export function shopRecord(
     record.frist = shopGood(good, lineOf(good))
   }
   return record
-}
-
-/** Goods search and goods detail; the customer's cart count when logged in. */
-export function goodsRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/goods/goods', async (request) => {
-    const fields = fieldsOf(request)
-    const user = currentUser(ctx, request)
-    if (has(fields, 'id')) {
-      const good = ctx.db.goods.get(id(fields, 'id', '商品'))
-      if (!good) refuse('商品不存在')
-      const line = user
-        ? cartOf(ctx, user, good.shopId).find((l) => l.goodId === good.id)
-        : undefined
-      const detail: Client.GoodsDetail = {
-        ...shopGood(good, line),
-        shop_id: good.shopId,
-        count: line?.count ?? 0,
-      }
-      return ok(detail)
-    }
-    const range = paging(fields, 8)
-    const words = text(fields, 'search', '搜索内容', { optional: true, max: 50 }).toLowerCase()
-    const found = [...ctx.db.goods.values()]
-      .filter((good) => {
-        const shopname = ctx.db.shops.get(good.shopId)?.shopname ?? ''
-        return `${good.name} ${good.info} ${shopname}`.toLowerCase().includes(words)
-      })
-      .sort((a, b) => b.sales - a.sales || a.id - b.id)
-    return ok({ list: page(found, range).map((good) => goodsItem(ctx, good, CITY.centre)) })
-  })
-
-  // No screen asks for the takeout categories; they answer the category list.
-  app.get('/goods/goodstype', async (request) => {
-    const range = paging(fieldsOf(request), 20)
-    const list = TAKEOUT_CATEGORIES.map((name, i) => ({
-      id: i + 1,
-      name,
-      ico: `static/classify/classify${i}.png`,
-    }))
-    return ok({ list: page(list, range) })
-  })
 }

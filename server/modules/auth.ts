@@ -1,0 +1,146 @@
+/**
+ * Accounts: whether a name is free, SMS codes, registration, the three ways to log in (password,
+ * SMS code, WeChat), password recovery, and binding WeChat or a new phone to an account.
+ */
+import {
+  newCustomer,
+  sendCode,
+  SMS_TYPES,
+  userByName,
+  userByPhone,
+  userByUnionid,
+  useCode,
+  wechatCustomer,
+} from '../accounts'
+import { checkPassword, currentUser, hashPassword, issueToken, verifyPassword } from '../auth'
+import { ok, refuse } from '../envelope'
+import { fieldsOf, has, mobile, oneOf, text, whole, type Fields } from '../fields'
+import { authed, open, type Routes } from '../routes'
+import type { Context, WechatIdentity } from '../store'
+import { redeemWechatCode } from '../wechat'
+
+const UNIONID = /^[\w-]{4,64}$/
+
+/** The WeChat identity a request names by a one-time `code` or by `unionid`. */
+function wechatIdentity(ctx: Context, fields: Fields): WechatIdentity {
+  if (has(fields, 'code')) {
+    const identity = redeemWechatCode(ctx, text(fields, 'code', '微信授权码'))
+    if (!identity) refuse('微信授权已失效，请重新授权')
+    return identity
+  }
+  const unionid = text(fields, 'unionid', '微信unionid')
+  if (!UNIONID.test(unionid)) refuse('微信unionid格式不正确')
+  return { unionid, openid: userByUnionid(ctx, unionid)?.openid ?? `oOpen_${unionid.slice(-12)}` }
+}
+
+export const authOperations = {
+  check_unique: open((ctx, request) => {
+    const fields = fieldsOf(request)
+    if (fields.nameorphone === undefined) refuse('请提供账号或手机号')
+    const value = text(fields, 'nameorphone', '账号或手机号', { optional: true })
+    // An empty name names no account, so registration may go on.
+    if (value !== '' && userByName(ctx, value)) refuse('该账号或手机号已注册')
+    return ok(null, '可以注册')
+  }),
+
+  sendsms: open((ctx, request) => {
+    const fields = fieldsOf(request)
+    const phone = mobile(fields, 'phone')
+    const type = oneOf(fields, 'type', '验证码类型', SMS_TYPES)
+    const owner = userByPhone(ctx, phone)
+    if (type === '1' && owner) refuse('该手机号已注册')
+    if ((type === '3' || type === '6') && !owner) refuse('该手机号未注册')
+    if (type === '7') {
+      const user = currentUser(ctx, request)
+      // A customer with a bound phone confirms a change on that phone.
+      if (user && user.phone !== '' && user.phone !== phone)
+        refuse('请使用已绑定的手机号获取验证码')
+      if ((!user || user.phone === '') && owner) refuse('该手机号已被其他账号绑定')
+    }
+    sendCode(ctx, phone, type)
+    return ok(null, '验证码已发送')
+  }),
+
+  regedit: open((ctx, request) => {
+    const fields = fieldsOf(request)
+    const phone = mobile(fields, 'phone')
+    const name = text(fields, 'name', '账号', { optional: true, max: 30 }) || phone
+    const vercode = text(fields, 'vercode', '验证码')
+    const password = text(fields, 'password', '密码')
+    checkPassword(password)
+    if (userByPhone(ctx, phone)) refuse('该手机号已注册')
+    if (userByName(ctx, name)) refuse('该账号已存在')
+    useCode(ctx, phone, '1', vercode)
+    newCustomer(ctx, name, phone, hashPassword(password))
+    return ok(null, '注册成功')
+  }),
+
+  login: open(async (ctx, request) => {
+    const fields = fieldsOf(request)
+    const permission = whole(fields, 'permission', '登录参数permission')
+    const type = whole(fields, 'type', '登录参数type')
+    if (permission !== 1 || type !== 1) refuse('登录参数不正确')
+
+    if (has(fields, 'code') || has(fields, 'unionid')) {
+      const identity = wechatIdentity(ctx, fields)
+      const user = wechatCustomer(ctx, identity)
+      user.openid ??= identity.openid
+      return ok(
+        { token: issueToken(ctx, user), openid: user.openid ?? identity.openid },
+        '登录成功',
+      )
+    }
+    if (has(fields, 'vcode') || has(fields, 'phone')) {
+      const phone = mobile(fields, 'phone')
+      const vcode = text(fields, 'vcode', '验证码')
+      const user = userByPhone(ctx, phone)
+      if (!user) refuse('该手机号未注册，请先注册')
+      useCode(ctx, phone, '6', vcode)
+      return ok({ token: issueToken(ctx, user) }, '登录成功')
+    }
+    const name = text(fields, 'name', '手机号')
+    const password = text(fields, 'password', '密码')
+    const user = userByName(ctx, name)
+    const stored = user?.password ? await user.password : null
+    if (!user || !stored || !(await verifyPassword(password, stored))) refuse('账号或密码错误')
+    return ok({ token: issueToken(ctx, user) }, '登录成功')
+  }),
+
+  forgotpwd: open((ctx, request) => {
+    const fields = fieldsOf(request)
+    const phone = mobile(fields, 'phone')
+    const vcode = text(fields, 'vcode', '验证码')
+    const password = text(fields, 'password', '新密码')
+    checkPassword(password)
+    const user = userByPhone(ctx, phone)
+    if (!user) refuse('该手机号未注册')
+    useCode(ctx, phone, '3', vcode)
+    user.password = hashPassword(password)
+    return ok(null, '密码已重置，请重新登录')
+  }),
+
+  bindwx: authed((ctx, request, user) => {
+    const fields = fieldsOf(request)
+    const identity = wechatIdentity(ctx, fields)
+    if (user.unionid) refuse(user.unionid === identity.unionid ? '已绑定该微信' : '已绑定其他微信')
+    const holder = userByUnionid(ctx, identity.unionid)
+    if (holder && holder.id !== user.id) refuse('该微信已绑定其他账号')
+    user.unionid = identity.unionid
+    user.openid = identity.openid
+    return ok(null, '绑定成功')
+  }),
+
+  bindphone: authed((ctx, request, user) => {
+    const fields = fieldsOf(request)
+    const phone = mobile(fields, 'phone', '新手机号')
+    const vcode = text(fields, 'vcode', '验证码')
+    if (phone === user.phone) refuse('新手机号与当前绑定的手机号相同')
+    const holder = userByPhone(ctx, phone)
+    if (holder && holder.id !== user.id) refuse('该手机号已被其他账号绑定')
+    // The code went to the bound phone, or to the new one when none was bound.
+    useCode(ctx, user.phone || phone, '7', vcode)
+    if (user.name === user.phone) user.name = phone
+    user.phone = phone
+    return ok(null, '手机号绑定成功')
+  }),
+} satisfies Routes

@@ -115,9 +115,9 @@ describe('errand home', () => {
 
   it('should open the orders tab on errands from the bottom bar', async () => {
     const { app, tapText } = await openErrandHome()
-    localStorage.setItem('ordersType', '0')
+    app.storage.set('ordersType', '0')
     await tapText('订单')
-    expect(localStorage.getItem('ordersType')).toBe('1')
+    expect(app.storage.get('ordersType')).toBe('1')
     expect(topPage()?.route).toBe('pages/tabBar/order/order')
     expect(app.history.location()).toBe('/pages/tabBar/order/order')
   })

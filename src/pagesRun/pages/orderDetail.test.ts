@@ -173,7 +173,7 @@ describe('errand detail: the screen', () => {
       await app.server.inject({
         method: 'GET',
         url: '/api/order/takenorder?id=3',
-        headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+        headers: { 'Access-Token': app.storage.get('token') ?? '' },
       })
     ).json().data as ErrandOrder
     expect(map.props('latitude')).toBe(order.end_latitude)
@@ -278,7 +278,7 @@ describe('errand detail: actions', () => {
     })
     const remove = app.http.requests.find((r) => r.method === 'DELETE')
     expect(remove?.path).toBe('/order/takenorder?id=8')
-    expect(localStorage.getItem('ordersType')).toBe('1')
+    expect(app.storage.get('ordersType')).toBe('1')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/order/order'])
     expect(app.top().find('.orders__kind--on').text()).toBe('跑腿')
   })
@@ -303,7 +303,7 @@ describe('errand detail: actions', () => {
   it('should return to the errand orders, whatever kind the tab showed', async () => {
     await open(5, { storage: { ordersType: '2' } })
     await tap('返回我的订单')
-    expect(localStorage.getItem('ordersType')).toBe('1')
+    expect(app.storage.get('ordersType')).toBe('1')
     expect(topPage()?.route).toBe('pages/tabBar/order/order')
     expect(app.top().find('.orders__kind--on').text()).toBe('跑腿')
   })
@@ -317,13 +317,13 @@ describe('errand detail: actions', () => {
       await app.server.inject({
         method: 'GET',
         url: '/api/order/takenorder?id=1',
-        headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+        headers: { 'Access-Token': app.storage.get('token') ?? '' },
       })
     ).json().data as ErrandOrder
     const paid = await app.server.inject({
       method: 'POST',
       url: '/api/member/pay',
-      headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+      headers: { 'Access-Token': app.storage.get('token') ?? '' },
       payload: { pay_type: '4', order_type: 4, order_id: '1', order_no: order.order_no },
     })
     expect(paid.json()).toMatchObject({ code: 1 })

@@ -276,7 +276,7 @@ describe('delivery order placement', () => {
     const created = await app.server.inject({
       method: 'GET',
       url: `/api/order/takenorder?id=${query.order_id}`,
-      headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+      headers: { 'Access-Token': app.storage.get('token') ?? '' },
     })
     expect(created.json()).toMatchObject({ code: 1, data: { status: '1' } })
   })
@@ -307,7 +307,7 @@ describe('delivery order placement', () => {
     const created = await app.server.inject({
       method: 'GET',
       url: `/api/order/takenorder?id=${query.order_id}`,
-      headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+      headers: { 'Access-Token': app.storage.get('token') ?? '' },
     })
     expect(created.json()).toMatchObject({ code: 1, data: { comment: '文件 轻拿轻放' } })
     expect(getCurrentPages().map((p) => p.route)).toContain('pagesRun/pages/placeOrder')

@@ -86,7 +86,7 @@ describe('orders tab: kinds and filters', () => {
     await open()
     await kinds()[1]?.trigger('click')
     await app.settle()
-    expect(localStorage.getItem('ordersType')).toBe('1')
+    expect(app.storage.get('ordersType')).toBe('1')
     expect(lastList()).toBe('/member/takenorderlist?status=1&offset=1&limit=10')
 
     await filters()[2]?.trigger('click')
@@ -95,7 +95,7 @@ describe('orders tab: kinds and filters', () => {
     expect(lastList()).toBe('/member/takenorderlist?status=0%2C5%2C7&offset=1&limit=10')
 
     // Another screen chose driving in the meantime.
-    localStorage.setItem('ordersType', '2')
+    app.storage.set('ordersType', '2')
     await reshow()
     expect(app.top().find('.orders__kind--on').text()).toBe('代驾')
     expect(chosenFilter()).toBe('进行中')

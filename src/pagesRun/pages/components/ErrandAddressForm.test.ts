@@ -65,7 +65,7 @@ async function savedList(app: TestApp): Promise<AddressRecord[]> {
   const answer = await app.server.inject({
     method: 'GET',
     url: '/api/users/address',
-    headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
+    headers: { 'Access-Token': app.storage.get('token') ?? '' },
   })
   return (answer.json() as { data: { list: AddressRecord[] } }).data.list
 }

@@ -152,14 +152,14 @@ describe('payment screen: the wallet hand-over record', () => {
     expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
     expect(topPage()?.query.orderType).toBe('0')
     // Only a link naming an order removes the record.
-    expect(JSON.parse(localStorage.getItem('payToPurse') ?? 'null')).toEqual(handOver)
+    expect(app.storage.json('payToPurse')).toEqual(handOver)
   })
 
   it('should drop an earlier record when the link names an order', async () => {
     await open('/takeOut/pages/pay/index?order_id=1&orderType=0', {
       storage: { payToPurse: JSON.stringify({ source: 'pay', order_id: '9', orderType: '1' }) },
     })
-    expect(localStorage.getItem('payToPurse')).toBeNull()
+    expect(app.storage.get('payToPurse')).toBeNull()
     expect(requestsTo('/order/shoporder').at(-1)?.path).toBe('/order/shoporder?id=1')
     expect(requestsTo('/order/takenorder')).toEqual([])
   })
@@ -167,7 +167,7 @@ describe('payment screen: the wallet hand-over record', () => {
   it('should store the order, open the wallet, keep the pay type and reload on return', async () => {
     await open('/takeOut/pages/pay/index?order_id=1&orderType=1')
     await tap('.pay__recharge')
-    expect(JSON.parse(localStorage.getItem('payToPurse') ?? '')).toEqual({
+    expect(app.storage.json('payToPurse')).toEqual({
       order_id: '1',
       orderType: '1',
       source: 'pay',

@@ -143,7 +143,7 @@ function theOne<T extends Element>(
   const inner = found.filter((f) => !found.some((o) => o !== f && f.element.contains(o.element)))
   if (inner.length === 1 && inner[0]) return inner[0]
   const route = topPage()?.route
-  if (inner.length > 1) throw new Error(`${inner.length} of ${what} on ${route}`)
+  if (inner.length > 1) throw new Error(`${what} stands ${inner.length} times on ${route}`)
   const offered = visible.flatMap(names).filter(Boolean)
   throw new Error(`no ${what} on ${route}; it offers ${JSON.stringify(offered)}`)
 }

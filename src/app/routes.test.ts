@@ -3,7 +3,9 @@ import { routes } from './routes'
 import { tabBar } from './tabBar'
 
 describe('route table', () => {
-  it('should give every route a screen that loads', async () => {
+  // Loading every screen compiles each one on first use: some 3 s alone, more beside the other
+  // test files, so the default 5 s is too tight.
+  it('should give every route a screen that loads', { timeout: 20_000 }, async () => {
     expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
     for (const route of routes) {
       const component = await route.load()

@@ -2,26 +2,23 @@
 import type { FastifyInstance } from 'fastify'
 import { catalogue, type Method, type OperationName } from '../src/backend/catalogue'
 import { buildServer } from './app'
+import type { Envelope } from './envelope'
 import type { ServerOptions } from './options'
 import { PINNED_NOW } from './testClock'
 
-export interface Answer<T = Record<string, unknown>> {
-  code: number
-  msg: string
-  data: T
-}
-
 export type Fields = Record<string, unknown>
+
+/** One operation, as the client sends it: GET fields as query text, POST/PUT as JSON, DELETE ids in the path. */
+export type Call = <T = Record<string, unknown>>(
+  method: string,
+  path: string,
+  fields?: Fields,
+  token?: string,
+) => Promise<Envelope<T>>
 
 export interface StandIn {
   app: FastifyInstance
-  /** One operation, as the client sends it: GET fields as query text, POST/PUT as JSON, DELETE ids in the path. */
-  call<T = Record<string, unknown>>(
-    method: string,
-    path: string,
-    fields?: Fields,
-    token?: string,
-  ): Promise<Answer<T>>
+  call: Call
   login(phone?: string, password?: string): Promise<string>
   /** A test control route; answers the HTTP status and the parsed body. */
   control(
@@ -42,9 +39,9 @@ export function testServer(options: Partial<ServerOptions> = {}): Promise<Fastif
   return buildServer({ speed: 0, testControl: true, now: () => PINNED_NOW, ...options })
 }
 
-export async function standIn(options: Partial<ServerOptions> = {}): Promise<StandIn> {
-  const app = await testServer(options)
-  const call: StandIn['call'] = async (method, path, fields = {}, token = '') => {
+/** Calls operations of a running stand-in; the client's screen tests use it too. */
+export function caller(app: FastifyInstance): Call {
+  return async (method, path, fields = {}, token = '') => {
     const upper = method.toUpperCase()
     const hasBody = upper === 'POST' || upper === 'PUT'
     const query = new URLSearchParams(
@@ -65,6 +62,11 @@ export async function standIn(options: Partial<ServerOptions> = {}): Promise<Sta
       throw new Error(`${method} ${path} answered HTTP ${answer.statusCode}: ${answer.body}`)
     return answer.json()
   }
+}
+
+export async function standIn(options: Partial<ServerOptions> = {}): Promise<StandIn> {
+  const app = await testServer(options)
+  const call = caller(app)
   return {
     app,
     call,

@@ -4,6 +4,7 @@ import type {
   DeviceFailure,
   GeocodedAddress,
   HttpRequest,
+  HttpResponse,
   HttpService,
   ImageService,
   LocationService,
@@ -100,18 +101,30 @@ export interface RecordedRequest extends HttpRequest {
   json?: unknown
 }
 
+/** A test's own answer to a request, or undefined to leave it to the stand-in. */
+export type Responder = (request: RecordedRequest) => Promise<HttpResponse> | undefined
+
+/**
+ * The HTTP answer carrying a result envelope, for a `Responder`: `code` 1 and an empty `msg`
+ * unless given, e.g. `envelope(null, { code: 0, msg: '服务繁忙' })`.
+ */
+export function envelope(
+  data: unknown = null,
+  { code = 1, msg = '' }: { code?: number; msg?: string } = {},
+): Promise<HttpResponse> {
+  return Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
+}
+
 /**
  * HTTP answered in-process by the stand-in app (Fastify inject), recording every request.
- * `respond` lets a test answer a request itself (a 500 page, a time-out) before the stand-in does.
+ * `respondWith` lets a test answer a request itself (a 500 page, a time-out) before the stand-in does.
  */
 export function injectHttp(server: FastifyInstance, apiBase = '/api') {
   const requests: RecordedRequest[] = []
-  let respond:
-    | ((request: RecordedRequest) => Promise<{ status: number; text: string }> | undefined)
-    | null = null
+  let respond: Responder | null = null
   const http: HttpService & {
     requests: RecordedRequest[]
-    respondWith(handler: typeof respond): void
+    respondWith(handler: Responder | null): void
   } = {
     requests,
     respondWith(handler) {

@@ -1,20 +1,52 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+/**
+ * The screen-test harness: the whole client (frame, route table, tab bar) on a memory history,
+ * with the fake ui, and HTTP answered in-process by the stand-in. A test speaks to the mounted app
+ * in the customer's verbs, each waiting for what follows before it answers:
+ *
+ * - `tap(text)`: taps the visible button (or other tappable element) of the top screen with this
+ *   text or label.
+ * - `fill(label, value)`: types into the top screen's entry tied to this label or placeholder.
+ * - `reachBottom()`: the top screen's content reaches its end (a list asks for its next page).
+ * - `reshow()`: the top screen is hidden and shown again, as on the return from a covered screen
+ *   or when the app comes back to the foreground.
+ * - `storage`: the stored keys as the app keeps them (`get`, `set`, `json`, `setJson`, `remove`).
+ * - `sent(path)`: the requests the client sent to one backend path.
+ * - `call(method, path, fields)`: asks the stand-in itself, as the stored customer, past the
+ *   screens (what the backend holds now).
+ * - `settle()`, `settleUntil(done)`: wait for navigations, requests and renders under way.
+ *
+ * A test answers a request itself with `http.respondWith(...)` and `envelope(data, { code, msg })`
+ * from ./fakes.
+ */
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from '../server/options'
-import { testServer } from '../server/testing'
+import type { Envelope } from '../server/envelope'
+import { caller, testServer, type Fields } from '../server/testing'
 import { routes } from '@/app/routes'
 import { registerGlobals } from '@/app/start'
 import { tabBar } from '@/app/tabBar'
 import {
   AppHost,
   memoryHistory,
+  setAppVisible,
   settled,
   startFramework,
   topPage,
   type MemoryHistory,
 } from '@/framework'
-import { installPlatform, type Platform } from '@/platform'
-import { fakeUi, injectHttp, type FakeUi, type InjectHttp } from './fakes'
+import { installPlatform, storage as platformStorage, type Platform } from '@/platform'
+import { fakeUi, injectHttp, type FakeUi, type InjectHttp, type RecordedRequest } from './fakes'
+
+/** The stored keys, read and written through the storage the app itself uses. */
+export interface StoredKeys {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  /** The key's text read as JSON; null when nothing is stored. */
+  json<T = unknown>(key: string): T | null
+  setJson(key: string, value: unknown): void
+  remove(key: string): void
+}
 
 export interface TestApp {
   wrapper: VueWrapper
@@ -22,10 +54,32 @@ export interface TestApp {
   http: InjectHttp
   ui: FakeUi
   history: MemoryHistory
+  storage: StoredKeys
   /** Waits for pending navigations, requests and renders to finish. */
   settle(): Promise<void>
+  /**
+   * Settles until `done()` holds: some stand-in answers (password hashing) take more than one
+   * round of the event loop.
+   */
+  settleUntil(done: () => boolean, rounds?: number): Promise<void>
   /** The top screen's frame, for finding what the customer sees. */
-  top(): VueWrapper | ReturnType<VueWrapper['find']>
+  top(): VueWrapper | DOMWrapper<Element>
+  /** Taps the top screen's visible button or tappable element with this text or label. */
+  tap(text: string): Promise<void>
+  /** Types into the top screen's visible entry tied to this label or placeholder. */
+  fill(label: string, value: string): Promise<void>
+  /** Raises the top screen's reach-bottom. */
+  reachBottom(): Promise<void>
+  /** Hides and shows the top screen again. */
+  reshow(): Promise<void>
+  /** The requests sent to one backend path (without its query), e.g. "/member/pay". */
+  sent(path: string): RecordedRequest[]
+  /** One operation answered by the stand-in directly, with the stored token. */
+  call<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    fields?: Fields,
+  ): Promise<Envelope<T>>
   /** Logs the demo customer in and stores the token, as the login screen does. */
   login(phone?: string, password?: string): Promise<string>
   unmount(): Promise<void>
@@ -51,6 +105,49 @@ export interface MountOptions {
 // first test's time-out.
 await Promise.all(routes.filter((route) => route.isTabBar).map((route) => route.load()))
 
+const TAPPABLE =
+  'button, a, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"]'
+
+const storedKeys: StoredKeys = {
+  get: (key) => platformStorage.get(key),
+  set: (key, value) => platformStorage.set(key, value),
+  json(key) {
+    const text = platformStorage.get(key)
+    return text === null ? null : JSON.parse(text)
+  },
+  setJson: (key, value) => platformStorage.set(key, JSON.stringify(value)),
+  remove: (key) => platformStorage.remove(key),
+}
+
+/** The texts an entry answers to: its placeholder, its own label and the labels tied to it. */
+function entryLabels(entry: DOMWrapper<Element>): string[] {
+  const element = entry.element as HTMLInputElement
+  const texts = [entry.attributes('placeholder'), entry.attributes('aria-label')]
+  for (const id of entry.attributes('aria-labelledby')?.split(/\s+/) ?? [])
+    texts.push(document.getElementById(id)?.textContent ?? undefined)
+  for (const label of element.labels ?? []) texts.push(label.textContent ?? undefined)
+  return texts.filter((text): text is string => Boolean(text)).map((text) => text.trim())
+}
+
+/** The one visible element that matches, or an error naming what the screen offers instead. */
+function theOne<T extends Element>(
+  candidates: DOMWrapper<T>[],
+  matches: (candidate: DOMWrapper<T>) => boolean,
+  names: (candidate: DOMWrapper<T>) => string[],
+  what: string,
+): DOMWrapper<T> {
+  const visible = candidates.filter((candidate) => candidate.isVisible())
+  const found = visible.filter(matches)
+  // A match inside another (a button in a role="button" row) is one place: the finger meets the
+  // inner one, and its tap reaches the outer one too.
+  const inner = found.filter((f) => !found.some((o) => o !== f && f.element.contains(o.element)))
+  if (inner.length === 1 && inner[0]) return inner[0]
+  const route = topPage()?.route
+  if (inner.length > 1) throw new Error(`${what} stands ${inner.length} times on ${route}`)
+  const offered = visible.flatMap(names).filter(Boolean)
+  throw new Error(`no ${what} on ${route}; it offers ${JSON.stringify(offered)}`)
+}
+
 /**
  * Mounts the whole client (frame, route table, tab bar) on a memory history, with the fake ui and
  * HTTP answered in-process by the stand-in.
@@ -60,8 +157,9 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   const http = injectHttp(server)
   const ui = fakeUi()
   const restore = installPlatform({ http, ui, ...options.platform })
+  const callStandIn = caller(server)
   localStorage.clear()
-  for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, value)
+  for (const [key, value] of Object.entries(options.storage ?? {})) storedKeys.set(key, value)
   const history = memoryHistory(options.at ?? '/')
 
   const settle = async () => {
@@ -73,13 +171,14 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   }
 
   const login = async (phone = '13800138000', password = '123456') => {
-    const answer = await server.inject({
-      method: 'POST',
-      url: '/api/common/login',
-      payload: { name: phone, password, permission: 1, type: 1 },
+    const answer = await callStandIn<{ token?: string }>('POST', '/common/login', {
+      name: phone,
+      password,
+      permission: 1,
+      type: 1,
     })
-    const token = (answer.json() as { data?: { token?: string } }).data?.token ?? ''
-    localStorage.setItem('token', token)
+    const token = answer.data?.token ?? ''
+    storedKeys.set('token', token)
     return token
   }
   if (options.loggedIn) await login()
@@ -92,18 +191,60 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   await startFramework({ routes, tabBar, history })
   await settle()
 
+  const top = () => {
+    const key = topPage()?.route
+    return key ? wrapper.find(`[data-route="${key}"]`) : wrapper
+  }
+
   return {
     wrapper,
     server,
     http,
     ui,
     history,
+    storage: storedKeys,
     settle,
-    login,
-    top() {
-      const key = topPage()?.route
-      return key ? wrapper.find(`[data-route="${key}"]`) : wrapper
+    async settleUntil(done, rounds = 100) {
+      for (let i = 0; i < rounds && !done(); i++) {
+        await settle()
+        if (!done()) await new Promise((resolve) => setTimeout(resolve, 5))
+      }
     },
+    login,
+    top,
+    async tap(text) {
+      const target = theOne(
+        top().findAll(TAPPABLE),
+        (candidate) => candidate.text() === text || candidate.attributes('aria-label') === text,
+        (candidate) => [candidate.attributes('aria-label') ?? candidate.text()],
+        `button "${text}"`,
+      )
+      await target.trigger('click')
+      await settle()
+    },
+    async fill(label, value) {
+      const entry = theOne(
+        top().findAll('input, textarea'),
+        (candidate) => entryLabels(candidate).includes(label),
+        entryLabels,
+        `entry "${label}"`,
+      )
+      await entry.setValue(value)
+      await settle()
+    },
+    async reachBottom() {
+      for (const hook of topPage()?.hooks.reachBottom ?? []) hook()
+      await settle()
+    },
+    async reshow() {
+      // The stack's own hide and show of its top screen (the harness installs no on-show step).
+      setAppVisible(false)
+      setAppVisible(true)
+      await settle()
+    },
+    sent: (path) => http.requests.filter((request) => request.path.split('?')[0] === path),
+    call: (method, path, fields) =>
+      callStandIn(method, path, fields, storedKeys.get('token') ?? ''),
     async unmount() {
       wrapper.unmount()
       restore()

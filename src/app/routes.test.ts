@@ -3,15 +3,15 @@ import { routes } from './routes'
 import { tabBar } from './tabBar'
 
 describe('route table', () => {
-  it('should give every route a screen that loads', async () => {
+  // Loading every screen compiles each one on first use: some 3 s alone, more beside the other
+  // test files, so the default 5 s is too tight.
+  it('should give every route a screen that loads', { timeout: 60_000 }, async () => {
     expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
     for (const route of routes) {
       const component = await route.load()
       expect(component, route.path).toBeTruthy()
     }
-    // Every screen is transformed here on a cold cache, which takes seconds on a loaded machine:
-    // the limit is there for a hang, not for that.
-  }, 60_000)
+  })
 
   it('should flag exactly the tab bar screens as tabs, in the tab bar order', () => {
     const tabs = routes.filter((r) => r.isTabBar).map((r) => r.path)

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform, system } from '@/platform'
-import { fakeUi, type FakeUi } from '../../tests/fakes'
+import { installPlatform, system, type HttpResponse } from '@/platform'
+import { envelope, fakeUi, type FakeUi } from '../../tests/fakes'
 import { VERSION_NAME } from './settings'
 import { checkVersion } from './versionCheck'
 
 let ui: FakeUi
 let opened: string[]
-let answerText: string | null
+let respond: () => Promise<HttpResponse>
 let sentUrls: string[]
 let restore: () => void
 
@@ -20,8 +20,7 @@ beforeEach(() => {
     http: {
       send: async (request) => {
         sentUrls.push(request.url)
-        if (answerText === null) throw { errMsg: 'request:fail' }
-        return { status: 200, text: answerText }
+        return respond()
       },
       upload: async () => ({ status: 200, text: '' }),
     },
@@ -30,7 +29,7 @@ beforeEach(() => {
 afterEach(() => restore())
 
 const answer = (code: number, list?: unknown) =>
-  (answerText = JSON.stringify({ code, msg: '', data: list === undefined ? null : { list } }))
+  (respond = () => envelope(list === undefined ? null : { list }, { code }))
 
 const entry = (url: string | null, info = '新版本') => ({ url, info })
 
@@ -49,8 +48,11 @@ describe('version check', () => {
     ['an update entry with an empty url', () => answer(0, [entry('')])],
     ['an update entry with a null url', () => answer(0, [entry(null)])],
     ['another code with an update entry', () => answer(2, [entry('https://a.example/app')])],
-    ['no answer at all', () => (answerText = null)],
-    ['an answer that is not an envelope', () => (answerText = '<html>500</html>')],
+    ['no answer at all', () => (respond = () => Promise.reject({ errMsg: 'request:fail' }))],
+    [
+      'an answer that is not an envelope',
+      () => (respond = async () => ({ status: 200, text: '<html>500</html>' })),
+    ],
   ])('should show nothing when %s', async (_name, arrange) => {
     arrange()
     await checkVersion()

@@ -5,7 +5,7 @@ import { tabBar } from '@/app/tabBar'
 import { AppHost, getCurrentPages, memoryHistory, settled, startFramework } from '@/framework'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { browserHttp } from '@/platform/http'
-import { fakeUi, type FakeUi } from '../../tests/fakes'
+import { envelope, fakeUi, type FakeUi } from '../../tests/fakes'
 import { api } from './api'
 import { failureMessage, request } from './request'
 
@@ -13,13 +13,6 @@ let sent: HttpRequest[]
 let answer: (request: HttpRequest) => Promise<HttpResponse>
 let ui: FakeUi
 let restore: () => void
-
-const envelope =
-  (code: number, msg = '', data: unknown = null) =>
-  async () => ({
-    status: 200,
-    text: JSON.stringify({ code, msg, data }),
-  })
 
 beforeEach(async () => {
   sent = []
@@ -69,7 +62,7 @@ describe('request: the result envelope decides', () => {
       0,
     ],
   ] as const)('%s', async (_name, call, code, ok, logins) => {
-    answer = envelope(code, `msg ${code}`)
+    answer = () => envelope(null, { code, msg: `msg ${code}` })
     ui.showLoading('加载中')
     const result = await outcome(call())
     expect(result.ok).toBe(ok)
@@ -107,7 +100,7 @@ describe('request: the result envelope decides', () => {
   })
 
   it('should open one login screen when several reads are answered -998 together', async () => {
-    answer = envelope(-998, '请先登录')
+    answer = () => envelope(null, { code: -998, msg: '请先登录' })
     await Promise.all([
       outcome(api.address()),
       outcome(api.takenorderlist({ offset: 1, limit: 10 })),
@@ -119,7 +112,7 @@ describe('request: the result envelope decides', () => {
 
 describe('request: what is sent', () => {
   beforeEach(() => {
-    answer = envelope(1)
+    answer = () => envelope()
   })
 
   it('should always carry Access-Token, empty when no token is stored', async () => {
@@ -157,7 +150,7 @@ describe('request: what is sent', () => {
   })
 
   it('should send the version operations as a GET that -998 never turns into a login', async () => {
-    answer = envelope(-998, '请先登录')
+    answer = () => envelope(null, { code: -998, msg: '请先登录' })
     const result = await outcome(api.systemRevsion())
     expect(result.ok).toBe(false)
     expect(sent[0]?.method).toBe('GET')

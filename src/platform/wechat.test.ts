@@ -2,15 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { PINNED_NOW } from '../../server/testClock'
+import { caller, type Call } from '../../server/testing'
 import { injectHttp, type InjectHttp } from '../../tests/fakes'
 import { browserWechat } from './wechat'
 import type { WechatPayOrder } from './types'
 
 let server: FastifyInstance
 let http: InjectHttp
+/** Operations of the stand-in, called as the client sends them. */
+let call: Call
 beforeEach(async () => {
   server = await buildServer({ speed: 0, now: () => PINNED_NOW })
   http = injectHttp(server)
+  call = caller(server)
 })
 afterEach(() => server.close())
 
@@ -24,11 +28,6 @@ async function tap(name: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10))
   }
   throw new Error(`no button ${name}`)
-}
-
-async function api<T>(method: 'GET' | 'POST', url: string, token: string, payload?: object) {
-  const answer = await server.inject({ method, url, payload, headers: { 'Access-Token': token } })
-  return answer.json() as { code: number; msg: string; data: T }
 }
 
 describe('WeChat in a plain browser', () => {
@@ -48,7 +47,7 @@ describe('the WeChat stand-in', () => {
     await tap('允许')
     const { code, authResult } = await signing
     for (const credential of [{ code }, { unionid: authResult?.unionid }]) {
-      const login = await api<{ token: string }>('POST', '/api/common/login', '', {
+      const login = await call<{ token: string }>('POST', '/common/login', {
         permission: 1,
         type: 1,
         ...credential,
@@ -67,25 +66,30 @@ describe('the WeChat stand-in', () => {
 
   /** A wallet recharge of the demo customer, prepared for WeChat Pay by the stand-in. */
   async function preparedRecharge(): Promise<WechatPayOrder> {
-    const login = await api<{ token: string }>('POST', '/api/common/login', '', {
+    const login = await call<{ token: string }>('POST', '/common/login', {
       name: '13800138000',
       password: '123456',
       permission: 1,
       type: 1,
     })
     const token = login.data.token
-    const recharge = await api<{ order_id: number; order_no: string }>(
+    const recharge = await call<{ order_id: number; order_no: string }>(
       'POST',
-      '/api/member/createrechargeorder',
-      token,
+      '/member/createrechargeorder',
       { price: 50 },
+      token,
     )
-    const pay = await api<WechatPayOrder>('POST', '/api/member/pay', token, {
-      pay_type: '2',
-      order_type: 1,
-      order_id: recharge.data.order_id,
-      order_no: recharge.data.order_no,
-    })
+    const pay = await call<WechatPayOrder>(
+      'POST',
+      '/member/pay',
+      {
+        pay_type: '2',
+        order_type: 1,
+        order_id: recharge.data.order_id,
+        order_no: recharge.data.order_no,
+      },
+      token,
+    )
     expect(pay.code).toBe(1)
     return pay.data
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import type { OrderKind } from '@/backend'
 import { getCurrentPages, topPage } from '@/framework'
-import { envelope, sentTo } from '../pages/testKit'
+import { envelope } from '../../tests/fakes'
 import { mountApp, type TestApp } from '../../tests/harness'
 import { useOrderActions } from './useOrderActions'
 
@@ -22,7 +22,7 @@ async function start(answer: { code: number; msg?: string } = { code: 1 }): Prom
   app.http.respondWith((r) =>
     /^\/(member\/set[mtd]order|member\/refundapply|order\/\w+order\?id=)/.test(r.path) &&
     r.method !== 'GET'
-      ? envelope(answer.code, null, answer.msg)
+      ? envelope(null, { code: answer.code, msg: answer.msg })
       : undefined,
   )
   return app
@@ -115,7 +115,7 @@ describe('useOrderActions: refunds', () => {
       await start()
       app.ui.answerPicker = () => 2
       expect(await useOrderActions(kind).refund({ id: 5, order_no: 'NO5' })).toBe(true)
-      expect(sentTo(app, '/member/refundapply').map((r) => r.json)).toEqual([
+      expect(app.sent('/member/refundapply').map((r) => r.json)).toEqual([
         { order_id: 5, order_no: 'NO5', order_type: type, comment: '店家服务不好' },
       ])
     },

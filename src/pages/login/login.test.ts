@@ -2,8 +2,7 @@ import nodeConsole from 'node:console'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { customerBack, getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../tests/harness'
-import { fakeWechat } from '../../../tests/fakes'
-import { envelope, fill, sentTo, settleUntil, tap } from '../testKit'
+import { envelope, fakeWechat } from '../../../tests/fakes'
 import { privacyPage } from './privacyPage'
 
 const DEMO = { phone: '13800138000', password: '123456' }
@@ -27,29 +26,31 @@ describe('login: the checks of both modes, in order', () => {
     ['code', { phone: DEMO.phone, vcode: '123456', agree: false }, '请勾选软件使用协议!'],
   ] as const)('should stop a %s login with %j at "%s"', async (mode, fields, message) => {
     const app = await mountApp({ at: '/pages/login/index' })
-    if (mode === 'code') await tap(app, '验证码登录')
+    if (mode === 'code') await app.tap('验证码登录')
     for (const [key, value] of Object.entries(fields)) {
       if (key === 'agree') continue
       const placeholder = { name: '手机号', phone: '手机号', password: '请输入密码' }[key]
-      await fill(app, placeholder ?? '请输入验证码', String(value))
+      await app.fill(placeholder ?? '请输入验证码', String(value))
     }
-    if (fields.agree) await tap(app, '同意协议')
-    await tap(app, '登录')
+    if (fields.agree) await app.tap('同意协议')
+    await app.tap('登录')
     expect(app.ui.toasts).toEqual([message])
-    expect(sentTo(app, '/common/login')).toHaveLength(0)
+    expect(app.sent('/common/login')).toHaveLength(0)
     await app.unmount()
   })
 
   it('should send a code login with an empty phone and show what the backend says', async () => {
     const app = await mountApp({ at: '/pages/login/index' })
     app.http.respondWith((request) =>
-      request.path === '/common/login' ? envelope(0, null, '请填写正确的手机号') : undefined,
+      request.path === '/common/login'
+        ? envelope(null, { code: 0, msg: '请填写正确的手机号' })
+        : undefined,
     )
-    await tap(app, '验证码登录')
-    await fill(app, '请输入验证码', '123456')
-    await tap(app, '同意协议')
-    await tap(app, '登录')
-    expect(sentTo(app, '/common/login')[0]?.json).toEqual({
+    await app.tap('验证码登录')
+    await app.fill('请输入验证码', '123456')
+    await app.tap('同意协议')
+    await app.tap('登录')
+    expect(app.sent('/common/login')[0]?.json).toEqual({
       phone: '',
       vcode: '123456',
       permission: 1,
@@ -58,7 +59,7 @@ describe('login: the checks of both modes, in order', () => {
     expect(app.ui.loadings).toEqual(['登录中'])
     expect(app.ui.toasts).toEqual(['请填写正确的手机号'])
     expect(app.ui.loading).toBeNull()
-    expect(localStorage.getItem('token')).toBeNull()
+    expect(app.storage.get('token')).toBeNull()
     expect(topPage()?.route).toBe('pages/login/index')
     await app.unmount()
   })
@@ -66,11 +67,11 @@ describe('login: the checks of both modes, in order', () => {
 
 /** Opens the login screen above `below`, logs the demo customer in by password. */
 async function passwordLogin(app: TestApp, password = DEMO.password): Promise<void> {
-  await fill(app, '手机号', DEMO.phone)
-  await fill(app, '请输入密码', password)
-  await tap(app, '同意协议')
-  await tap(app, '登录')
-  await settleUntil(app, () => app.ui.toasts.length > 0 || topPage()?.route !== 'pages/login/index')
+  await app.fill('手机号', DEMO.phone)
+  await app.fill('请输入密码', password)
+  await app.tap('同意协议')
+  await app.tap('登录')
+  await app.settleUntil(() => app.ui.toasts.length > 0 || topPage()?.route !== 'pages/login/index')
 }
 
 describe('login: where a successful login leads', () => {
@@ -89,7 +90,7 @@ describe('login: where a successful login leads', () => {
     await app.settle()
     await passwordLogin(app)
     expect(routes()).toEqual(stack)
-    expect(localStorage.getItem('token')).toMatch(/.+/)
+    expect(app.storage.get('token')).toMatch(/.+/)
     await app.unmount()
   })
 
@@ -97,7 +98,7 @@ describe('login: where a successful login leads', () => {
     const app = await mountApp({ at: '/pages/login/index' })
     await passwordLogin(app, 'wrong-password')
     expect(app.ui.toasts).toEqual(['账号或密码错误'])
-    expect(localStorage.getItem('token')).toBeNull()
+    expect(app.storage.get('token')).toBeNull()
     expect(app.top().find<HTMLInputElement>('input[placeholder="请输入密码"]').element.value).toBe(
       'wrong-password',
     )
@@ -108,14 +109,14 @@ describe('login: where a successful login leads', () => {
     const app = await mountApp({ at: '/takeOut/pages/collect/index' })
     await navigateTo('/pages/login/index')
     await app.settle()
-    await fill(app, '手机号', DEMO.phone)
-    await fill(app, '请输入密码', DEMO.password)
-    await tap(app, '同意协议')
+    await app.fill('手机号', DEMO.phone)
+    await app.fill('请输入密码', DEMO.password)
+    await app.tap('同意协议')
     const submit = app.top().find('.zd-acct__submit')
     await submit.trigger('click')
     await submit.trigger('click')
-    await settleUntil(app, () => topPage()?.route !== 'pages/login/index')
-    expect(sentTo(app, '/common/login')).toHaveLength(1)
+    await app.settleUntil(() => topPage()?.route !== 'pages/login/index')
+    expect(app.sent('/common/login')).toHaveLength(1)
     expect(routes()).toEqual(['pages/tabBar/index/index', 'takeOut/pages/collect/index'])
     await app.unmount()
   })
@@ -141,9 +142,9 @@ describe('login: WeChat', () => {
     const wechat = fakeWechat()
     wechat.signInAnswer = signIn
     const app = await mountApp({ at: '/pages/login/index', platform: { wechat } })
-    await tap(app, '同意协议')
-    await tap(app, '微信登录')
-    expect(sentTo(app, '/common/login')[0]?.json).toEqual({ permission: 1, type: 1, ...credential })
+    await app.tap('同意协议')
+    await app.tap('微信登录')
+    expect(app.sent('/common/login')[0]?.json).toEqual({ permission: 1, type: 1, ...credential })
     expect(app.ui.loadings).toEqual([])
     await app.unmount()
   })
@@ -152,21 +153,21 @@ describe('login: WeChat', () => {
     const wechat = fakeWechat()
     wechat.signInAnswer = { authResult: { unionid: 'union-0002' } }
     const app = await mountApp({ at: '/pages/login/index', platform: { wechat } })
-    await tap(app, '同意协议')
-    await tap(app, '微信登录')
-    const openid = localStorage.getItem('openid')
+    await app.tap('同意协议')
+    await app.tap('微信登录')
+    const openid = app.storage.get('openid')
     expect(openid).toMatch(/.+/)
-    expect(localStorage.getItem('token')).toMatch(/.+/)
+    expect(app.storage.get('token')).toMatch(/.+/)
 
     await navigateTo('/pages/login/index')
     await app.settle()
     app.http.respondWith((request) =>
-      request.path === '/common/login' ? envelope(1, { token: 'next-token' }) : undefined,
+      request.path === '/common/login' ? envelope({ token: 'next-token' }) : undefined,
     )
-    await tap(app, '同意协议')
-    await tap(app, '微信登录')
-    expect(localStorage.getItem('openid')).toBe(openid)
-    expect(localStorage.getItem('token')).toBe('next-token')
+    await app.tap('同意协议')
+    await app.tap('微信登录')
+    expect(app.storage.get('openid')).toBe(openid)
+    expect(app.storage.get('token')).toBe('next-token')
     await app.unmount()
   })
 
@@ -177,10 +178,10 @@ describe('login: WeChat', () => {
     const wechat = fakeWechat()
     wechat.available = available
     const app = await mountApp({ at: '/pages/login/index', platform: { wechat } })
-    if (agree) await tap(app, '同意协议')
-    await tap(app, '微信登录')
+    if (agree) await app.tap('同意协议')
+    await app.tap('微信登录')
     expect(app.ui.toasts).toEqual([message])
-    expect(sentTo(app, '/common/login')).toHaveLength(0)
+    expect(app.sent('/common/login')).toHaveLength(0)
     await app.unmount()
   })
 
@@ -188,10 +189,10 @@ describe('login: WeChat', () => {
     const wechat = fakeWechat()
     wechat.signInAnswer = { fail: { errMsg: '已取消微信授权' } }
     const app = await mountApp({ at: '/pages/login/index', platform: { wechat } })
-    await tap(app, '同意协议')
-    await tap(app, '微信登录')
+    await app.tap('同意协议')
+    await app.tap('微信登录')
     expect(app.ui.toasts).toEqual(['已取消微信授权'])
-    expect(sentTo(app, '/common/login')).toHaveLength(0)
+    expect(app.sent('/common/login')).toHaveLength(0)
     await app.unmount()
   })
 })
@@ -206,16 +207,16 @@ describe('login: the code button', () => {
     const app = await mountApp({ at: '/pages/tabBar/mine/index' })
     await navigateTo('/pages/login/index')
     await app.settle()
-    await tap(app, '验证码登录')
-    await fill(app, '手机号', DEMO.phone)
+    await app.tap('验证码登录')
+    await app.fill('手机号', DEMO.phone)
     return app
   }
 
   it('should count down from 60 once a second and be ready again 61 s after the tap', async () => {
     const app = await codeMode()
     fakeTime()
-    await tap(app, '获取验证码')
-    expect(sentTo(app, '/common/sendsms')[0]?.json).toEqual({ phone: DEMO.phone, type: '6' })
+    await app.tap('获取验证码')
+    expect(app.sent('/common/sendsms')[0]?.json).toEqual({ phone: DEMO.phone, type: '6' })
     expect(app.ui.toasts).toEqual(['验证码已发送'])
     const at = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms)
@@ -232,12 +233,12 @@ describe('login: the code button', () => {
   it('should ask once while counting down, yet still refuse a bad number', async () => {
     const app = await codeMode()
     fakeTime()
-    await tap(app, '获取验证码')
+    await app.tap('获取验证码')
     await vi.advanceTimersByTimeAsync(3000)
-    await tap(app, '58s后重新获取')
-    expect(sentTo(app, '/common/sendsms')).toHaveLength(1)
-    await fill(app, '手机号', '1380013')
-    await tap(app, '58s后重新获取')
+    await app.tap('58s后重新获取')
+    expect(app.sent('/common/sendsms')).toHaveLength(1)
+    await app.fill('手机号', '1380013')
+    await app.tap('58s后重新获取')
     expect(app.ui.toasts.at(-1)).toBe('手机号错误')
     await app.unmount()
   })
@@ -245,10 +246,10 @@ describe('login: the code button', () => {
   it('should keep counting across a switch of mode', async () => {
     const app = await codeMode()
     fakeTime()
-    await tap(app, '获取验证码')
-    await tap(app, '密码登录')
+    await app.tap('获取验证码')
+    await app.tap('密码登录')
     await vi.advanceTimersByTimeAsync(5000)
-    await tap(app, '验证码登录')
+    await app.tap('验证码登录')
     expect(codeButton(app).text()).toBe('56s后重新获取')
     await app.unmount()
   })
@@ -256,17 +257,17 @@ describe('login: the code button', () => {
   it('should stop when the screen is covered and stay locked after', async () => {
     const app = await codeMode()
     fakeTime()
-    await tap(app, '获取验证码')
+    await app.tap('获取验证码')
     await vi.advanceTimersByTimeAsync(4000)
-    await tap(app, '注册')
+    await app.tap('注册')
     await vi.advanceTimersByTimeAsync(120000)
     // Going back waits for the history, which runs on real time.
     vi.useRealTimers()
     await navigateBack()
     await app.settle()
     expect(codeButton(app).text()).toBe('57s后重新获取')
-    await tap(app, '57s后重新获取')
-    expect(sentTo(app, '/common/sendsms')).toHaveLength(1)
+    await app.tap('57s后重新获取')
+    expect(app.sent('/common/sendsms')).toHaveLength(1)
     await app.unmount()
   })
 })
@@ -277,9 +278,9 @@ describe('login: agreement, privacy and leaving', () => {
   it('should open the software agreement, not another of the texts', async () => {
     const app = await mountApp({ at: '/pages/login/index' })
     app.http.respondWith((request) =>
-      request.path === '/system/licence' ? envelope(1, LICENCES) : undefined,
+      request.path === '/system/licence' ? envelope(LICENCES) : undefined,
     )
-    await tap(app, '《软件使用协议》，')
+    await app.tap('《软件使用协议》，')
     const dialog = app.top().find('.zd-licence')
     expect(dialog.find('.zd-licence__title').text()).toBe('软件使用协议')
     expect(dialog.find('.zd-licence__content').text()).toBe('软件使用协议正文')
@@ -291,9 +292,11 @@ describe('login: agreement, privacy and leaving', () => {
   it('should say why the agreement cannot be shown', async () => {
     const app = await mountApp({ at: '/pages/login/index' })
     app.http.respondWith((request) =>
-      request.path === '/system/licence' ? envelope(0, null, '协议暂时无法获取') : undefined,
+      request.path === '/system/licence'
+        ? envelope(null, { code: 0, msg: '协议暂时无法获取' })
+        : undefined,
     )
-    await tap(app, '《软件使用协议》，')
+    await app.tap('《软件使用协议》，')
     expect(app.ui.toasts).toEqual(['协议暂时无法获取'])
     expect(app.top().find('.zd-licence').exists()).toBe(false)
     await app.unmount()
@@ -310,10 +313,10 @@ describe('login: agreement, privacy and leaving', () => {
     await sentence.trigger('click')
     expect(tick()).toBe('false')
     await sentence.trigger('click')
-    await fill(app, '手机号', DEMO.phone)
-    await fill(app, '请输入密码', DEMO.password)
-    await tap(app, '登录')
-    await settleUntil(app, () => topPage()?.route !== 'pages/login/index')
+    await app.fill('手机号', DEMO.phone)
+    await app.fill('请输入密码', DEMO.password)
+    await app.tap('登录')
+    await app.settleUntil(() => topPage()?.route !== 'pages/login/index')
     expect(app.ui.toasts).toEqual([])
     expect(routes()).toEqual(['pages/tabBar/mine/index'])
     await app.unmount()
@@ -325,7 +328,7 @@ describe('login: agreement, privacy and leaving', () => {
     if (dom) dom.settings.disableIframePageLoading = true
     const quiet = vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined)
     const app = await mountApp({ at: '/pages/login/index' })
-    await tap(app, '《隐私政策》，')
+    await app.tap('《隐私政策》，')
     expect(topPage()?.route).toBe('pages/login/webview')
     expect(app.top().find('iframe').attributes('src')).toMatch(/\/privacy\.php$/)
     await app.unmount()
@@ -340,13 +343,13 @@ describe('login: agreement, privacy and leaving', () => {
     expect(await customerBack()).toBe(false)
     await app.settle()
     expect(app.top().find('.zd-leave__hint').text()).toBe('未登录不能浏览订单等页面')
-    await tap(app, '继续登录')
+    await app.tap('继续登录')
     expect(app.top().find('.zd-leave').exists()).toBe(false)
     expect(topPage()?.route).toBe('pages/login/index')
 
     await customerBack()
     await app.settle()
-    await tap(app, '残忍离开')
+    await app.tap('残忍离开')
     expect(routes()).toEqual(['pages/tabBar/index/index'])
     await app.unmount()
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../tests/harness'
-import { envelope, fill, sentTo, settleUntil, tap } from '../testKit'
+import { envelope } from '../../../tests/fakes'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const hint = (app: TestApp) => app.top().find('.zd-acct__hint')
@@ -23,21 +23,21 @@ describe('registration: the checks, in order', () => {
     ],
   ])('should stop %j at "%s"', async (fields, message) => {
     const app = await mountApp({ at: '/pages/register/index' })
-    for (const [placeholder, value] of Object.entries(fields)) await fill(app, placeholder, value)
-    await tap(app, '注册')
+    for (const [placeholder, value] of Object.entries(fields)) await app.fill(placeholder, value)
+    await app.tap('注册')
     expect(app.ui.toasts).toEqual([message])
-    expect(sentTo(app, '/common/check_unique')).toHaveLength(0)
+    expect(app.sent('/common/check_unique')).toHaveLength(0)
     await app.unmount()
   })
 
   it('should leave the phone to the code button: an empty phone still starts the chain', async () => {
     const app = await mountApp({ at: '/pages/register/index' })
-    await fill(app, '请输入验证码', '123456')
-    await fill(app, '请输入密码', 'abc123')
-    await fill(app, '请再次输入密码', 'abc123')
-    await tap(app, '同意协议')
-    await tap(app, '注册')
-    expect(sentTo(app, '/common/check_unique')).toHaveLength(1)
+    await app.fill('请输入验证码', '123456')
+    await app.fill('请输入密码', 'abc123')
+    await app.fill('请再次输入密码', 'abc123')
+    await app.tap('同意协议')
+    await app.tap('注册')
+    expect(app.sent('/common/check_unique')).toHaveLength(1)
     await app.unmount()
   })
 })
@@ -45,14 +45,14 @@ describe('registration: the checks, in order', () => {
 describe('registration: the mismatch line', () => {
   it('should refresh only when the confirmation changes', async () => {
     const app = await mountApp({ at: '/pages/register/index' })
-    await fill(app, '请再次输入密码', 'abc123')
+    await app.fill('请再次输入密码', 'abc123')
     expect(hint(app).text()).toBe('两次输入密码不一致')
     // Typing the first password to match does not clear it …
-    await fill(app, '请输入密码', 'abc123')
+    await app.fill('请输入密码', 'abc123')
     expect(hint(app).text()).toBe('两次输入密码不一致')
     // … a change of the confirmation does.
-    await fill(app, '请再次输入密码', 'abc12')
-    await fill(app, '请再次输入密码', 'abc123')
+    await app.fill('请再次输入密码', 'abc12')
+    await app.fill('请再次输入密码', 'abc123')
     expect(hint(app).exists()).toBe(false)
     await app.unmount()
   })
@@ -66,7 +66,7 @@ describe('registration: the mismatch line', () => {
         .filter((i) => i.attributes('placeholder')?.includes('密码'))
         .map((i) => i.attributes('type'))
     expect(types()).toEqual(['password', 'password'])
-    await tap(app, '显示密码')
+    await app.tap('显示密码')
     expect(types()).toEqual(['text', 'text'])
     await app.unmount()
   })
@@ -76,24 +76,24 @@ describe('registration: a new account', () => {
   const PHONE = '13711112222'
 
   async function register(app: TestApp): Promise<void> {
-    await fill(app, '请输入你的手机号', PHONE)
-    await tap(app, '获取验证码')
-    expect(sentTo(app, '/common/sendsms')[0]?.json).toEqual({ phone: PHONE, type: '1' })
-    await fill(app, '请输入验证码', await smsCode(app, PHONE, '1'))
-    await fill(app, '请输入密码', 'secret88')
-    await fill(app, '请再次输入密码', 'secret88')
-    await tap(app, '同意协议')
-    await tap(app, '注册')
-    await settleUntil(app, () => topPage()?.route === 'pages/login/index')
+    await app.fill('请输入你的手机号', PHONE)
+    await app.tap('获取验证码')
+    expect(app.sent('/common/sendsms')[0]?.json).toEqual({ phone: PHONE, type: '1' })
+    await app.fill('请输入验证码', await smsCode(app, PHONE, '1'))
+    await app.fill('请输入密码', 'secret88')
+    await app.fill('请再次输入密码', 'secret88')
+    await app.tap('同意协议')
+    await app.tap('注册')
+    await app.settleUntil(() => topPage()?.route === 'pages/login/index')
   }
 
   it('should ask with the phone, register it and lead through a login to the home tab', async () => {
     const app = await mountApp({ at: '/pages/register/index' })
     await register(app)
-    expect(sentTo(app, '/common/check_unique')[0]?.path).toBe(
+    expect(app.sent('/common/check_unique')[0]?.path).toBe(
       `/common/check_unique?nameorphone=${PHONE}`,
     )
-    expect(sentTo(app, '/common/regedit')[0]?.json).toEqual({
+    expect(app.sent('/common/regedit')[0]?.json).toEqual({
       phone: PHONE,
       name: PHONE,
       vercode: expect.stringMatching(/^\d{6}$/),
@@ -106,25 +106,25 @@ describe('registration: a new account', () => {
       'pages/login/index',
     ])
 
-    await fill(app, '手机号', PHONE)
-    await fill(app, '请输入密码', 'secret88')
-    await tap(app, '同意协议')
-    await tap(app, '登录')
-    await settleUntil(app, () => topPage()?.route !== 'pages/login/index')
+    await app.fill('手机号', PHONE)
+    await app.fill('请输入密码', 'secret88')
+    await app.tap('同意协议')
+    await app.tap('登录')
+    await app.settleUntil(() => topPage()?.route !== 'pages/login/index')
     expect(routes()).toEqual(['pages/tabBar/index/index'])
     await app.unmount()
   })
 
   it('should say so and send nothing more when the phone is already taken', async () => {
     const app = await mountApp({ at: '/pages/register/index' })
-    await fill(app, '请输入你的手机号', '13800138000')
-    await fill(app, '请输入验证码', '123456')
-    await fill(app, '请输入密码', 'abc123')
-    await fill(app, '请再次输入密码', 'abc123')
-    await tap(app, '同意协议')
-    await tap(app, '注册')
-    expect(sentTo(app, '/common/check_unique')).toHaveLength(1)
-    expect(sentTo(app, '/common/regedit')).toHaveLength(0)
+    await app.fill('请输入你的手机号', '13800138000')
+    await app.fill('请输入验证码', '123456')
+    await app.fill('请输入密码', 'abc123')
+    await app.fill('请再次输入密码', 'abc123')
+    await app.tap('同意协议')
+    await app.tap('注册')
+    expect(app.sent('/common/check_unique')).toHaveLength(1)
+    expect(app.sent('/common/regedit')).toHaveLength(0)
     expect(app.ui.toasts).toEqual(['该账号或手机号已注册'])
     expect(app.ui.loadings).toEqual([])
     await app.unmount()
@@ -132,13 +132,13 @@ describe('registration: a new account', () => {
 
   it('should show the refusal and keep the form when the code is wrong', async () => {
     const app = await mountApp({ at: '/pages/register/index' })
-    await fill(app, '请输入你的手机号', '13711113333')
-    await fill(app, '请输入验证码', '000000')
-    await fill(app, '请输入密码', 'abc123')
-    await fill(app, '请再次输入密码', 'abc123')
-    await tap(app, '同意协议')
-    await tap(app, '注册')
-    await settleUntil(app, () => app.ui.toasts.length > 0)
+    await app.fill('请输入你的手机号', '13711113333')
+    await app.fill('请输入验证码', '000000')
+    await app.fill('请输入密码', 'abc123')
+    await app.fill('请再次输入密码', 'abc123')
+    await app.tap('同意协议')
+    await app.tap('注册')
+    await app.settleUntil(() => app.ui.toasts.length > 0)
     expect(app.ui.toasts).toEqual(['验证码错误'])
     expect(topPage()?.route).toBe('pages/register/index')
     expect(app.top().find<HTMLInputElement>('input[type="tel"]').element.value).toBe('13711113333')
@@ -151,10 +151,10 @@ describe('registration: the agreement', () => {
     const app = await mountApp({ at: '/pages/register/index' })
     app.http.respondWith((request) =>
       request.path === '/system/licence'
-        ? envelope(1, { app_lic: '<p>软件使用协议正文</p>', reg_lic: '<p>用户注册协议正文</p>' })
+        ? envelope({ app_lic: '<p>软件使用协议正文</p>', reg_lic: '<p>用户注册协议正文</p>' })
         : undefined,
     )
-    await tap(app, '《用户注册协议》')
+    await app.tap('《用户注册协议》')
     expect(app.top().find('.zd-licence__title').text()).toBe('用户注册协议')
     expect(app.top().find('.zd-licence__content').text()).toBe('用户注册协议正文')
     await app.top().find('.zd-licence').trigger('click')
@@ -170,7 +170,7 @@ describe('registration: the agreement', () => {
         ? Promise.reject({ errMsg: 'request:fail timeout' })
         : undefined,
     )
-    await tap(app, '《用户注册协议》')
+    await app.tap('《用户注册协议》')
     expect(app.ui.toasts).toEqual(['请求超时，请检查网络后重试'])
     await app.unmount()
   })
@@ -183,45 +183,45 @@ describe('password recovery', () => {
     [{ 请输入验证码: '123456', 请输入密码: 'new-pass', 请再次输入密码: 'new-pas' }, '请确认密码'],
   ])('should stop %j at "%s"', async (fields, message) => {
     const app = await mountApp({ at: '/pages/tabBar/mine/forgetPassword' })
-    for (const [placeholder, value] of Object.entries(fields)) await fill(app, placeholder, value)
-    await tap(app, '确认')
+    for (const [placeholder, value] of Object.entries(fields)) await app.fill(placeholder, value)
+    await app.tap('确认')
     expect(app.ui.toasts).toEqual([message])
-    expect(sentTo(app, '/common/forgotpwd')).toHaveLength(0)
+    expect(app.sent('/common/forgotpwd')).toHaveLength(0)
     await app.unmount()
   })
 
   it('should set the new password with a recovery code, then log in and land home', async () => {
     const phone = '13800138000'
     const app = await mountApp({ at: '/pages/tabBar/mine/forgetPassword' })
-    await fill(app, '请输入你的手机号', phone)
-    await tap(app, '获取验证码')
-    expect(sentTo(app, '/common/sendsms')[0]?.json).toEqual({ phone, type: '3' })
-    await fill(app, '请输入验证码', await smsCode(app, phone, '3'))
-    await fill(app, '请输入密码', 'fresh-pass')
-    await fill(app, '请再次输入密码', 'fresh')
+    await app.fill('请输入你的手机号', phone)
+    await app.tap('获取验证码')
+    expect(app.sent('/common/sendsms')[0]?.json).toEqual({ phone, type: '3' })
+    await app.fill('请输入验证码', await smsCode(app, phone, '3'))
+    await app.fill('请输入密码', 'fresh-pass')
+    await app.fill('请再次输入密码', 'fresh')
     expect(hint(app).text()).toBe('两次输入密码不一致')
-    await fill(app, '请再次输入密码', 'fresh-pass')
-    await tap(app, '确认')
-    await settleUntil(app, () => topPage()?.route === 'pages/login/index')
+    await app.fill('请再次输入密码', 'fresh-pass')
+    await app.tap('确认')
+    await app.settleUntil(() => topPage()?.route === 'pages/login/index')
     expect(app.ui.loadings).toEqual(['正在提交'])
 
-    await fill(app, '手机号', phone)
-    await fill(app, '请输入密码', 'fresh-pass')
-    await tap(app, '同意协议')
-    await tap(app, '登录')
-    await settleUntil(app, () => topPage()?.route !== 'pages/login/index')
+    await app.fill('手机号', phone)
+    await app.fill('请输入密码', 'fresh-pass')
+    await app.tap('同意协议')
+    await app.tap('登录')
+    await app.settleUntil(() => topPage()?.route !== 'pages/login/index')
     expect(routes()).toEqual(['pages/tabBar/index/index'])
     await app.unmount()
   })
 
   it('should show the refusal, hide the overlay and keep the form when the code is wrong', async () => {
     const app = await mountApp({ at: '/pages/tabBar/mine/forgetPassword' })
-    await fill(app, '请输入你的手机号', '13800138000')
-    await fill(app, '请输入验证码', '000000')
-    await fill(app, '请输入密码', 'fresh-pass')
-    await fill(app, '请再次输入密码', 'fresh-pass')
-    await tap(app, '确认')
-    await settleUntil(app, () => app.ui.toasts.length > 0)
+    await app.fill('请输入你的手机号', '13800138000')
+    await app.fill('请输入验证码', '000000')
+    await app.fill('请输入密码', 'fresh-pass')
+    await app.fill('请再次输入密码', 'fresh-pass')
+    await app.tap('确认')
+    await app.settleUntil(() => app.ui.toasts.length > 0)
     expect(app.ui.toasts).toEqual(['验证码错误'])
     expect(app.ui.loading).toBeNull()
     expect(topPage()?.route).toBe('pages/tabBar/mine/forgetPassword')
@@ -231,10 +231,10 @@ describe('password recovery', () => {
 
   it('should refuse a bad number on the code button', async () => {
     const app = await mountApp({ at: '/pages/tabBar/mine/forgetPassword' })
-    await fill(app, '请输入你的手机号', '1380013800')
-    await tap(app, '获取验证码')
+    await app.fill('请输入你的手机号', '1380013800')
+    await app.tap('获取验证码')
     expect(app.ui.toasts).toEqual(['手机号错误'])
-    expect(sentTo(app, '/common/sendsms')).toHaveLength(0)
+    expect(app.sent('/common/sendsms')).toHaveLength(0)
     await app.unmount()
   })
 })

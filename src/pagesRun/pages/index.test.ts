@@ -19,30 +19,23 @@ async function openErrandHome(
     loggedIn: true,
   })
   const screen = () => app.top()
-  const tap = async (selector: string) => {
-    await screen().find(selector).trigger('click')
-    await app.settle()
-  }
-  const tapText = async (text: string) => {
-    const button = screen()
-      .findAll('button')
-      .find((b) => b.text() === text)
-    if (!button) throw new Error(`no button ${text}`)
-    await button.trigger('click')
+  /** Taps an address row ("pickup" or "delivery"). */
+  const tapRow = async (row: string) => {
+    await screen().find(`[data-row="${row}"]`).trigger('click')
     await app.settle()
   }
   const rides = () => amap.calls.filter(([name]) => name === 'ridingRoute')
-  return { app, screen, tap, tapText, rides, amap }
+  return { app, screen, tapRow, rides, amap }
 }
 
 describe('errand home', () => {
   it('should open on fetching with both placeholders and ask for addresses on 下一步', async () => {
-    const { app, screen, tapText, rides } = await openErrandHome()
+    const { app, screen, rides } = await openErrandHome()
     expect(topPage()?.route).toBe('pagesRun/pages/index')
     expect(screen().find('[aria-pressed="true"]').text()).toBe('帮我取')
     expect(screen().find('[data-row="pickup"]').text()).toContain('从哪里取东西')
     expect(screen().find('[data-row="delivery"]').text()).toContain('送到我这里')
-    await tapText('下一步')
+    await app.tap('下一步')
     expect(app.ui.toasts).toEqual(['请选择起始/目的地址'])
     expect(rides()).toHaveLength(0)
   })
@@ -53,12 +46,12 @@ describe('errand home', () => {
     ['a route of 0 m gives no distance', 0, '请选择起始/目的地址'],
     ['a route of 50 m gives 0.1 km and passes', 50, null],
   ])('should check the distance on 下一步: %s', async (_case, metres, message) => {
-    const { app, tapText, rides } = await openErrandHome(
+    const { app, rides } = await openErrandHome(
       { start: PICKUP, end: DELIVERY },
       fakeAmap({ route: ridingRoute(metres) }),
     )
     expect(rides()[0]).toEqual(['ridingRoute', '120.1650,30.2770', '120.1240,30.2690'])
-    await tapText('下一步')
+    await app.tap('下一步')
     if (message) {
       expect(app.ui.toasts).toEqual([message])
       expect(topPage()?.route).toBe('pagesRun/pages/index')
@@ -73,25 +66,25 @@ describe('errand home', () => {
   })
 
   it('should not ask for a route with one address only', async () => {
-    const { app, tapText, rides } = await openErrandHome({ end: DELIVERY })
-    await tapText('下一步')
+    const { app, rides } = await openErrandHome({ end: DELIVERY })
+    await app.tap('下一步')
     expect(rides()).toHaveLength(0)
     expect(app.ui.toasts).toEqual(['请选择起始/目的地址'])
   })
 
   it('should keep a failed route silent until 下一步', async () => {
-    const { app, tapText } = await openErrandHome(
+    const { app } = await openErrandHome(
       { start: PICKUP, end: DELIVERY },
       fakeAmap({ route: { fail: { errMsg: 'ridingRoute:fail' } } }),
     )
     expect(app.ui.toasts).toEqual([])
-    await tapText('下一步')
+    await app.tap('下一步')
     expect(app.ui.toasts).toEqual(['请选择起始/目的地址'])
   })
 
   it('should switch between fetch and deliver keeping both addresses and passing the type on', async () => {
-    const { app, screen, tap, tapText } = await openErrandHome({ start: PICKUP, end: DELIVERY })
-    await tapText('帮我送')
+    const { app, screen, tapRow } = await openErrandHome({ start: PICKUP, end: DELIVERY })
+    await app.tap('帮我送')
     const pickupRow = screen().find('[data-row="pickup"]')
     expect(pickupRow.find('.errand__badge').text()).toBe('发')
     expect(pickupRow.text()).toContain('西湖文化广场 3号楼1201')
@@ -99,7 +92,7 @@ describe('errand home', () => {
     expect(screen().find('[data-row="delivery"] .errand__badge').text()).toBe('送')
     expect(screen().find('[data-row="delivery"]').text()).toContain('林雨')
 
-    await tap('[data-row="pickup"]')
+    await tapRow('pickup')
     const { path, query } = splitTarget(app.history.location())
     expect(path).toBe('/pagesRun/pages/fillAddress')
     expect(query).toMatchObject({ type: 'add', selectId: '1' })
@@ -114,10 +107,10 @@ describe('errand home', () => {
   })
 
   it('should open the orders tab on errands from the bottom bar', async () => {
-    const { app, tapText } = await openErrandHome()
-    localStorage.setItem('ordersType', '0')
-    await tapText('订单')
-    expect(localStorage.getItem('ordersType')).toBe('1')
+    const { app } = await openErrandHome()
+    app.storage.set('ordersType', '0')
+    await app.tap('订单')
+    expect(app.storage.get('ordersType')).toBe('1')
     expect(topPage()?.route).toBe('pages/tabBar/order/order')
     expect(app.history.location()).toBe('/pages/tabBar/order/order')
   })

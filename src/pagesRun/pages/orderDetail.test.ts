@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ErrandOrder } from '@/backend'
 import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
-import { fakeAmap, fakePhone, fakeSystem, type FakeAmap } from '../../../tests/fakes'
+import { envelope, fakeAmap, fakePhone, fakeSystem, type FakeAmap } from '../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../tests/harness'
 import { detailActions, detailLines } from './errandDetail'
 
@@ -32,16 +32,6 @@ const bottom = () =>
     .top()
     .findAll('.detail__button')
     .map((b) => b.text())
-
-async function tap(text: string): Promise<void> {
-  const button = app
-    .top()
-    .findAll('.detail__button')
-    .find((b) => b.text() === text)
-  if (!button) throw new Error(`no button ${text}`)
-  await button.trigger('click')
-  await app.settle()
-}
 
 describe('errand detail: lines', () => {
   const paid: Partial<ErrandOrder> = {
@@ -169,13 +159,7 @@ describe('errand detail: the screen', () => {
     const [route] = amap.calls
     expect(route?.[0]).toBe('ridingRoute')
     const map = await mapView()
-    const order = (
-      await app.server.inject({
-        method: 'GET',
-        url: '/api/order/takenorder?id=3',
-        headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
-      })
-    ).json().data as ErrandOrder
+    const { data: order } = await app.call<ErrandOrder>('GET', '/order/takenorder', { id: 3 })
     expect(map.props('latitude')).toBe(order.end_latitude)
     expect(map.props('scale')).toBe(17)
     expect(map.props('markers')).toMatchObject([
@@ -196,8 +180,7 @@ describe('errand detail: the screen', () => {
 
     expect(app.top().find('.detail__rider').text()).toContain(order.taken_name ?? '?')
     app.ui.answerSheet = () => 1
-    await app.top().find('.detail__call').trigger('click')
-    await app.settle()
+    await app.tap('联系骑士')
     expect(phone.dialled).toEqual([order.taken_phone])
   })
 
@@ -221,9 +204,9 @@ describe('errand detail: the screen', () => {
 describe('errand detail: actions', () => {
   it('should open the refund picker on 不想要了 and apply with it', async () => {
     await open(2)
-    await tap('申请退款')
+    await app.tap('申请退款')
     expect(app.ui.pickers).toEqual([{ columns: ['拍错了', '不想要了', '店家服务不好'], index: 1 }])
-    const refund = app.http.requests.find((r) => r.path === '/member/refundapply')
+    const [refund] = app.sent('/member/refundapply')
     expect(refund?.json).toMatchObject({ order_id: '2', order_type: '4', comment: '不想要了' })
     expect(app.top().text()).toContain('已申请退款')
   })
@@ -231,13 +214,11 @@ describe('errand detail: actions', () => {
   it('should reopen the picker on the reason chosen last', async () => {
     await open(2)
     app.http.respondWith((r) =>
-      r.path === '/member/refundapply'
-        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"请稍后再试"}' })
-        : undefined,
+      r.path === '/member/refundapply' ? envelope(null, { code: 0, msg: '请稍后再试' }) : undefined,
     )
     app.ui.answerPicker = () => 2
-    await tap('申请退款')
-    await tap('申请退款')
+    await app.tap('申请退款')
+    await app.tap('申请退款')
     expect(app.ui.pickers.map((p) => p.index)).toEqual([1, 2])
     // Each refusal says why.
     expect(app.ui.toasts).toEqual(['请稍后再试', '请稍后再试'])
@@ -245,13 +226,13 @@ describe('errand detail: actions', () => {
 
   it('should cancel after asking and show the cancelled order', async () => {
     await open(1)
-    await tap('取消订单')
+    await app.tap('取消订单')
     expect(app.ui.modals.at(-1)).toMatchObject({
       content: '确认取消订单?',
       cancelText: '暂不取消',
       confirmText: '确认取消',
     })
-    expect(app.http.requests.find((r) => r.path === '/member/settorder')?.json).toEqual({
+    expect(app.sent('/member/settorder')[0]?.json).toEqual({
       order_id: '1',
       tag: '1',
     })
@@ -261,14 +242,14 @@ describe('errand detail: actions', () => {
   it('should say so when the customer keeps the order', async () => {
     await open(1)
     app.ui.answerModal = () => ({ confirm: false, cancel: true })
-    await tap('取消订单')
+    await app.tap('取消订单')
     expect(app.ui.toasts).toEqual(['暂不取消'])
-    expect(app.http.requests.some((r) => r.path === '/member/settorder')).toBe(false)
+    expect(app.sent('/member/settorder')).toEqual([])
   })
 
   it('should delete after asking and return to the errand orders', async () => {
     await open(8)
-    await tap('删除订单')
+    await app.tap('删除订单')
     expect(app.ui.modals.at(-1)).toEqual({
       content: '确认删除订单？',
       cancelText: '取消删除',
@@ -278,7 +259,7 @@ describe('errand detail: actions', () => {
     })
     const remove = app.http.requests.find((r) => r.method === 'DELETE')
     expect(remove?.path).toBe('/order/takenorder?id=8')
-    expect(localStorage.getItem('ordersType')).toBe('1')
+    expect(app.storage.get('ordersType')).toBe('1')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/order/order'])
     expect(app.top().find('.orders__kind--on').text()).toBe('跑腿')
   })
@@ -286,47 +267,39 @@ describe('errand detail: actions', () => {
   it('should show why a deletion was refused, and say so when the customer keeps it', async () => {
     await open(8)
     app.ui.answerModal = () => ({ confirm: false, cancel: true })
-    await tap('删除订单')
+    await app.tap('删除订单')
     expect(app.ui.toasts).toEqual(['取消删除订单'])
 
     app.ui.answerModal = () => ({ confirm: true, cancel: false })
     app.http.respondWith((r) =>
-      r.method === 'DELETE'
-        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"订单不能删除"}' })
-        : undefined,
+      r.method === 'DELETE' ? envelope(null, { code: 0, msg: '订单不能删除' }) : undefined,
     )
-    await tap('删除订单')
+    await app.tap('删除订单')
     expect(app.ui.toasts).toEqual(['取消删除订单', '订单不能删除'])
     expect(topPage()?.route).toBe('pagesRun/pages/orderDetail')
   })
 
   it('should return to the errand orders, whatever kind the tab showed', async () => {
     await open(5, { storage: { ordersType: '2' } })
-    await tap('返回我的订单')
-    expect(localStorage.getItem('ordersType')).toBe('1')
+    await app.tap('返回我的订单')
+    expect(app.storage.get('ordersType')).toBe('1')
     expect(topPage()?.route).toBe('pages/tabBar/order/order')
     expect(app.top().find('.orders__kind--on').text()).toBe('跑腿')
   })
 
   it('should show the order as it stands when shown again after payment', async () => {
     await open(1)
-    await tap('去支付')
+    await app.tap('去支付')
     expect(topPage()?.query).toEqual({ order_id: '1', orderType: '1' })
     // The order is paid meanwhile (from the wallet, as the payment screen would).
-    const order = (
-      await app.server.inject({
-        method: 'GET',
-        url: '/api/order/takenorder?id=1',
-        headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
-      })
-    ).json().data as ErrandOrder
-    const paid = await app.server.inject({
-      method: 'POST',
-      url: '/api/member/pay',
-      headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
-      payload: { pay_type: '4', order_type: 4, order_id: '1', order_no: order.order_no },
+    const { data: order } = await app.call<ErrandOrder>('GET', '/order/takenorder', { id: 1 })
+    const paid = await app.call('POST', '/member/pay', {
+      pay_type: '4',
+      order_type: 4,
+      order_id: '1',
+      order_no: order.order_no,
     })
-    expect(paid.json()).toMatchObject({ code: 1 })
+    expect(paid).toMatchObject({ code: 1 })
     await navigateBack()
     await app.settle()
     expect(app.top().text()).toContain('订单状态：等待骑士接单')
@@ -340,11 +313,9 @@ describe('errand detail: actions', () => {
   ])('should say why %s was refused and keep the screen', async (_case, path, button) => {
     await open(1)
     app.http.respondWith((r) =>
-      r.path.startsWith(path)
-        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"订单状态已变化"}' })
-        : undefined,
+      r.path.startsWith(path) ? envelope(null, { code: 0, msg: '订单状态已变化' }) : undefined,
     )
-    if (button) await tap(button)
+    if (button) await app.tap(button)
     else {
       await navigateTo('/pages/return/index')
       await navigateBack()

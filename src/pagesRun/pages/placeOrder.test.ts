@@ -2,15 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Slider } from 'vant'
 import { getCurrentPages, navigateTo, splitTarget } from '@/framework'
 import type { ErrandOrderForm } from '@/backend'
-import type { RidingRoute } from '@/platform'
+import type { HttpResponse, RidingRoute } from '@/platform'
 import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
 import { mountApp, type TestApp } from '../../../tests/harness'
-import { fakeAmap, fakeLocation, type FakeAnswer, type RecordedRequest } from '../../../tests/fakes'
+import {
+  envelope,
+  fakeAmap,
+  fakeLocation,
+  type FakeAnswer,
+  type RecordedRequest,
+} from '../../../tests/fakes'
 import { placementTarget } from './errandLinks'
 import { routes } from '@/app/routes'
-
-const envelope = (code: number, msg: string, data: unknown = null) =>
-  Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
 
 async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300), selectId = '2') {
   const amap = fakeAmap({ route: answer })
@@ -21,10 +24,8 @@ async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300)
   return { app, amap, prices, ...actions(app) }
 }
 
-type Answer = { status: number; text: string }
-
 /** The stand-in's answer to a request, and the price in it when it is an estimate. */
-async function standIn(app: TestApp, request: RecordedRequest): Promise<[Answer, string]> {
+async function standIn(app: TestApp, request: RecordedRequest): Promise<[HttpResponse, string]> {
   const answer = await app.server.inject({
     method: 'GET',
     url: request.url,
@@ -53,20 +54,13 @@ function recordEstimates(app: TestApp): string[] {
 
 function actions(app: TestApp) {
   const screen = () => app.top()
-  const tap = async (text: string) => {
-    const found = screen()
-      .findAll('button')
-      .find((b) => b.text() === text)
-    if (!found) throw new Error(`no button ${text}`)
-    await found.trigger('click')
-    await app.settle()
-  }
+  const tap = app.tap
   const tapRow = async (name: string) => {
     await screen().find(`[data-row="${name}"]`).trigger('click')
     await app.settle()
   }
   const typeValue = async (text: string) => {
-    await screen().find('input[name="goods_price"]').setValue(text)
+    await app.fill('请输入商品价格', text)
     // The amount filter writes its result on the next turn of the event loop.
     await new Promise((resolve) => setTimeout(resolve, 0))
     await app.settle()
@@ -82,10 +76,9 @@ function actions(app: TestApp) {
     if (!screen().find('[data-part="goods"]').exists()) await tapRow('goods')
     await tap('文件')
     await typeValue(value)
-    if (remark) await screen().find('textarea[name="comment"]').setValue(remark)
+    if (remark) await app.fill('请填写备注', remark)
     await tap('确定')
   }
-  const requests = (path: string) => app.http.requests.filter((r) => r.path.startsWith(path))
   const query = (path: string) =>
     Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? '').entries())
   return {
@@ -95,8 +88,8 @@ function actions(app: TestApp) {
     typeValue,
     setWeight,
     fillGoods,
-    estimates: () => requests('/member/budgettaken').map((r) => query(r.path)),
-    orders: () => requests('/member/createtakenorder').map((r) => r.json as ErrandOrderForm),
+    estimates: () => app.sent('/member/budgettaken').map((r) => query(r.path)),
+    orders: () => app.sent('/member/createtakenorder').map((r) => r.json as ErrandOrderForm),
     fee: (name: string) => screen().find(`[data-fee="${name}"] dd`).text().replace(/\s+/g, ' '),
   }
 }
@@ -234,8 +227,8 @@ describe('delivery order placement', () => {
   })
 
   it('should send the former delivery as the pickup after a swap', async () => {
-    const { tap, fillGoods, orders, screen } = await openPlacement()
-    await screen().find('[aria-label="交换地址"]').trigger('click')
+    const { tap, fillGoods, orders } = await openPlacement()
+    await tap('交换地址')
     await fillGoods()
     await tap('已阅读并同意')
     await tap('立即下单')
@@ -273,12 +266,8 @@ describe('delivery order placement', () => {
     expect(orders()).toHaveLength(1)
     const { path, query } = splitTarget(app.history.location())
     expect(path).toBe('/takeOut/pages/pay/index')
-    const created = await app.server.inject({
-      method: 'GET',
-      url: `/api/order/takenorder?id=${query.order_id}`,
-      headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
-    })
-    expect(created.json()).toMatchObject({ code: 1, data: { status: '1' } })
+    const created = await app.call('GET', '/order/takenorder', { id: query.order_id })
+    expect(created).toMatchObject({ code: 1, data: { status: '1' } })
   })
 
   it('should create one order for a double tap and open its payment', async () => {
@@ -304,12 +293,8 @@ describe('delivery order placement', () => {
     expect(path).toBe('/takeOut/pages/pay/index')
     expect(Object.keys(query)).toEqual(['order_id', 'orderType'])
     expect(query.orderType).toBe('1')
-    const created = await app.server.inject({
-      method: 'GET',
-      url: `/api/order/takenorder?id=${query.order_id}`,
-      headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
-    })
-    expect(created.json()).toMatchObject({ code: 1, data: { comment: '文件 轻拿轻放' } })
+    const created = await app.call('GET', '/order/takenorder', { id: query.order_id })
+    expect(created).toMatchObject({ code: 1, data: { comment: '文件 轻拿轻放' } })
     expect(getCurrentPages().map((p) => p.route)).toContain('pagesRun/pages/placeOrder')
   })
 
@@ -318,7 +303,9 @@ describe('delivery order placement', () => {
     await fillGoods('10', '易碎')
     await tap('已阅读并同意')
     app.http.respondWith((request) =>
-      request.path === '/member/createtakenorder' ? envelope(0, '下单失败') : undefined,
+      request.path === '/member/createtakenorder'
+        ? envelope(null, { code: 0, msg: '下单失败' })
+        : undefined,
     )
     await tap('立即下单')
     // A refused order shows the backend's words and stays for another attempt.
@@ -363,7 +350,7 @@ describe('delivery order placement', () => {
     const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
     app.http.respondWith((request) =>
       request.path.startsWith('/order/takenordergoodstype')
-        ? envelope(0, '品类暂不可用')
+        ? envelope(null, { code: 0, msg: '品类暂不可用' })
         : undefined,
     )
     await navigateTo(placementTarget(PICKUP, DELIVERY, '1'))
@@ -378,8 +365,8 @@ describe('delivery order placement', () => {
     expect(app.http.requests.some((r) => r.path === '/system/licence')).toBe(true)
     const dialog = screen().find('[role="dialog"]')
     expect(dialog.attributes('aria-label')).toBe('代送服务协议')
-    const texts = await app.server.inject({ method: 'GET', url: '/api/system/licence' })
-    const { daisong_lic, app_lic } = (texts.json() as { data: Record<string, string> }).data
+    const texts = await app.call<Record<string, string>>('GET', '/system/licence')
+    const { daisong_lic, app_lic } = texts.data
     const text = (html = '') => html.replace(/<[^>]+>/g, '')
     expect(dialog.find('.zd-licence__content').text()).toBe(text(daisong_lic))
     expect(text(daisong_lic)).not.toBe(text(app_lic))
@@ -392,11 +379,11 @@ describe('delivery order placement', () => {
     const amap = fakeAmap({ route: ridingRoute(7300) })
     const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
     app.http.respondWith((request) =>
-      request.path.startsWith(path) ? envelope(0, msg) : undefined,
+      request.path.startsWith(path) ? envelope(null, { code: 0, msg }) : undefined,
     )
     await navigateTo(placementTarget(PICKUP, DELIVERY, '2'))
     await app.settle()
-    if (button) await actions(app).tap(button)
+    if (button) await app.tap(button)
     expect(app.ui.toasts).toEqual([msg])
     expect(app.top().find('[role="dialog"]').exists()).toBe(false)
   })
@@ -407,7 +394,7 @@ function holdEstimates(app: TestApp) {
   const held: { weight: string; price: string; release: () => Promise<void> }[] = []
   app.http.respondWith((request) => {
     if (!request.path.startsWith('/member/budgettaken')) return undefined
-    return new Promise<Answer>((resolve) => {
+    return new Promise<HttpResponse>((resolve) => {
       const entry = {
         weight: new URLSearchParams(request.path.split('?')[1]).get('weight') ?? '',
         price: '',
@@ -428,14 +415,13 @@ describe('delivery order placement: the fee shown', () => {
   const price = (app: TestApp) => app.top().find('.place__price').text()
 
   it('should show the estimate of the weight released, also when the panel closes without 确定', async () => {
-    const { app, screen, tapRow, setWeight, tap, fillGoods, estimates, orders, prices } =
+    const { app, tapRow, setWeight, tap, fillGoods, estimates, orders, prices } =
       await openPlacement()
     await fillGoods()
     const light = price(app)
     await tapRow('goods')
     await setWeight(25)
-    await screen().find('[data-part="goods"] [aria-label="关闭"]').trigger('click')
-    await app.settle()
+    await app.tap('关闭')
     expect(estimates().at(-1)?.weight).toBe('25')
     const heavy = prices.at(-1)
     expect(price(app)).toBe(`￥${heavy}`)
@@ -449,7 +435,7 @@ describe('delivery order placement: the fee shown', () => {
     ['a new booking time', 'time'],
     ['the swap of the two ends', 'swap'],
   ])('should ask for a new estimate after %s', async (_case, change) => {
-    const { app, screen, tapRow, estimates, amap, prices } = await openPlacement()
+    const { app, tapRow, estimates, amap, prices } = await openPlacement()
     const asked = estimates().length
     if (change === 'time') {
       app.ui.answerTime = () => '21:30:00'
@@ -457,8 +443,7 @@ describe('delivery order placement: the fee shown', () => {
       expect(estimates().at(-1)).toMatchObject({ time: '21:30:00' })
     } else {
       amap.route = ridingRoute(9100)
-      await screen().find('[aria-label="交换地址"]').trigger('click')
-      await app.settle()
+      await app.tap('交换地址')
       expect(estimates().at(-1)).toMatchObject({ distance: '9.1' })
     }
     expect(estimates()).toHaveLength(asked + 1)
@@ -504,7 +489,9 @@ describe('delivery order placement: the fee shown', () => {
     await fillGoods()
     await tap('已阅读并同意')
     app.http.respondWith((request) =>
-      request.path.startsWith('/member/budgettaken') ? envelope(0, '计费暂不可用') : undefined,
+      request.path.startsWith('/member/budgettaken')
+        ? envelope(null, { code: 0, msg: '计费暂不可用' })
+        : undefined,
     )
     await tapRow('goods')
     await setWeight(6)

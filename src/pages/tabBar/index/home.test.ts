@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setAppVisible, topPage } from '@/framework'
+import { topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../../tests/harness'
 import {
+  envelope,
   fakeLocation,
   fakeMapPicker,
   HANGZHOU_FIX,
@@ -9,19 +10,19 @@ import {
   WEST_LAKE,
 } from '../../../../tests/fakes'
 import type { LocationService } from '@/platform'
-import { envelope, sentTo, tap } from '../../testKit'
-import { firstAdminPart, placeFromFix, placeFromPick, readPlace } from './currentPlace'
+import {
+  firstAdminPart,
+  placeFromFix,
+  placeFromPick,
+  readPlace,
+  type CurrentPlace,
+} from './currentPlace'
 
 const STORED = { latitude: 30.25, longitude: 120.16, city: '杭州市' }
-const stored = () => JSON.parse(localStorage.getItem('addressInfo') ?? 'null')
+/** The current place as the home tab stored it. */
+const stored = (app: TestApp) => app.storage.json<CurrentPlace>('addressInfo')
 const city = (app: TestApp) => app.top().find('.home__city').text()
 const cards = (app: TestApp) => app.top().findAll('.zd-goods__card')
-
-async function showAgain(app: TestApp): Promise<void> {
-  setAppVisible(false)
-  setAppVisible(true)
-  await app.settle()
-}
 
 /** A home answer of our own: one banner, goods, and a shop with goods beside one without. */
 const HOME_DATA = {
@@ -52,7 +53,7 @@ const HOME_DATA = {
 
 function answerHome(app: TestApp, data: unknown = HOME_DATA): void {
   app.http.respondWith((request) =>
-    request.path.startsWith('/member/index') ? envelope(1, data) : undefined,
+    request.path.startsWith('/member/index') ? envelope(data) : undefined,
   )
 }
 
@@ -69,30 +70,30 @@ describe('home tab: the current place', () => {
     })
     expect(location.calls).toBe(0)
     expect(city(app)).toBe('杭州市')
-    expect(sentTo(app, '/member/index')[0]?.path).toBe('/member/index?lng=120.16&lat=30.25')
+    expect(app.sent('/member/index')[0]?.path).toBe('/member/index?lng=120.16&lat=30.25')
     expect(cards(app).length).toBeGreaterThan(0)
-    await showAgain(app)
+    await app.reshow()
     expect(location.calls).toBe(0)
     await app.unmount()
   })
 
   it('should keep a fix with its geocoded city as the current place', async () => {
     const app = await mountApp({ platform: { location: fakeLocation() } })
-    expect(stored()).toEqual({
+    expect(stored(app)).toEqual({
       latitude: HANGZHOU_FIX.latitude,
       longitude: HANGZHOU_FIX.longitude,
       city: '杭州市',
     })
     expect(city(app)).toBe('杭州市')
-    expect(sentTo(app, '/member/index')).toHaveLength(1)
+    expect(app.sent('/member/index')).toHaveLength(1)
     await app.unmount()
   })
 
   it('should offer the settings and load nothing without a fix', async () => {
     const app = await mountApp({ platform: { location: fakeLocation(LOCATION_REFUSED) } })
     expect(app.ui.modals[0]?.content).toBe('获取定位权限失败，是否去设置打开？')
-    expect(localStorage.getItem('addressInfo')).toBeNull()
-    expect(sentTo(app, '/member/index')).toHaveLength(0)
+    expect(app.storage.get('addressInfo')).toBeNull()
+    expect(app.sent('/member/index')).toHaveLength(0)
     expect(app.top().find('.home__skeleton').exists()).toBe(false)
     await app.unmount()
   })
@@ -103,21 +104,21 @@ describe('home tab: the current place', () => {
       storage: { addressInfo: JSON.stringify(STORED) },
       platform: { mapPicker },
     })
-    await tap(app, '选择位置')
-    expect(stored()).toEqual({
+    await app.tap('选择位置')
+    expect(stored(app)).toEqual({
       latitude: WEST_LAKE.latitude,
       longitude: WEST_LAKE.longitude,
       city: '杭州',
     })
     expect(city(app)).toBe('杭州')
-    expect(sentTo(app, '/member/index').at(-1)?.path).toBe(
+    expect(app.sent('/member/index').at(-1)?.path).toBe(
       `/member/index?lng=${WEST_LAKE.longitude}&lat=${WEST_LAKE.latitude}`,
     )
 
     mapPicker.next = null
-    await tap(app, '选择位置')
-    expect(stored().city).toBe('杭州')
-    expect(sentTo(app, '/member/index')).toHaveLength(2)
+    await app.tap('选择位置')
+    expect(stored(app)?.city).toBe('杭州')
+    expect(app.sent('/member/index')).toHaveLength(2)
     await app.unmount()
   })
 
@@ -127,17 +128,17 @@ describe('home tab: the current place', () => {
       getPosition: () => new Promise((resolve) => (release = () => resolve(HANGZHOU_FIX))),
     }
     const app = await mountApp({ platform: { location, mapPicker: fakeMapPicker(WEST_LAKE) } })
-    await tap(app, '选择位置')
+    await app.tap('选择位置')
     expect(city(app)).toBe('杭州')
     release()
     await app.settle()
     expect(city(app)).toBe('杭州')
-    expect(stored()).toEqual({
+    expect(stored(app)).toEqual({
       latitude: WEST_LAKE.latitude,
       longitude: WEST_LAKE.longitude,
       city: '杭州',
     })
-    expect(sentTo(app, '/member/index').map((r) => r.path)).toEqual([
+    expect(app.sent('/member/index').map((r) => r.path)).toEqual([
       `/member/index?lng=${WEST_LAKE.longitude}&lat=${WEST_LAKE.latitude}`,
     ])
     await app.unmount()
@@ -187,9 +188,9 @@ describe('home tab: the lists', () => {
   it('should reload on every show and keep the selected tab', async () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)
-    await tap(app, '今日特价')
-    await showAgain(app)
-    expect(sentTo(app, '/member/index')).toHaveLength(2)
+    await app.tap('今日特价')
+    await app.reshow()
+    expect(app.sent('/member/index')).toHaveLength(2)
     expect(app.top().find('[aria-selected="true"]').text()).toBe('今日特价')
     expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['猫耳朵'])
     expect(app.top().find('.zd-goods__special').exists()).toBe(true)
@@ -199,22 +200,22 @@ describe('home tab: the lists', () => {
   it('should switch tabs without asking the backend, and do nothing for the selected tab', async () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)
-    await showAgain(app)
-    const asked = sentTo(app, '/member/index').length
+    await app.reshow()
+    const asked = app.sent('/member/index').length
     const shown = app.ui.loadings.length
-    await tap(app, '猜你喜欢')
+    await app.tap('猜你喜欢')
     expect(app.ui.loadings).toHaveLength(shown)
-    await tap(app, '今日特价')
+    await app.tap('今日特价')
     expect(app.ui.loadings.at(-1)).toBe('切换中...')
-    expect(sentTo(app, '/member/index')).toHaveLength(asked)
+    expect(app.sent('/member/index')).toHaveLength(asked)
     await app.unmount()
   })
 
   it('should show only the shops that have goods, each opening its shop', async () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)
-    await showAgain(app)
-    await tap(app, '发现好店')
+    await app.reshow()
+    await app.tap('发现好店')
     const shops = app.top().findAll('.home__shop')
     expect(shops.map((s) => s.find('.home__shop-name').text())).toEqual(['知味小笼'])
     expect(shops[0]?.find('.home__shop-good-price').text()).toBe('￥22.00')
@@ -228,7 +229,7 @@ describe('home tab: the lists', () => {
   it('should show banners that open their screens, and no banner block without any', async () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)
-    await showAgain(app)
+    await app.reshow()
     expect(app.top().find('.home__banner img').attributes('src')).toBe('https://img.example/b1.png')
     await app.top().find('.home__banner').trigger('click')
     await app.settle()
@@ -237,7 +238,7 @@ describe('home tab: the lists', () => {
 
     const bare = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(bare, { ...HOME_DATA, banner_list: [] })
-    await showAgain(bare)
+    await bare.reshow()
     expect(bare.top().find('.home__banners').exists()).toBe(false)
     await bare.unmount()
   })
@@ -245,11 +246,13 @@ describe('home tab: the lists', () => {
   it('should keep the previous lists and say why when the backend fails', async () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)
-    await showAgain(app)
+    await app.reshow()
     app.http.respondWith((request) =>
-      request.path.startsWith('/member/index') ? envelope(0, null, '服务繁忙') : undefined,
+      request.path.startsWith('/member/index')
+        ? envelope(null, { code: 0, msg: '服务繁忙' })
+        : undefined,
     )
-    await showAgain(app)
+    await app.reshow()
     expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['小笼包'])
     expect(app.ui.toasts).toEqual(['服务繁忙'])
     expect(app.ui.loading).toBeNull()
@@ -266,14 +269,12 @@ describe('home tab: the lists', () => {
       const goods = [
         { ...HOME_DATA.recommend_goods_list[0], name: calls === 1 ? '旧地方' : '新地方' },
       ]
-      const answer = envelope(1, { ...HOME_DATA, recommend_goods_list: goods })
+      const answer = envelope({ ...HOME_DATA, recommend_goods_list: goods })
       if (calls > 1) return answer
       return new Promise((resolve) => (releaseFirst = () => resolve(answer)))
     })
-    setAppVisible(false)
-    setAppVisible(true)
-    await app.settle()
-    await showAgain(app)
+    await app.reshow()
+    await app.reshow()
     releaseFirst()
     await app.settle()
     expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['新地方'])
@@ -307,7 +308,7 @@ describe('home tab: pinning the category bar', () => {
     await scrollTo(120)
     expect(pinned()).toBe(false)
     await scrollTo(900)
-    await showAgain(app)
+    await app.reshow()
     expect(pinned()).toBe(false)
     expect(scroller.scrollTop).toBe(0)
     await app.unmount()

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/app/settings'
-import { getCurrentPages, setAppVisible, switchTab, topPage } from '@/framework'
+import type { UserRecord } from '@/backend'
+import { getCurrentPages, switchTab, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../../tests/harness'
-import { fakePhone, fakeSystem } from '../../../../tests/fakes'
-import { envelope, fill, sentTo, settleUntil, tap } from '../../testKit'
+import { envelope, fakePhone, fakeSystem } from '../../../../tests/fakes'
 
 const MINE = '/pages/tabBar/mine/index'
 const text = (app: TestApp, selector: string) => app.top().find(selector).text()
@@ -12,13 +12,6 @@ const tapOn = async (app: TestApp, selector: string) => {
   await app.settle()
 }
 const avatar = (app: TestApp) => app.top().find('.mine__avatar').attributes('src')
-
-/** Shows the mine tab again, as when the app comes back to the foreground. */
-async function showAgain(app: TestApp): Promise<void> {
-  setAppVisible(false)
-  setAppVisible(true)
-  await app.settle()
-}
 
 /** A stored place, so that the home tab below asks no location service. */
 const PLACE = {
@@ -38,24 +31,24 @@ describe('mine tab: the two looks', () => {
     expect(text(app, '.mine__level')).toBe('请先登录')
     expect(text(app, '.mine__cash')).toBe('')
     expect(avatar(app)).toBe('/static/mine/default_user.png')
-    expect(localStorage.getItem('userInfo')).toBeNull()
+    expect(app.storage.get('userInfo')).toBeNull()
 
     app.ui.answerSheet = () => 1
-    await tap(app, '联系客服')
+    await app.tap('联系客服')
     expect(app.ui.sheets).toEqual([[settings.servicePhone, '呼叫']])
     expect(phone.dialled).toEqual([settings.servicePhone])
-    await tap(app, '我要入驻')
+    await app.tap('我要入驻')
     expect(app.top().find('.enter__title').text()).toBe('我要入驻')
     await app.unmount()
   })
 
   it('should show the customer and keep the record under userInfo', async () => {
     const app = await mountApp({ at: MINE, loggedIn: true })
-    const stored = JSON.parse(localStorage.getItem('userInfo') ?? '{}')
-    expect(text(app, '.mine__nickname')).toBe(stored.nickname)
-    expect(text(app, '.mine__level')).toBe(stored.level_name)
-    expect(text(app, '.mine__cash')).toBe(String(stored.cash))
-    expect(stored.nickname).toMatch(/.+/)
+    const stored = app.storage.json<UserRecord>('userInfo')
+    expect(text(app, '.mine__nickname')).toBe(stored?.nickname)
+    expect(text(app, '.mine__level')).toBe(stored?.level_name)
+    expect(text(app, '.mine__cash')).toBe(String(stored?.cash))
+    expect(stored?.nickname).toMatch(/.+/)
     await app.unmount()
   })
 
@@ -82,7 +75,7 @@ describe('mine tab: the two looks', () => {
     const app = await mountApp({ at: '/pages/tabBar/index/index', storage: PLACE })
     app.http.respondWith((request) =>
       request.path === '/users/users'
-        ? envelope(1, {
+        ? envelope({
             nickname: '阿青',
             phone: '13700000000',
             sex: '',
@@ -103,16 +96,16 @@ describe('mine tab: the two looks', () => {
     const app = await mountApp({ at: MINE, loggedIn: true })
     const nickname = text(app, '.mine__nickname')
     app.http.respondWith((request) =>
-      request.path === '/users/users' ? envelope(0, null, '服务繁忙') : undefined,
+      request.path === '/users/users' ? envelope(null, { code: 0, msg: '服务繁忙' }) : undefined,
     )
-    await showAgain(app)
+    await app.reshow()
     expect(text(app, '.mine__nickname')).toBe(nickname)
     expect(app.ui.toasts).toEqual(['服务繁忙'])
 
     app.http.respondWith((request) =>
-      request.path === '/users/users' ? envelope(-998, null, '请先登录') : undefined,
+      request.path === '/users/users' ? envelope(null, { code: -998, msg: '请先登录' }) : undefined,
     )
-    await showAgain(app)
+    await app.reshow()
     expect(text(app, '.mine__nickname')).toBe('未登录')
     expect(text(app, '.mine__cash')).toBe('')
     // The probe's -998 never opens the login screen.
@@ -133,9 +126,9 @@ describe('mine tab: crossed answers', () => {
       const late = shows === 1
       const answer = users
         ? late
-          ? envelope(1, { nickname: '旧名字', phone: '13700000000', cash: '1.00', ico: '' })
-          : envelope(-998, null, '请先登录')
-        : envelope(1, {
+          ? envelope({ nickname: '旧名字', phone: '13700000000', cash: '1.00', ico: '' })
+          : envelope(null, { code: -998, msg: '请先登录' })
+        : envelope({
             recommend_goods_list: [
               { id: 1, shop_id: 7, ico: 'g/1.png', name: late ? '旧货' : '新货', price: '1.00' },
             ],
@@ -143,8 +136,8 @@ describe('mine tab: crossed answers', () => {
       if (!late) return answer
       return new Promise((resolve) => held.push(() => resolve(answer)))
     })
-    await showAgain(app)
-    await showAgain(app)
+    await app.reshow()
+    await app.reshow()
     for (const release of held) release()
     await app.settle()
     expect(held).toHaveLength(2)
@@ -162,23 +155,22 @@ describe('mine tab: crossed answers', () => {
 describe('mine tab: the goods for the current place', () => {
   it('should ask without a place when none is stored, and for the stored place otherwise', async () => {
     const app = await mountApp({ at: MINE })
-    expect(sentTo(app, '/member/index')[0]?.path).toBe('/member/index')
+    expect(app.sent('/member/index')[0]?.path).toBe('/member/index')
     expect(app.ui.loadings).toEqual(['加载中'])
     expect(app.top().findAll('.zd-goods__card').length).toBeGreaterThan(0)
 
-    localStorage.setItem(
-      'addressInfo',
-      JSON.stringify({ latitude: 30.25, longitude: 120.16, city: '杭州市' }),
-    )
-    await showAgain(app)
-    expect(sentTo(app, '/member/index').at(-1)?.path).toBe('/member/index?lng=120.16&lat=30.25')
+    app.storage.setJson('addressInfo', { latitude: 30.25, longitude: 120.16, city: '杭州市' })
+    await app.reshow()
+    expect(app.sent('/member/index').at(-1)?.path).toBe('/member/index?lng=120.16&lat=30.25')
     await app.unmount()
   })
 
   it('should say why when the goods cannot be loaded', async () => {
     const app = await mountApp({ at: '/pages/tabBar/index/index', storage: PLACE })
     app.http.respondWith((request) =>
-      request.path.startsWith('/member/index') ? envelope(0, null, '服务繁忙') : undefined,
+      request.path.startsWith('/member/index')
+        ? envelope(null, { code: 0, msg: '服务繁忙' })
+        : undefined,
     )
     await switchTab(MINE)
     await app.settle()
@@ -197,7 +189,7 @@ describe('mine tab: the login gate', () => {
   it('should say 请登录 and open the login screen a second later, once for several taps', async () => {
     const app = await mountApp({ at: MINE })
     fakeTime()
-    await tap(app, '退款/售后')
+    await app.tap('退款/售后')
     await tapOn(app, '.mine__wallet')
     expect(app.ui.toasts).toEqual(['请登录', '请登录'])
     await vi.advanceTimersByTimeAsync(999)
@@ -209,14 +201,14 @@ describe('mine tab: the login gate', () => {
       'pages/tabBar/mine/index',
       'pages/login/index',
     ])
-    expect(localStorage.getItem('payToPurse')).toBeNull()
+    expect(app.storage.get('payToPurse')).toBeNull()
 
-    await fill(app, '手机号', '13800138000')
-    await fill(app, '请输入密码', '123456')
-    await tap(app, '同意协议')
-    await tap(app, '登录')
-    await settleUntil(app, () => topPage()?.route === 'pages/tabBar/mine/index')
-    await settleUntil(app, () => text(app, '.mine__nickname') !== '未登录')
+    await app.fill('手机号', '13800138000')
+    await app.fill('请输入密码', '123456')
+    await app.tap('同意协议')
+    await app.tap('登录')
+    await app.settleUntil(() => topPage()?.route === 'pages/tabBar/mine/index')
+    await app.settleUntil(() => text(app, '.mine__nickname') !== '未登录')
     expect(text(app, '.mine__nickname')).not.toBe('未登录')
     await app.unmount()
   })
@@ -240,7 +232,7 @@ describe('mine tab: the login gate', () => {
   it('should open no login screen when the tab is left within that second', async () => {
     const app = await mountApp({ at: MINE })
     fakeTime()
-    await tap(app, '设置')
+    await app.tap('设置')
     await switchTab('/pages/tabBar/index/index')
     await app.settle()
     await vi.advanceTimersByTimeAsync(2000)
@@ -268,16 +260,16 @@ describe('mine tab: the login gate', () => {
     const app = await mountApp({ at: MINE, loggedIn: true })
     await tapOn(app, '.mine__wallet')
     expect(topPage()?.route).toBe('takeOut/pages/purse/index')
-    expect(JSON.parse(localStorage.getItem('payToPurse') ?? 'null')).toEqual({ source: 'mine' })
+    expect(app.storage.json('payToPurse')).toEqual({ source: 'mine' })
     await app.unmount()
   })
 })
 
 describe('mine tab: the merchant application', () => {
   async function apply(app: TestApp, name: string, phone: string): Promise<void> {
-    await fill(app, '请输入联系姓名', name)
-    await fill(app, '请输入联系电话', phone)
-    await tap(app, '立即开店')
+    await app.fill('请输入联系姓名', name)
+    await app.fill('请输入联系电话', phone)
+    await app.tap('立即开店')
   }
 
   it.each([
@@ -285,18 +277,18 @@ describe('mine tab: the merchant application', () => {
     ['王老板', '1390000111', '手机号错误'],
   ])('should stop %j / %j at "%s"', async (name, phone, message) => {
     const app = await mountApp({ at: MINE })
-    await tap(app, '我要入驻')
+    await app.tap('我要入驻')
     await apply(app, name, phone)
     expect(app.ui.toasts).toEqual([message])
-    expect(sentTo(app, '/member/settled')).toHaveLength(0)
+    expect(app.sent('/member/settled')).toHaveLength(0)
     await app.unmount()
   })
 
   it('should confirm an application, close on 确定, and refuse the same phone again', async () => {
     const app = await mountApp({ at: MINE })
-    await tap(app, '我要入驻')
+    await app.tap('我要入驻')
     await apply(app, '王老板', '13900001111')
-    expect(sentTo(app, '/member/settled')[0]?.json).toEqual({
+    expect(app.sent('/member/settled')[0]?.json).toEqual({
       name: '王老板',
       phone: '13900001111',
     })
@@ -307,11 +299,11 @@ describe('mine tab: the merchant application', () => {
     expect(app.ui.toasts).toHaveLength(1)
     expect(app.top().find('.enter').isVisible()).toBe(false)
 
-    await tap(app, '我要入驻')
+    await app.tap('我要入驻')
     expect(
       app.top().find<HTMLInputElement>('input[placeholder="请输入联系电话"]').element.value,
     ).toBe('13900001111')
-    await tap(app, '立即开店')
+    await app.tap('立即开店')
     expect(app.ui.toasts.at(-1)).toBe('手机号已提交，请勿重复提交')
     expect(app.ui.loading).toBeNull()
     expect(app.top().find('.enter').isVisible()).toBe(true)
@@ -321,9 +313,11 @@ describe('mine tab: the merchant application', () => {
   it('should show the message of a failure that is not a repeat', async () => {
     const app = await mountApp({ at: MINE })
     app.http.respondWith((request) =>
-      request.path === '/member/settled' ? envelope(2, null, '入驻通道维护中') : undefined,
+      request.path === '/member/settled'
+        ? envelope(null, { code: 2, msg: '入驻通道维护中' })
+        : undefined,
     )
-    await tap(app, '我要入驻')
+    await app.tap('我要入驻')
     await apply(app, '王老板', '13900002222')
     expect(app.ui.toasts).toEqual(['入驻通道维护中'])
     await app.unmount()

@@ -3,6 +3,7 @@ import { routes } from '@/app/routes'
 import { navigateBack, topPage } from '@/framework'
 import type { OrderKind } from '@/backend'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
+import { envelope, type Responder } from '../../../../tests/fakes'
 import { goodsCount, rowActions, rowLines } from './orderRows'
 
 // The demo customer's seeded orders: takeout 1 waits for payment; takeout orders in every status;
@@ -18,9 +19,7 @@ async function open(options: MountOptions = {}): Promise<TestApp> {
   return app
 }
 
-type Responder = Parameters<TestApp['http']['respondWith']>[0]
-const page = (rows: unknown[]) =>
-  Promise.resolve({ status: 200, text: JSON.stringify({ code: 1, msg: '', data: { list: rows } }) })
+const page = (rows: unknown[]) => envelope({ list: rows })
 
 const listRequests = () => app.http.requests.filter((r) => /orderlist/.test(r.path))
 const lastList = () => listRequests().at(-1)?.path
@@ -51,17 +50,6 @@ async function tapBody(id: number | string): Promise<void> {
 /** The rows of the tab, also while another screen covers it. */
 const tabRows = () => app.wrapper.find('[data-route="pages/tabBar/order/order"]').findAll('.row')
 
-async function reachBottom(): Promise<void> {
-  for (const hook of topPage()?.hooks.reachBottom ?? []) hook()
-  await app.settle()
-}
-
-async function reshow(): Promise<void> {
-  topPage()?.fireHide()
-  topPage()?.fireShow()
-  await app.settle()
-}
-
 describe('orders tab: kinds and filters', () => {
   it('should open on takeout orders waiting for payment after installation', async () => {
     await open()
@@ -84,19 +72,17 @@ describe('orders tab: kinds and filters', () => {
 
   it('should remember a chosen kind, and choose the first filter again on every show', async () => {
     await open()
-    await kinds()[1]?.trigger('click')
-    await app.settle()
-    expect(localStorage.getItem('ordersType')).toBe('1')
+    await app.tap('跑腿')
+    expect(app.storage.get('ordersType')).toBe('1')
     expect(lastList()).toBe('/member/takenorderlist?status=1&offset=1&limit=10')
 
-    await filters()[2]?.trigger('click')
-    await app.settle()
+    await app.tap('已完成')
     expect(chosenFilter()).toBe('已完成')
     expect(lastList()).toBe('/member/takenorderlist?status=0%2C5%2C7&offset=1&limit=10')
 
     // Another screen chose driving in the meantime.
-    localStorage.setItem('ordersType', '2')
-    await reshow()
+    app.storage.set('ordersType', '2')
+    await app.reshow()
     expect(app.top().find('.orders__kind--on').text()).toBe('代驾')
     expect(chosenFilter()).toBe('进行中')
   })
@@ -107,17 +93,15 @@ describe('orders tab: kinds and filters', () => {
       r.path.startsWith('/member/marketorderlist')
         ? new Promise((resolve) => {
             release = () =>
-              resolve({
-                status: 200,
-                text: '{"code":1,"msg":"","data":{"list":[{"id":99,"status":"0","shop_name":"迟到的店","goodlist":[]}]}}',
-              })
+              void page([{ id: 99, status: '0', shop_name: '迟到的店', goodlist: [] }]).then(
+                resolve,
+              )
           })
         : undefined
     await open()
     app.http.respondWith(responder)
-    await reshow()
-    await kinds()[1]?.trigger('click')
-    await app.settle()
+    await app.reshow()
+    await app.tap('跑腿')
     release()
     await app.settle()
     expect(app.top().text()).not.toContain('迟到的店')
@@ -141,16 +125,16 @@ describe('orders tab: pages', () => {
       if (!r.path.startsWith('/member/takenorderlist')) return undefined
       return page(r.path.includes('offset=1&') ? rows(1, 10) : [])
     })
-    await reshow()
+    await app.reshow()
     expect(app.top().findAll('.row')).toHaveLength(10)
     expect(app.top().text()).not.toContain('数据已加载完毕')
 
-    await reachBottom()
+    await app.reachBottom()
     expect(lastList()).toBe('/member/takenorderlist?status=1&offset=2&limit=10')
     expect(app.top().findAll('.row')).toHaveLength(10)
     expect(loadText()).toBe('数据已加载完毕')
 
-    await reachBottom()
+    await app.reachBottom()
     expect(listRequests().filter((r) => r.path.includes('offset=3'))).toEqual([])
     expect(app.ui.toasts).toEqual(['数据已加载完毕'])
   })
@@ -160,9 +144,9 @@ describe('orders tab: pages', () => {
     app.http.respondWith((r) =>
       r.path.startsWith('/member/takenorderlist') ? page([]) : undefined,
     )
-    await reshow()
+    await app.reshow()
     expect(loadText()).toBe('暂无订单')
-    await reachBottom()
+    await app.reachBottom()
     expect(loadText()).toBe('数据已加载完毕')
     expect(app.ui.toasts).toEqual(['数据已加载完毕'])
   })
@@ -177,17 +161,17 @@ describe('orders tab: pages', () => {
         const offset = Number(new URLSearchParams(r.path.split('?')[1]).get('offset'))
         if (offset === failing && !refused) {
           refused = true
-          return Promise.resolve({ status: 200, text: '{"code":0,"msg":"系统繁忙"}' })
+          return envelope(null, { code: 0, msg: '系统繁忙' })
         }
         return page(rows(offset * 10 - 9, 10))
       })
-      await reshow()
-      if (failing > 1) await reachBottom()
+      await app.reshow()
+      if (failing > 1) await app.reachBottom()
       expect(app.top().findAll('.row')).toHaveLength((failing - 1) * 10)
       expect(loadText()).toBe('加载中')
       expect(app.ui.toasts).toEqual(['系统繁忙'])
 
-      await reachBottom()
+      await app.reachBottom()
       expect(lastList()).toBe(`/member/takenorderlist?status=1&offset=${failing}&limit=10`)
       expect(app.top().findAll('.row')).toHaveLength(failing * 10)
       expect(row(failing * 10).exists()).toBe(true)
@@ -259,8 +243,7 @@ describe('orders tab: rows', () => {
 
   it('should list takeout orders on delivery under 进行中 with the rider strip', async () => {
     await open()
-    await filters()[1]?.trigger('click')
-    await app.settle()
+    await app.tap('进行中')
     expect(lastList()).toBe('/member/marketorderlist?status=1%2C2%2C3%2C10&offset=1&limit=10')
     const text = app.top().text()
     expect(text).toContain('骑手已取货，配送中')
@@ -295,7 +278,7 @@ describe('orders tab: actions', () => {
       confirmText: '确认取消',
       confirmColor: '#FF8431',
     })
-    const cancel = app.http.requests.find((r) => r.path === '/member/settorder')
+    const [cancel] = app.sent('/member/settorder')
     expect(cancel?.json).toEqual({ order_id: 1, tag: '1' })
     expect(
       listRequests()
@@ -310,7 +293,7 @@ describe('orders tab: actions', () => {
     const before = listRequests().length
     app.http.respondWith((r) =>
       r.path === '/member/settorder'
-        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"订单已接单，无法取消"}' })
+        ? envelope(null, { code: 0, msg: '订单已接单，无法取消' })
         : undefined,
     )
     await tapButton(1, '取消订单')
@@ -324,22 +307,21 @@ describe('orders tab: actions', () => {
     app.ui.answerModal = () => ({ confirm: false, cancel: true })
     await tapButton(1, '取消订单')
     expect(app.ui.toasts).toEqual(['暂不取消'])
-    expect(app.http.requests.some((r) => r.path === '/member/settorder')).toBe(false)
+    expect(app.sent('/member/settorder')).toEqual([])
   })
 
   it.each([
-    ['1', 1, 6, '4'],
-    ['0', 1, 2, '2'],
+    ['1', '进行中', 6, '4'],
+    ['0', '进行中', 2, '2'],
   ])(
     'should apply for a refund of kind %s with the chosen reason and order type',
     async (kind, filter, id, orderType) => {
       await open({ storage: { ordersType: kind } })
-      await filters()[filter]?.trigger('click')
-      await app.settle()
+      await app.tap(filter)
       app.ui.answerPicker = () => 0
       await tapButton(id, '申请退款')
       expect(app.ui.pickers.at(-1)?.columns).toEqual(['拍错了', '不想要了', '店家服务不好'])
-      const refund = app.http.requests.find((r) => r.path === '/member/refundapply')
+      const [refund] = app.sent('/member/refundapply')
       expect(refund?.json).toMatchObject({ order_id: id, order_type: orderType, comment: '拍错了' })
       expect((refund?.json as { order_no: string }).order_no).toMatch(/^(PT|WM)/)
     },
@@ -347,16 +329,15 @@ describe('orders tab: actions', () => {
 
   it('should show why a refund was refused, and do nothing when the picker is dismissed', async () => {
     await open({ storage: { ordersType: '1' } })
-    await filters()[1]?.trigger('click')
-    await app.settle()
+    await app.tap('进行中')
     app.ui.answerPicker = () => null
     await tapButton(6, '申请退款')
-    expect(app.http.requests.some((r) => r.path === '/member/refundapply')).toBe(false)
+    expect(app.sent('/member/refundapply')).toEqual([])
 
     app.ui.answerPicker = (_columns, index) => index
     app.http.respondWith((r) =>
       r.path === '/member/refundapply'
-        ? Promise.resolve({ status: 200, text: '{"code":0,"msg":"该订单已申请退款"}' })
+        ? envelope(null, { code: 0, msg: '该订单已申请退款' })
         : undefined,
     )
     await tapButton(6, '申请退款')
@@ -421,7 +402,7 @@ describe('orders tab: actions', () => {
           ])
         : undefined,
     )
-    await reshow()
+    await app.reshow()
     const back = async () => {
       await navigateBack()
       await app.settle()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, splitTarget, url } from '@/framework'
 import type { AddressRecord } from '@/backend'
 import { mountApp, type TestApp } from '../../../../tests/harness'
-import { fakeAmap, fakeLocation, fakeMapPicker, WEST_LAKE } from '../../../../tests/fakes'
+import { envelope, fakeAmap, fakeLocation, fakeMapPicker, WEST_LAKE } from '../../../../tests/fakes'
 
 const OTHER: AddressRecord = {
   id: 3,
@@ -33,22 +33,10 @@ async function openForm(kind: Kind, params: Record<string, string | undefined> =
 
 function actions(app: TestApp) {
   const screen = () => app.top()
-  const button = (text: string) => {
-    const found = screen()
-      .findAll('button')
-      .find((b) => b.text() === text)
-    if (!found) throw new Error(`no button ${text}`)
-    return found
-  }
   return {
     screen,
-    async tap(text: string) {
-      await button(text).trigger('click')
-      await app.settle()
-    },
-    async fill(name: string, value: string) {
-      await screen().find(`input[name="${name}"]`).setValue(value)
-    },
+    tap: app.tap,
+    fill: app.fill,
     async pickPlace() {
       await screen().find('[data-field="place"]').trigger('click')
       await app.settle()
@@ -62,16 +50,8 @@ function actions(app: TestApp) {
 
 /** The demo customer's saved addresses, as the stand-in keeps them. */
 async function savedList(app: TestApp): Promise<AddressRecord[]> {
-  const answer = await app.server.inject({
-    method: 'GET',
-    url: '/api/users/address',
-    headers: { 'Access-Token': localStorage.getItem('token') ?? '' },
-  })
-  return (answer.json() as { data: { list: AddressRecord[] } }).data.list
+  return (await app.call<{ list: AddressRecord[] }>('GET', '/users/address')).data.list
 }
-
-const envelope = (code: number, msg: string, data: unknown = null) =>
-  Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
 
 describe('errand address forms', () => {
   it('should run the four checks of 保存地址 in order, then save place and detail joined', async () => {
@@ -80,11 +60,11 @@ describe('errand address forms', () => {
     await pickPlace()
     expect(screen().find('[data-place]').text()).toBe(WEST_LAKE.address)
     await tap('保存地址')
-    await fill('full_address', '2号楼')
+    await fill('详细地址', '2号楼')
     await tap('保存地址')
-    await fill('name', '韩梅梅')
+    await fill('联系人', '韩梅梅')
     await tap('女士')
-    await fill('phone', '1380013800')
+    await fill('联系电话', '1380013800')
     await tap('保存地址')
     expect(app.ui.toasts).toEqual([
       '请选择地址',
@@ -94,7 +74,7 @@ describe('errand address forms', () => {
     ])
     expect(sent('POST')).toHaveLength(0)
 
-    await fill('phone', '13800138001')
+    await fill('联系电话', '13800138001')
     await tap('保存地址')
     expect(sent('POST')[0]?.json).toMatchObject({
       address: `${WEST_LAKE.address} 2号楼`,
@@ -130,9 +110,9 @@ describe('errand address forms', () => {
       selectId: '1',
     })
     await pickPlace()
-    await fill('full_address', '湖畔居')
-    await fill('name', '韩梅梅')
-    await fill('phone', '13800138001')
+    await fill('详细地址', '湖畔居')
+    await fill('联系人', '韩梅梅')
+    await fill('联系电话', '13800138001')
     await tap('保存地址')
     const { path, query } = landed()
     expect(path).toBe('/pagesRun/pages/index')
@@ -160,7 +140,7 @@ describe('errand address forms', () => {
         type,
         selectId: '2',
       })
-      await fill('full_address', '5栋 2单元 301')
+      await fill('详细地址', '5栋 2单元 301')
       await tap('保存地址')
       const handed = JSON.parse(landed().query.start_address ?? '') as AddressRecord
       const place = other.address.split(' ')[0]
@@ -176,13 +156,13 @@ describe('errand address forms', () => {
     const { app, tap, fill, pickPlace, landed } = await openForm('delivery', { selectId: '2' })
     app.http.respondWith((request) =>
       request.path === '/users/address' && request.method === 'GET'
-        ? envelope(1, '', { list: [{ ...OTHER, is_default: '0' }] })
+        ? envelope({ list: [{ ...OTHER, is_default: '0' }] })
         : undefined,
     )
     await pickPlace()
-    await fill('full_address', '湖畔居')
-    await fill('name', '韩梅梅')
-    await fill('phone', '13800138001')
+    await fill('详细地址', '湖畔居')
+    await fill('联系人', '韩梅梅')
+    await fill('联系电话', '13800138001')
     await tap('保存地址')
     const handed = JSON.parse(landed().query.end_address ?? '') as AddressRecord
     expect(handed).toMatchObject({ address: `${WEST_LAKE.address} 湖畔居`, name: '韩梅梅' })
@@ -276,13 +256,13 @@ describe('errand address forms', () => {
       const { app, tap, fill, pickPlace, routes } = await openForm(kind)
       app.http.respondWith((request) =>
         request.path === '/users/address' && request.method === refused
-          ? envelope(0, '地址重复')
+          ? envelope(null, { code: 0, msg: '地址重复' })
           : undefined,
       )
       await pickPlace()
-      await fill('full_address', '湖畔居')
-      await fill('name', '韩梅梅')
-      await fill('phone', '13800138001')
+      await fill('详细地址', '湖畔居')
+      await fill('联系人', '韩梅梅')
+      await fill('联系电话', '13800138001')
       await tap('保存地址')
       expect(app.ui.toasts).toEqual(['地址重复'])
       expect(routes().at(-1)).toBe(ROUTES[kind].slice(1))
@@ -292,7 +272,9 @@ describe('errand address forms', () => {
   it('should say why the saved list could not be loaded', async () => {
     const probe = await mountApp({ loggedIn: true })
     probe.http.respondWith((request) =>
-      request.path === '/users/address' ? envelope(0, '地址簿暂不可用') : undefined,
+      request.path === '/users/address'
+        ? envelope(null, { code: 0, msg: '地址簿暂不可用' })
+        : undefined,
     )
     await navigateTo(ROUTES.pickup)
     await probe.settle()
@@ -304,9 +286,9 @@ describe('errand address forms', () => {
   it('should save once for a double tap', async () => {
     const { tap, fill, pickPlace, sent, screen } = await openForm('delivery')
     await pickPlace()
-    await fill('full_address', '湖畔居')
-    await fill('name', '韩梅梅')
-    await fill('phone', '13800138001')
+    await fill('详细地址', '湖畔居')
+    await fill('联系人', '韩梅梅')
+    await fill('联系电话', '13800138001')
     const save = screen()
       .findAll('button')
       .find((b) => b.text() === '保存地址')

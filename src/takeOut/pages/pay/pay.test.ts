@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CountDown } from '@/components/count-down'
 import { customerBack, getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
-import { fakeWechat } from '../../../../tests/fakes'
+import { envelope, fakeWechat, type Responder } from '../../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
 import { balanceShort, wechatOrder } from './payment'
 
@@ -18,8 +18,6 @@ async function open(at: string, options: MountOptions = {}): Promise<TestApp> {
   return app
 }
 
-type Responder = Parameters<TestApp['http']['respondWith']>[0]
-
 /** Opens the screen with some backend answers replaced from the first show on. */
 async function openAnswering(at: string, responder: Responder): Promise<TestApp> {
   await open('/')
@@ -29,16 +27,12 @@ async function openAnswering(at: string, responder: Responder): Promise<TestApp>
   return app
 }
 
-const answer = (data: unknown, status = 200) =>
-  Promise.resolve({ status, text: JSON.stringify({ code: 1, msg: '', data }) })
-
 const balanceModals = () =>
   app.ui.modals.filter((m) => m.title === '余额不足，请充值或使用其他方式支付')
 
-const requestsTo = (path: string) => app.http.requests.filter((r) => r.path.split('?')[0] === path)
-
-async function tap(selector: string): Promise<void> {
-  await app.top().find(selector).trigger('click')
+/** Chooses a pay type by its row. */
+async function choose(payType: string): Promise<void> {
+  await app.top().find(`[data-pay="${payType}"]`).trigger('click')
   await app.settle()
 }
 
@@ -52,13 +46,13 @@ describe('payment screen: the order kinds', () => {
     'should load kind %s through its detail operation, show its amount and pay it with its order type',
     async (kind, id, detailPath, orderType, amount, deadline) => {
       await open(`/takeOut/pages/pay/index?order_id=${id}${kind ? `&orderType=${kind}` : ''}`)
-      expect(requestsTo(detailPath).at(-1)?.path).toBe(`${detailPath}?id=${id}`)
+      expect(app.sent(detailPath).at(-1)?.path).toBe(`${detailPath}?id=${id}`)
       expect(app.top().find('.pay__price').text()).toBe(`￥${amount}`)
       expect(app.top().text().includes('支付剩余时间')).toBe(deadline)
 
-      await tap('[data-pay="4"]')
-      await tap('.pay__submit')
-      const [pay] = requestsTo('/member/pay')
+      await choose('4')
+      await app.tap('立即支付')
+      const [pay] = app.sent('/member/pay')
       expect(pay?.json).toMatchObject({ pay_type: '4', order_type: orderType, order_id: id })
       expect((pay?.json as { order_no: string }).order_no).toMatch(/^(WM|PT|DJ)\d+/)
       expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
@@ -74,8 +68,8 @@ describe('payment screen: the order kinds', () => {
     async (total, shown, cash, balance) => {
       await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) => {
         if (r.path.startsWith('/order/takenorder'))
-          return answer({ id: 1, order_no: 'PT1', total_price: total, close_ctime: 0 })
-        return r.path === '/users/users' ? answer({ cash }) : undefined
+          return envelope({ id: 1, order_no: 'PT1', total_price: total, close_ctime: 0 })
+        return r.path === '/users/users' ? envelope({ cash }) : undefined
       })
       expect(app.top().find('.pay__price').text()).toBe(shown)
       expect(app.top().find('[data-pay="4"]').text()).toContain(balance)
@@ -85,7 +79,7 @@ describe('payment screen: the order kinds', () => {
   it('should show no deadline for an order whose close_ctime is 0', async () => {
     await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
       r.path.startsWith('/order/takenorder')
-        ? answer({ id: 1, order_no: 'PT1', total_price: '5.00', close_ctime: 0 })
+        ? envelope({ id: 1, order_no: 'PT1', total_price: '5.00', close_ctime: 0 })
         : undefined,
     )
     expect(app.top().find('.pay__price').text()).toBe('￥5.00')
@@ -99,13 +93,13 @@ describe('payment screen: the wallet balance', () => {
     ['13.99', false],
   ])('with a balance of %s for 14.00 should send the payment: %s', async (cash, sends) => {
     await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
-      r.path === '/users/users' ? answer({ cash }) : undefined,
+      r.path === '/users/users' ? envelope({ cash }) : undefined,
     )
     expect(app.top().find('[data-pay="4"]').text()).toContain(`余额：${cash}`)
 
-    await tap('[data-pay="4"]')
-    await tap('.pay__submit')
-    expect(requestsTo('/member/pay')).toHaveLength(sends ? 1 : 0)
+    await choose('4')
+    await app.tap('立即支付')
+    expect(app.sent('/member/pay')).toHaveLength(sends ? 1 : 0)
     expect(balanceModals()).toHaveLength(sends ? 0 : 1)
   })
 
@@ -117,10 +111,10 @@ describe('payment screen: the wallet balance', () => {
     )
     expect(app.top().find('[data-pay="4"]').text()).toContain('余额：--')
     expect(app.ui.toasts).toContain('服务器开小差了，请稍后重试')
-    await tap('[data-pay="4"]')
-    await tap('.pay__submit')
+    await choose('4')
+    await app.tap('立即支付')
     expect(balanceModals()).toEqual([])
-    expect(requestsTo('/member/pay')).toHaveLength(1)
+    expect(app.sent('/member/pay')).toHaveLength(1)
     expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
   })
 
@@ -140,11 +134,11 @@ describe('payment screen: the wallet hand-over record', () => {
   it('should load and pay the order, of its own kind, left under payToPurse when opened without one', async () => {
     const handOver = { source: 'pay', order_id: '1', orderType: '0' }
     await open('/takeOut/pages/pay/index', { storage: { payToPurse: JSON.stringify(handOver) } })
-    expect(requestsTo('/order/shoporder').at(-1)?.path).toBe('/order/shoporder?id=1')
-    expect(requestsTo('/order/takenorder')).toEqual([])
-    await tap('[data-pay="4"]')
-    await tap('.pay__submit')
-    expect(requestsTo('/member/pay')[0]?.json).toMatchObject({
+    expect(app.sent('/order/shoporder').at(-1)?.path).toBe('/order/shoporder?id=1')
+    expect(app.sent('/order/takenorder')).toEqual([])
+    await choose('4')
+    await app.tap('立即支付')
+    expect(app.sent('/member/pay')[0]?.json).toMatchObject({
       pay_type: '4',
       order_type: 2,
       order_id: '1',
@@ -152,34 +146,34 @@ describe('payment screen: the wallet hand-over record', () => {
     expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
     expect(topPage()?.query.orderType).toBe('0')
     // Only a link naming an order removes the record.
-    expect(JSON.parse(localStorage.getItem('payToPurse') ?? 'null')).toEqual(handOver)
+    expect(app.storage.json('payToPurse')).toEqual(handOver)
   })
 
   it('should drop an earlier record when the link names an order', async () => {
     await open('/takeOut/pages/pay/index?order_id=1&orderType=0', {
       storage: { payToPurse: JSON.stringify({ source: 'pay', order_id: '9', orderType: '1' }) },
     })
-    expect(localStorage.getItem('payToPurse')).toBeNull()
-    expect(requestsTo('/order/shoporder').at(-1)?.path).toBe('/order/shoporder?id=1')
-    expect(requestsTo('/order/takenorder')).toEqual([])
+    expect(app.storage.get('payToPurse')).toBeNull()
+    expect(app.sent('/order/shoporder').at(-1)?.path).toBe('/order/shoporder?id=1')
+    expect(app.sent('/order/takenorder')).toEqual([])
   })
 
   it('should store the order, open the wallet, keep the pay type and reload on return', async () => {
     await open('/takeOut/pages/pay/index?order_id=1&orderType=1')
-    await tap('.pay__recharge')
-    expect(JSON.parse(localStorage.getItem('payToPurse') ?? '')).toEqual({
+    await app.tap('去充值')
+    expect(app.storage.json('payToPurse')).toEqual({
       order_id: '1',
       orderType: '1',
       source: 'pay',
     })
     expect(topPage()?.route).toBe('takeOut/pages/purse/index')
 
-    const loads = requestsTo('/order/takenorder').length
+    const loads = app.sent('/order/takenorder').length
     await navigateBack()
     await app.settle()
     expect(app.top().find('[data-pay="2"]').attributes('aria-checked')).toBe('true')
-    expect(requestsTo('/order/takenorder')).toHaveLength(loads + 1)
-    expect(requestsTo('/users/users')).toHaveLength(2)
+    expect(app.sent('/order/takenorder')).toHaveLength(loads + 1)
+    expect(app.sent('/users/users')).toHaveLength(2)
   })
 })
 
@@ -191,7 +185,7 @@ describe('payment screen: WeChat Pay', () => {
     await Promise.all([submit.trigger('click'), submit.trigger('click')])
     await app.settle()
 
-    expect(requestsTo('/member/pay')).toHaveLength(1)
+    expect(app.sent('/member/pay')).toHaveLength(1)
     expect(wechat.paid).toHaveLength(1)
     expect(Object.keys(wechat.paid[0] ?? {}).sort()).toEqual(
       ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'].sort(),
@@ -205,12 +199,12 @@ describe('payment screen: WeChat Pay', () => {
     const wechat = fakeWechat()
     wechat.payAnswer = { fail: { errMsg: 'requestPayment:fail cancel' } }
     await open('/takeOut/pages/pay/index?order_id=1&orderType=1', { platform: { wechat } })
-    await tap('.pay__submit')
+    await app.tap('立即支付')
     expect(topPage()?.route).toBe('takeOut/pages/pay/index')
     expect(app.ui.toasts).toEqual([])
 
     wechat.payAnswer = undefined
-    await tap('.pay__submit')
+    await app.tap('立即支付')
     expect(wechat.paid).toHaveLength(2)
     expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
   })
@@ -219,7 +213,7 @@ describe('payment screen: WeChat Pay', () => {
     await open('/takeOut/pages/pay/index?order_id=7&orderType=1', {
       platform: { wechat: fakeWechat() },
     })
-    await tap('.pay__submit')
+    await app.tap('立即支付')
     expect(app.ui.toasts).toEqual(['订单已支付，请勿重复支付'])
     expect(topPage()?.route).toBe('takeOut/pages/pay/index')
   })
@@ -261,13 +255,13 @@ describe('payment screen: the time left to pay', () => {
       close_ctime: closeSeconds,
     })
     await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
-      r.path.startsWith('/order/takenorder') ? answer(order()) : undefined,
+      r.path.startsWith('/order/takenorder') ? envelope(order()) : undefined,
     )
     expect(shownTime()).toBe('00:15:00')
     const countDown = () => app.top().findComponent(CountDown)
     expect(countDown().props('paused')).toBe(false)
 
-    await tap('.pay__recharge')
+    await app.tap('去充值')
     expect(topPage()?.route).toBe('takeOut/pages/purse/index')
     const covered = app.wrapper.find('[data-route="takeOut/pages/pay/index"]')
     expect(covered.findComponent(CountDown).props('paused')).toBe(true)
@@ -279,7 +273,7 @@ describe('payment screen: the time left to pay', () => {
     app.http.respondWith((r) => {
       if (!r.path.startsWith('/order/takenorder')) return undefined
       return new Promise((resolve) => {
-        answerReload = () => void answer(order()).then(resolve)
+        answerReload = () => void envelope(order()).then(resolve)
       })
     })
     await navigateBack()

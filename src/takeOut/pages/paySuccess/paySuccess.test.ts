@@ -63,8 +63,7 @@ describe('payment success', () => {
     async (kind, route) => {
       const params = { pay_type: '4', orderDetail: JSON.stringify(ERRAND), orderType: kind }
       await open(params)
-      await app.top().find('.done__detail').trigger('click')
-      await app.settle()
+      await app.tap('订单详情')
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index/index', route])
       expect(topPage()?.query).toEqual({ id: '12' })
       await app.unmount()

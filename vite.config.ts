@@ -30,27 +30,25 @@ function vantIconsWithoutFont(): Plugin {
   }
 }
 
-/** The screen the client opens on; its chunk is fetched with the main script, not after it. */
-const FIRST_SCREEN = '/src/pages/tabBar/index/index.vue'
-
 /**
- * Lets the browser fetch the first screen's chunk, the chunks it imports and their styles while
- * the main script is still arriving, instead of finding them only once that script runs.
+ * The app's code and the code of the screen it opens on, with the chunks they import and their
+ * styles: the page names them all, so the browser fetches them at once, side by side, instead of
+ * finding each only when the one before it runs.
  */
-function preloadFirstScreen(): Plugin {
+const FIRST_LOAD = ['/src/main.ts', '/src/pages/tabBar/index/index.vue']
+
+function preloadFirstLoad(): Plugin {
   return {
-    name: 'zundrel-preload-first-screen',
+    name: 'zundrel-preload-first-load',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_SCREEN))
         const entry = chunks.find((chunk) => chunk.isEntry)
-        if (!screen || !entry) throw new Error(`no chunk for ${FIRST_SCREEN}`)
         // The entry's own imports are already in the page.
-        const inPage = new Set([entry.fileName, ...entry.imports])
+        const inPage = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const visit = (fileName: string) => {
@@ -60,16 +58,20 @@ function preloadFirstScreen(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
           chunk.imports.forEach(visit)
         }
-        visit(screen.fileName)
+        for (const module of FIRST_LOAD) {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)))
+          if (!chunk) throw new Error(`no chunk holds ${module}`)
+          visit(chunk.fileName)
+        }
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: true },
           injectTo: 'head',
         })
         return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
-          // Preloaded, not a stylesheet yet: the first paint waits only for the main styles.
+          // Preloaded, not stylesheets: the first paint waits for none of them.
           ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
         ]
       },
     },
@@ -127,7 +129,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconsWithoutFont(),
-    preloadFirstScreen(),
+    preloadFirstLoad(),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],

@@ -32,8 +32,9 @@ function vantIconsWithoutFont(): Plugin {
 
 /**
  * The app's code and the code of the screen it opens on, with the chunks they import and their
- * styles: the page names them all, so the browser fetches them at once, side by side, instead of
- * finding each only when the one before it runs.
+ * styles. The page names them all in a template that its own script (src/boot.ts) puts to work
+ * right after the first paint: the browser then fetches them side by side, instead of finding
+ * each only when the one before it runs, and none of them competes with the first paint.
  */
 const FIRST_LOAD = ['/src/main.ts', '/src/pages/tabBar/index/index.vue']
 
@@ -66,12 +67,17 @@ function preloadFirstLoad(): Plugin {
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: true },
-          injectTo: 'head',
         })
         return [
-          // Preloaded, not stylesheets: the first paint waits for none of them.
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
+          {
+            tag: 'template',
+            attrs: { id: 'first-load' },
+            children: [
+              ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+              ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
+            ],
+            injectTo: 'body',
+          },
         ]
       },
     },

@@ -1,7 +1,8 @@
 /**
  * The page's own script, kept tiny: the browser first paints the home tab the page draws, then
- * the app runs. The app's code is already on its way (the page preloads it), so waiting for that
- * paint costs one frame, and the first paint never waits for the app's code to run.
+ * the app's code is fetched and run. The built page names that code, and the home tab's, in the
+ * template "first-load": put to work after the paint, its links have the browser fetch all of it
+ * side by side, and none of it competes with the first paint for a slow network.
  */
 
 /** Said in place of the drawn home tab when the app's code cannot be had, even on a second try. */
@@ -23,8 +24,11 @@ function sayLoadFailed(): void {
 }
 
 function loadApp(): void {
+  const firstLoad = document.getElementById('first-load')
+  if (firstLoad instanceof HTMLTemplateElement) document.head.append(firstLoad.content)
   import('./main').catch(() => import('./main').catch(sayLoadFailed))
 }
 
-// A task after the next frame's callbacks runs after that frame is painted.
-requestAnimationFrame(() => setTimeout(loadApp))
+// A task queued from the second frame's callbacks runs once the first frame, and the band
+// picture that arrives with it, is on the screen.
+requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(loadApp)))

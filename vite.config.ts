@@ -1,8 +1,13 @@
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { COMPRESSIBLE } from './server/static'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 8080}`
 
@@ -25,10 +30,113 @@ function vantIconsWithoutFont(): Plugin {
   }
 }
 
+/**
+ * The app's code and the code of the screen it opens on, with the chunks they import and their
+ * styles. The page names them all in a template that its own script (src/boot.ts) puts to work
+ * right after the first paint: the browser then fetches them side by side, instead of finding
+ * each only when the one before it runs, and none of them competes with the first paint.
+ */
+const FIRST_LOAD = ['/src/main.ts', '/src/pages/tabBar/index/index.vue']
+
+function preloadFirstLoad(): Plugin {
+  return {
+    name: 'zundrel-preload-first-load',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        // The entry's own imports are already in the page.
+        const inPage = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName)
+          if (!chunk || inPage.has(fileName) || scripts.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        for (const module of FIRST_LOAD) {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)))
+          if (!chunk) throw new Error(`no chunk holds ${module}`)
+          visit(chunk.fileName)
+        }
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+        })
+        return [
+          {
+            tag: 'template',
+            attrs: { id: 'first-load' },
+            children: [
+              ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+              ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
+            ],
+            injectTo: 'body',
+          },
+        ]
+      },
+    },
+  }
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, for the
+ * stand-in to send to browsers that take them; a copy that is not smaller is not kept.
+ */
+function precompress(): Plugin {
+  const brotli = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  let outDir = 'dist'
+  const files = async (dir: string): Promise<string[]> => {
+    const entries = await readdir(dir, { withFileTypes: true })
+    const nested = await Promise.all(
+      entries.map((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)])),
+    )
+    return nested.flat()
+  }
+  return {
+    name: 'zundrel-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    async closeBundle() {
+      const texts = (await files(outDir)).filter((file) => COMPRESSIBLE.test(file))
+      await Promise.all(
+        texts.map(async (file) => {
+          const body = await readFile(file)
+          const copies: [string, Buffer][] = [
+            [
+              '.br',
+              await brotli(body, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: (await stat(file)).size,
+                },
+              }),
+            ],
+            ['.gz', await gz(body, { level: 9 })],
+          ]
+          for (const [ext, copy] of copies) {
+            if (copy.length < body.length) await writeFile(file + ext, copy)
+          }
+        }),
+      )
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     vantIconsWithoutFont(),
+    preloadFirstLoad(),
+    precompress(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: {

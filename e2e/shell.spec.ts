@@ -60,19 +60,21 @@ test.describe('the frame when things go wrong', () => {
 
   test('a first screen that cannot be loaded says so, and 重新加载 starts the app anew', async ({
     page,
-    request,
   }) => {
-    // Only the code the page itself names may load: every screen's own code fails, as offline.
-    const html = await (await request.get('/')).text()
-    const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]))
-    const offline = (url: URL) => /\.js$/.test(url.pathname) && !named.has(url.pathname)
-    await page.route(offline, (route) => route.abort('internetdisconnected'))
+    // The app's code loads; the home tab's own code (the one that holds its search text) fails,
+    // as offline, however often it is asked for.
+    const scripts = (url: URL) => /\.js$/.test(url.pathname)
+    await page.route(scripts, async (route) => {
+      const answer = await route.fetch()
+      if ((await answer.text()).includes('您想吃什么~')) await route.abort('internetdisconnected')
+      else await route.fulfill({ response: answer })
+    })
 
     await page.goto('/')
     await expect(page.getByRole('heading', { name: '网络不给力，页面加载失败' })).toBeVisible()
     await expect(page.locator('#splash')).toHaveCount(0)
 
-    await page.unroute(offline)
+    await page.unroute(scripts)
     await page.getByRole('button', { name: '重新加载' }).click()
     await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)

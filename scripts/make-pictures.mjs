@@ -1,7 +1,8 @@
 // Draws the client's own pictures under public/static/ from the SVG sources below and renders them
-// to PNG (JPEG for the sample photo) with the system Chromium: `node scripts/make-pictures.mjs`.
-// Flat shapes in the brand colour; icons at 3× their display size, large pictures at 2×.
-import { mkdir } from 'node:fs/promises'
+// to PNG (JPEG for the sample photo, WebP for the large pictures of the first screen) with the
+// system Chromium: `node scripts/make-pictures.mjs`. Flat shapes in the brand colour; icons at 3×
+// their display size, large pictures at 2×.
+import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
@@ -193,7 +194,8 @@ const DUMPLINGS = svg(
 
 /** Every picture: [path under static/, display width, height, SVG, scale, format]. */
 const PICTURES = [
-  ['logo.png', 96, 96, LOGO, 3],
+  // The tab's icon and the WeChat sheet's 40 px picture.
+  ['logo.png', 48, 48, LOGO, 3],
   [
     'cut_icon.png',
     24,
@@ -361,16 +363,18 @@ const PICTURES = [
 
   ...CATEGORY.map((category, i) => [`classify/classify${i}.png`, 48, 48, categoryIcon(category)]),
 
+  // The home band, 136 px high under the header.
   [
-    'bg/home_bg.png',
+    'bg/home_bg.webp',
     375,
-    180,
-    band(375, 180, [
-      [330, 20, 70, 0.1],
-      [40, 160, 50, 0.08],
-      [250, 150, 26, 0.1],
+    136,
+    band(375, 136, [
+      [330, 15, 70, 0.1],
+      [40, 120, 50, 0.08],
+      [250, 113, 26, 0.1],
     ]),
     2,
+    'webp',
   ],
   [
     'bg/mine_bg.png',
@@ -406,6 +410,22 @@ const PICTURES = [
   ['shuijiao.jpg', 300, 300, DUMPLINGS, 2, 'jpeg'],
 ]
 
+/** The browser's own WebP encoder, lossy at 80 %: a flat drawing stays sharp at a tenth of the PNG. */
+async function toWebp(page, png) {
+  const data = await page.evaluate(async (base64) => {
+    const picture = new Image()
+    picture.src = `data:image/png;base64,${base64}`
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = picture.naturalWidth
+    canvas.height = picture.naturalHeight
+    canvas.getContext('2d').drawImage(picture, 0, 0)
+    return canvas.toDataURL('image/webp', 0.8)
+  }, png.toString('base64'))
+  if (!data.startsWith('data:image/webp;')) throw new Error('this Chromium cannot write WebP')
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64')
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 })
@@ -415,18 +435,19 @@ for (const [path, width, height, source, scale = 3, type = 'png'] of PICTURES) {
     contexts.set(scale, await browser.newContext({ deviceScaleFactor: scale }))
   const page = await contexts.get(scale).newPage()
   await page.setViewportSize({ width, height })
+  // The SVG fills the page, whatever its own drawing size.
   await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`,
+    `<!doctype html><html><body style="margin:0;background:transparent"><style>svg{display:block;width:100vw;height:100vh}</style>${source}</body></html>`,
   )
   const file = join(OUT, path)
   await mkdir(dirname(file), { recursive: true })
-  await page.screenshot({
-    path: file,
-    type,
-    omitBackground: type === 'png',
+  const shot = await page.screenshot({
+    type: type === 'jpeg' ? 'jpeg' : 'png',
+    omitBackground: type !== 'jpeg',
     ...(type === 'jpeg' ? { quality: 85 } : {}),
     clip: { x: 0, y: 0, width, height },
   })
+  await writeFile(file, type === 'webp' ? await toWebp(page, shot) : shot)
   await page.close()
   console.log(`static/${path}  ${width * scale}×${height * scale}`)
 }

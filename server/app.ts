@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { amapRoutes } from './amap'
 import { startClock, stepMsFor } from './clock'
 import { fail, Refusal } from './envelope'
@@ -15,6 +14,7 @@ import { pageRoutes } from './pages'
 import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures'
 import { registerOperations } from './routes'
 import { seedDb } from './seed'
+import { serveClient } from './static'
 import { emptyDb, type Context } from './store'
 import { testControlRoutes } from './testControl'
 import { tileRoutes } from './tiles'
@@ -84,9 +84,7 @@ export async function buildServer(
 
   const clientDir = options.clientDir
   const hasClient = !!clientDir && existsSync(join(clientDir, 'index.html'))
-  if (hasClient) {
-    await app.register(fastifyStatic, { root: clientDir, wildcard: true, index: ['index.html'] })
-  }
+  if (hasClient) await serveClient(app, clientDir)
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? ''

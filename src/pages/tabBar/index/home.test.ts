@@ -243,6 +243,29 @@ describe('home tab: the lists', () => {
     await bare.unmount()
   })
 
+  it('should ask for the first banner picture first and keep its place, the others later', async () => {
+    const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    const second = { img: 'https://img.example/b2.png', url: '/pagesRun/pages/index' }
+    answerHome(app, { ...HOME_DATA, banner_list: [...HOME_DATA.banner_list, second] })
+    await showAgain(app)
+    const pictures = app.top().findAll('.home__banner img')
+    expect(pictures.map((img) => img.attributes())).toEqual([
+      expect.objectContaining({
+        width: '351',
+        height: '140',
+        loading: 'eager',
+        fetchpriority: 'high',
+      }),
+      expect.objectContaining({
+        width: '351',
+        height: '140',
+        loading: 'lazy',
+        fetchpriority: 'auto',
+      }),
+    ])
+    await app.unmount()
+  })
+
   it('should keep the previous lists and say why when the backend fails', async () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)

@@ -247,7 +247,7 @@ describe('home tab: the lists', () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     const second = { img: 'https://img.example/b2.png', url: '/pagesRun/pages/index' }
     answerHome(app, { ...HOME_DATA, banner_list: [...HOME_DATA.banner_list, second] })
-    await showAgain(app)
+    await app.reshow()
     const pictures = app.top().findAll('.home__banner img')
     expect(pictures.map((img) => img.attributes())).toEqual([
       expect.objectContaining({

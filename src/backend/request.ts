@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { navigateTo, topPage } from '@/framework'
 import { http, storage, ui } from '@/platform'
 import type { HttpFailure } from '@/platform'

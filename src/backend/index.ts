@@ -11,7 +11,7 @@ export {
 } from './request'
 export type * from './types'
 export * from './orderKinds'
-export { links, HELP_ME_BUY } from './links'
+export { links } from './links'
 export {
   stored,
   readPlace,

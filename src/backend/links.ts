@@ -10,7 +10,7 @@ import type { AddressRecord, Id, OrderKind } from './types'
  */
 
 /** The errand type of help-me-buy: its delivery form returns to the help-me-buy order screen. */
-export const HELP_ME_BUY = '3'
+const HELP_ME_BUY = '3'
 
 type Held = AddressRecord | undefined
 

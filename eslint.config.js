@@ -10,7 +10,9 @@ import globals from 'globals'
  * import no screen, component or app code except the settings leaf; the framework and the
  * settings import nothing of ours. Tests may reach across layers (a screen test mounts the app).
  */
-const layer = (name) => [`@/${name}`, `@/${name}/**`]
+/** A folder of src, named through the alias or relatively from a layer (widgets sit one deeper). */
+const layer = (name) =>
+  ['@/', '../', '../../'].flatMap((from) => [`${from}${name}`, `${from}${name}/**`])
 const SCREEN_FILES = ['src/pages/**', 'src/pagesRun/**', 'src/pagesDriver/**', 'src/takeOut/**']
 const SCREENS = ['pages', 'pagesRun', 'pagesDriver', 'takeOut'].flatMap(layer)
 const TESTS = ['**/*.test.ts']
@@ -30,22 +32,22 @@ const zones = [
   ),
   zone(
     ['src/platform/**'],
-    ['app', 'backend', 'util', 'components'].flatMap(layer).concat(SCREENS, '../*'),
+    ['app', 'backend', 'util', 'components'].flatMap(layer).concat(SCREENS),
     'The platform knows no screen, widget, backend or app code; it may read the settings.',
   ),
   zone(
     ['src/backend/**'],
-    ['app', 'util', 'components'].flatMap(layer).concat(SCREENS, '../*'),
+    ['app', 'util', 'components'].flatMap(layer).concat(SCREENS),
     'The backend client knows no screen, widget, utility or app code; it may read the settings.',
   ),
   zone(
     ['src/util/**'],
-    ['app', 'components'].flatMap(layer).concat(SCREENS, '../*'),
+    ['app', 'components'].flatMap(layer).concat(SCREENS),
     'The utilities know no screen, widget or app code; they may read the settings.',
   ),
   zone(
     ['src/components/**'],
-    layer('app').concat(SCREENS, '../../*'),
+    layer('app').concat(SCREENS),
     'A widget knows no screen and no app code.',
   ),
   zone(SCREEN_FILES, layer('app'), 'A screen reaches the app only through the framework.'),

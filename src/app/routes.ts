@@ -11,12 +11,16 @@ const screens = import.meta.glob<{ default: Component }>([
 
 const placeholder = () => import('./PlaceholderScreen.vue')
 
-type Row = [path: string, title: string, bar: BarStyle, flags?: Partial<RouteDef>]
+type Flags = Pick<RouteDef, 'isTabBar' | 'isQuit' | 'darkStatusText'>
+type Row = readonly [path: string, title: string, bar: BarStyle, flags?: Flags]
 
-const TAB = { isTabBar: true, isQuit: true }
+const TAB = { isTabBar: true, isQuit: true } as const
 
-/** The route table, in the order of the app's configuration. */
-const table: Row[] = [
+/**
+ * The route table, in the order of the app's configuration. Its paths are the only targets the
+ * navigation verbs accept (see `Register` below): a misspelt screen fails the type-check.
+ */
+const table = [
   ['pages/tabBar/index/index', '', 'own', { ...TAB, darkStatusText: true }],
   ['pages/tabBar/mine/index', '', 'own', TAB],
   ['pages/tabBar/order/order', '', 'own', TAB],
@@ -69,14 +73,25 @@ const table: Row[] = [
   ['takeOut/pages/searchList/index', '搜索列表', 'white'],
   ['takeOut/pages/recharge/index', '充值付款', 'white'],
   ['takeOut/pages/classify/classify', '分类', 'white'],
-]
+] as const satisfies readonly Row[]
+
+type Entry = (typeof table)[number]
+export type ScreenName = Entry[0]
+export type TabScreen = Extract<Entry, readonly [string, string, BarStyle, { isTabBar: true }]>[0]
+
+declare module '@/framework' {
+  interface Register {
+    routeName: ScreenName
+    tabName: TabScreen
+  }
+}
 
 function loader(path: string): () => Promise<Component> {
   const load = screens[`../${path}.vue`]
   return load ? () => load().then((m) => m.default) : () => placeholder().then((m) => m.default)
 }
 
-export const routes: RouteDef[] = table.map(([path, title, bar, flags]) => ({
+export const routes: RouteDef[] = table.map(([path, title, bar, flags]: Row) => ({
   path,
   title,
   bar,

@@ -1,5 +1,5 @@
 import { h, type FunctionalComponent } from 'vue'
-import type { TabItem } from '@/framework'
+import type { TabItem, TabName } from '@/framework'
 
 interface Glyph {
   /** The outline, filled when selected. */
@@ -40,15 +40,16 @@ const mine: Glyph = {
   shape: ['M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9z', 'M3.5 21a8.5 8.5 0 0 1 17 0z'],
 }
 
-const tab = (path: string, text: string, glyph: Glyph): TabItem => ({
+/** The tabs in the bar's order: one for each tab route of the table, and no other. */
+const tabs = {
+  'pages/tabBar/index/index': ['首页', home],
+  'pages/tabBar/order/order': ['订单', orders],
+  'pages/tabBar/mine/index': ['我的', mine],
+} satisfies Record<TabName, [text: string, glyph: Glyph]>
+
+export const tabBar: TabItem[] = Object.entries(tabs).map(([path, [text, glyph]]) => ({
   path,
   text,
   icon: icon(glyph, false),
   selectedIcon: icon(glyph, true),
-})
-
-export const tabBar: TabItem[] = [
-  tab('pages/tabBar/index/index', '首页', home),
-  tab('pages/tabBar/order/order', '订单', orders),
-  tab('pages/tabBar/mine/index', '我的', mine),
-]
+}))

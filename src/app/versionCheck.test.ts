@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform, system, type HttpResponse } from '@/platform'
 import { envelope, fakeUi, type FakeUi } from '../../tests/fakes'
-import { VERSION_NAME } from './settings'
+import { VERSION_NAME } from '@/settings'
 import { checkVersion } from './versionCheck'
 
 let ui: FakeUi

@@ -1,6 +1,6 @@
 import { api, isEnvelope } from '@/backend'
 import { system, ui } from '@/platform'
-import { VERSION_NAME } from './settings'
+import { VERSION_NAME } from '@/settings'
 
 /** Update addresses the system may open: web pages and the two app stores. */
 const OPENABLE = /^(https?:|itms-apps:|market:)/i

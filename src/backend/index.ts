@@ -11,3 +11,15 @@ export {
 } from './request'
 export type * from './types'
 export * from './orderKinds'
+export { links } from './links'
+export {
+  stored,
+  readPlace,
+  forgetCustomer,
+  CUSTOMER_KEYS,
+  type StoredKey,
+  type Coordinates,
+  type CurrentPlace,
+  type PurseHandOver,
+  type ClassifyItem,
+} from './storageKeys'

@@ -1,8 +1,10 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { navigateTo, topPage } from '@/framework'
-import { http, storage, ui } from '@/platform'
+import { http, ui } from '@/platform'
 import type { HttpFailure } from '@/platform'
 import type { Method } from './catalogue'
+import { links } from './links'
+import { stored } from './storageKeys'
 import type { Envelope } from './types'
 
 /** Backend requests, socket connections and uploads give up after a minute. */
@@ -10,7 +12,6 @@ export const REQUEST_TIMEOUT_MS = 60000
 
 /** The two operations screens use as login probes: a -998 on them never opens the login screen. */
 const LOGIN_PROBES = new Set(['/cart/cart', '/users/users'])
-const LOGIN_ROUTE = 'pages/login/index'
 
 export type { Method }
 
@@ -72,9 +73,9 @@ let loginPending = false
  * only when it is neither on top nor on its way.
  */
 function openLogin(): void {
-  if (loginPending || topPage()?.route === LOGIN_ROUTE) return
+  if (loginPending || topPage()?.path === links.login) return
   loginPending = true
-  void navigateTo('/' + LOGIN_ROUTE)
+  void navigateTo(links.login)
     .catch(() => undefined)
     .finally(() => {
       loginPending = false
@@ -106,7 +107,7 @@ export async function request<T = unknown>(
       url: address,
       method: upper,
       headers: {
-        'Access-Token': storage.get('token') ?? '',
+        'Access-Token': stored.token.read() ?? '',
         'content-type':
           upper === 'DELETE' ? 'application/x-www-form-urlencoded' : 'application/json',
       },

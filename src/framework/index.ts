@@ -15,6 +15,7 @@ export {
   resetFramework,
   stack,
   UnknownScreenError,
+  knownTarget,
   type FrameworkConfig,
 } from './stack'
 export {
@@ -29,5 +30,17 @@ export {
 } from './lifecycle'
 export { browserHistory, memoryHistory, type HistoryAdapter, type MemoryHistory } from './history'
 export type { Page } from './page'
-export type { RouteDef, TabItem, BarStyle, BackPressEvent, PageScrollEvent } from './types'
+export type {
+  RouteDef,
+  TabItem,
+  BarStyle,
+  BackPressEvent,
+  PageScrollEvent,
+  Register,
+  RouteName,
+  TabName,
+  RoutePath,
+  TabPath,
+  RouteTarget,
+} from './types'
 export { default as AppHost } from './AppHost.vue'

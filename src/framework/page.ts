@@ -1,6 +1,6 @@
 import { markRaw, ref, type Component, type Ref } from 'vue'
 import type { Query } from './url'
-import type { BackPressEvent, PageScrollEvent, RouteDef } from './types'
+import type { BackPressEvent, PageScrollEvent, RouteDef, RoutePath } from './types'
 
 export interface PageHooks {
   load: ((query: Query) => void)[]
@@ -37,6 +37,11 @@ export class Page {
   el: HTMLElement | null = null
   /** How the screen enters and leaves: sliding (push, pop) or at once (redirect, tab switch). */
   anim: 'slide' | 'none' = 'slide'
+
+  /** The route with its leading "/", to compare with the app's targets. */
+  get path(): RoutePath {
+    return `/${this.route}` as RoutePath
+  }
 
   constructor(
     readonly def: RouteDef,

@@ -4,18 +4,23 @@ import { flushPromises, mount } from '@vue/test-utils'
 import AppHost from './AppHost.vue'
 import { memoryHistory, type MemoryHistory } from './history'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './lifecycle'
+import * as verbs from './stack'
 import {
   customerBack,
   getCurrentPages,
+  knownTarget,
   navigateBack,
-  navigateTo,
-  redirectTo,
   settled,
   setAppVisible,
   startFramework,
-  switchTab,
 } from './stack'
 import type { RouteDef, TabItem } from './types'
+
+// This suite runs a route table of its own, not the app's: its targets are plain texts.
+type Verb = (target: string) => Promise<boolean>
+const navigateTo = verbs.navigateTo as Verb
+const redirectTo = verbs.redirectTo as Verb
+const switchTab = verbs.switchTab as Verb
 
 /** Every lifecycle event of every test screen, in order: "show a", "load b {…}" … */
 let events: string[] = []
@@ -224,6 +229,20 @@ describe('navigation failures', () => {
     // The stack goes on working afterwards.
     expect(await navigateTo('/run/b')).toBe(true)
     expect(stackRoutes()).toEqual(['tabs/home', 'run/a', 'run/b'])
+  })
+})
+
+describe('targets from outside the code', () => {
+  it.each([
+    ['/run/a?id=5', '/run/a?id=5'],
+    ['run/b', '/run/b'],
+    ['/tabs/orders#top', '/tabs/orders#top'],
+    ['/no/such/screen', undefined],
+    ['https://elsewhere.example/run/a', undefined],
+    ['', undefined],
+  ])('should read %j as the target %j', async (text, expected) => {
+    await boot()
+    expect(knownTarget(text)).toBe(expected)
   })
 })
 

@@ -1,8 +1,8 @@
 import { nextTick, shallowReactive } from 'vue'
 import { Page } from './page'
 import { HistorySync, isHistoryState, type HistoryAdapter } from './history'
-import { resolvePath, splitTarget, url, type Query } from './url'
-import type { RouteDef, TabItem } from './types'
+import { address, resolvePath, splitTarget, type Query } from './url'
+import type { RouteDef, RouteTarget, TabItem, TabPath } from './types'
 
 /**
  * The page stack: the tab screens at the bottom (each created once and kept alive) and the
@@ -64,7 +64,7 @@ export function getCurrentPages(): Page[] {
 }
 
 function pageUrl(page: Page): string {
-  return url('/' + page.route, page.isTab ? {} : page.query)
+  return address('/' + page.route, page.isTab ? {} : page.query)
 }
 
 function serial<T>(op: () => Promise<T>): Promise<T> {
@@ -141,8 +141,18 @@ function resolveTarget(target: string): { def: RouteDef; query: Query } {
   return { def, query }
 }
 
+/**
+ * A target that came from outside the code (a banner's link from the backend), when it names a
+ * screen of the route table; anything else answers `undefined`.
+ */
+export function knownTarget(text: string): RouteTarget | undefined {
+  const mark = text.search(/[?#]/)
+  const def = findRoute(mark >= 0 ? text.slice(0, mark) : text)
+  return def ? (('/' + def.path + (mark >= 0 ? text.slice(mark) : '')) as RouteTarget) : undefined
+}
+
 /** Pushes the target screen; the current screen stays below it. Answers whether it happened. */
-export function navigateTo(target: string): Promise<boolean> {
+export function navigateTo(target: RouteTarget): Promise<boolean> {
   return attempt(target, async () => {
     const { def, query } = resolveTarget(target)
     if (def.isTabBar) return switchTabNow(def)
@@ -163,7 +173,7 @@ async function pushPage(def: RouteDef, query: Query, newEntry: boolean): Promise
 }
 
 /** Replaces the top screen by the target. Answers whether it happened. */
-export function redirectTo(target: string): Promise<boolean> {
+export function redirectTo(target: RouteTarget): Promise<boolean> {
   return attempt(target, async () => {
     const { def, query } = resolveTarget(target)
     if (def.isTabBar) return switchTabNow(def)
@@ -182,7 +192,7 @@ export function redirectTo(target: string): Promise<boolean> {
 }
 
 /** Shows a tab screen and drops every screen above the tabs; a query on the target is ignored. */
-export function switchTab(target: string): Promise<boolean> {
+export function switchTab(target: TabPath): Promise<boolean> {
   return attempt(target, async () => {
     const { def } = resolveTarget(target)
     if (!def.isTabBar) throw new UnknownScreenError(`not a tab screen: ${def.path}`)
@@ -331,7 +341,7 @@ export async function startFramework(config: FrameworkConfig): Promise<void> {
     } catch (error) {
       // A linked screen that cannot be loaded leaves the customer on the tab, told why.
       tab.fireShow()
-      reportFailure(error, url('/' + def.path, query))
+      reportFailure(error, address('/' + def.path, query))
     }
   })
   appHooks.onAppShow?.()

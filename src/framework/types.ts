@@ -1,5 +1,31 @@
 import type { Component } from 'vue'
 
+/**
+ * The app's own screens, added by the app through declaration merging:
+ *
+ *     declare module '@/framework' {
+ *       interface Register { routeName: 'pages/a/index' | …; tabName: 'pages/a/index' | … }
+ *     }
+ *
+ * The framework knows no screen of its own, so without that the targets below are any text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface Register {}
+
+type Registered<K extends string> = Register extends { [key in K]: infer N extends string }
+  ? N
+  : string
+
+/** A route of the app's table, without the leading "/": "pagesRun/pages/placeOrder". */
+export type RouteName = Registered<'routeName'>
+/** A route of the app's tab bar, without the leading "/". */
+export type TabName = Registered<'tabName'>
+/** A screen's address, with its leading "/": what the navigation verbs take. */
+export type RoutePath = `/${RouteName}`
+export type TabPath = `/${TabName}`
+/** A screen's address with or without a query: what `url` builds. */
+export type RouteTarget = RoutePath | `${RoutePath}?${string}`
+
 /** How a screen's top is drawn: the screen's own top area, or a system title bar. */
 export type BarStyle = 'own' | 'white' | 'coloured'
 

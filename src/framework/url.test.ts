@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseJsonRecord, resolvePath, splitTarget, url } from './url'
+import { address, parseJsonRecord, resolvePath, splitTarget, url } from './url'
 
 describe('query round trip', () => {
   const hostile = [
@@ -20,13 +20,15 @@ describe('query round trip', () => {
 
   it('should carry a whole JSON record through the query', () => {
     const record = { id: 3, address: 'A&B=C #1', name: '张"三"', sex: '先生' }
-    const { query } = splitTarget(url('/x', { end_address: JSON.stringify(record), type: 'edit' }))
+    const { query } = splitTarget(
+      address('/x', { end_address: JSON.stringify(record), type: 'edit' }),
+    )
     expect(parseJsonRecord(query.end_address)).toEqual(record)
     expect(Object.keys(query)).toEqual(['end_address', 'type'])
   })
 
   it('should keep the given key order and leave undefined values out', () => {
-    expect(url('/a', { b: '1', a: undefined, c: null, d: 0 })).toBe('/a?b=1&c=&d=0')
+    expect(address('/a', { b: '1', a: undefined, c: null, d: 0 })).toBe('/a?b=1&c=&d=0')
   })
 
   it('should keep a malformed escape as typed rather than fail', () => {

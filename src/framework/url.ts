@@ -5,13 +5,20 @@
  * holds "&", "=", "?" or "#" arrives intact; the receiving screen gets decoded texts.
  */
 
+import type { RoutePath, RouteTarget } from './types'
+
 export type Query = Record<string, string>
 
 /** Values that may go into a target; `undefined` leaves the key out, `null` sends the empty text. */
 export type QueryValue = string | number | boolean | null | undefined
 
-/** Builds "path?k=v&…" with every value percent-encoded; keys keep the order given. */
-export function url(path: string, params: Record<string, QueryValue> = {}): string {
+/** A screen's target: "path?k=v&…" with every value percent-encoded; keys keep the order given. */
+export function url(path: RoutePath, params: Record<string, QueryValue> = {}): RouteTarget {
+  return address(path, params) as RouteTarget
+}
+
+/** `url` for any path: the framework's own history addresses. */
+export function address(path: string, params: Record<string, QueryValue> = {}): string {
   const pairs: string[] = []
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined) continue

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { browserAmap } from './amap'
 import { browserHttp } from './http'
 import { browserImages } from './images'

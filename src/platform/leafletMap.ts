@@ -1,7 +1,7 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 
 export { L }
 

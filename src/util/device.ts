@@ -1,10 +1,10 @@
-import { navigateTo, url } from '@/framework'
+import { links, stored } from '@/backend'
+import { navigateTo } from '@/framework'
 import {
   amap,
   mapApp,
   mapPicker,
   phone,
-  storage,
   system,
   ui,
   location,
@@ -21,9 +21,6 @@ export type LocationFix = Position
 
 /** A place picked on the map: `name`, the whole `address`, and GCJ-02 `latitude`, `longitude`. */
 export type { PickedPlace }
-
-/** Storage key of the last fix, a record { latitude, longitude }. */
-const LOCATION_KEY = 'location'
 
 const SETTINGS_QUESTION = '获取定位权限失败，是否去设置打开？'
 const BROWSER_LOCATION_HELP = '请在浏览器的网站设置中允许获取位置信息，然后重试'
@@ -59,19 +56,9 @@ export async function getLocation(
     return null
   }
   ui.hideKeyboard()
-  storage.setRecord(LOCATION_KEY, { latitude: fix.latitude, longitude: fix.longitude })
+  stored.location.write({ latitude: fix.latitude, longitude: fix.longitude })
   onSuccess?.(fix)
   return fix
-}
-
-/** Where the chooser opens: the last fix, when one is kept. */
-function lastFix(): { latitude: number; longitude: number } | undefined {
-  const kept = storage.getRecord<{ latitude?: unknown; longitude?: unknown }>(LOCATION_KEY)
-  const latitude = Number(kept?.latitude)
-  const longitude = Number(kept?.longitude)
-  return kept && Number.isFinite(latitude) && Number.isFinite(longitude)
-    ? { latitude, longitude }
-    : undefined
 }
 
 /**
@@ -86,7 +73,8 @@ export async function chooseLocation(
   let place: PickedPlace | null
   let failure: DeviceFailure = { errMsg: 'chooseLocation:fail cancel' }
   try {
-    place = await mapPicker.choose(lastFix())
+    // The chooser opens at the last fix, when one is kept.
+    place = await mapPicker.choose(stored.location.read())
   } catch (reason) {
     place = null
     failure = asFailure(reason, 'chooseLocation:fail')
@@ -143,7 +131,7 @@ export async function callPhone(number: string | number | null | undefined): Pro
 
 /** Opens the trip track of a driving order in the web view screen. */
 export function trackUrl(orderId: string | number): Promise<boolean> {
-  return navigateTo(url('/pagesDriver/pages/webview', { oid: orderId }))
+  return navigateTo(links.track(orderId))
 }
 
 /**

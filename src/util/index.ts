@@ -57,8 +57,6 @@ export {
 } from './usePagedList'
 export {
   useOrderActions,
-  detailTarget,
-  payTarget,
   REFUND_REASONS,
   DEFAULT_REFUND_REASON,
   type OrderActions,

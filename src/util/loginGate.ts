@@ -1,9 +1,9 @@
+import { links } from '@/backend'
 import { navigateTo, onHide, onUnload } from '@/framework'
 import { error } from './messages'
 
 /** How long the customer reads the gate's toast before the login screen opens. */
 export const LOGIN_GATE_DELAY_MS = 1000
-const LOGIN_ROUTE = '/pages/login/index'
 
 /**
  * The login gate of a screen whose controls need a logged-in customer. `gate(loggedIn)` answers
@@ -25,7 +25,7 @@ export function useLoginGate(toast = '请登录') {
     if (timer === undefined) {
       timer = setTimeout(() => {
         timer = undefined
-        void navigateTo(LOGIN_ROUTE)
+        void navigateTo(links.login)
       }, LOGIN_GATE_DELAY_MS)
     }
     return false

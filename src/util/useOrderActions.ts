@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
-import { api, failureMessage, ORDER_KINDS, type Id, type OrderKind } from '@/backend'
-import { navigateTo, switchTab, url } from '@/framework'
-import { storage, ui, type ModalOptions } from '@/platform'
+import { api, failureMessage, links, ORDER_KINDS, stored, type Id, type OrderKind } from '@/backend'
+import { navigateTo, switchTab } from '@/framework'
+import { ui, type ModalOptions } from '@/platform'
 import { error } from './messages'
 import { useExclusive } from './useExclusive'
 
@@ -16,18 +16,6 @@ export const REFUND_REASONS = ['拍错了', '不想要了', '店家服务不好'
 
 /** The reason the refund picker opens on: "不想要了". */
 export const DEFAULT_REFUND_REASON = 1
-
-const ORDERS_TAB = '/pages/tabBar/order/order'
-
-/** The detail screen of an order. */
-export function detailTarget(kind: OrderKind, id: Id | undefined): string {
-  return url(ORDER_KINDS[kind].detailScreen, { id: id ?? '' })
-}
-
-/** The payment screen for an order. */
-export function payTarget(kind: OrderKind, orderId: Id): string {
-  return url('/takeOut/pages/pay/index', { order_id: orderId, orderType: kind })
-}
 
 const CANCEL_DIALOG: ModalOptions = {
   content: '确认取消订单?',
@@ -135,13 +123,13 @@ export function useOrderActions(
 
   /** "去支付": the payment screen for the order. */
   function pay(orderId: Id): Promise<boolean | undefined> {
-    return exclusive.run(() => navigateTo(payTarget(kindNow(), orderId)))
+    return exclusive.run(() => navigateTo(links.pay(kindNow(), orderId)))
   }
 
   /** "返回我的订单", and the way out after a deletion: the orders tab, on this kind. */
   function toList(): Promise<boolean> {
-    storage.set('ordersType', kindNow())
-    return switchTab(ORDERS_TAB)
+    stored.ordersType.write(kindNow())
+    return switchTab(links.orders)
   }
 
   return { busy: exclusive.busy, cancel, remove, refund, pay, toList }

@@ -1,3 +1,6 @@
+import { links } from '@/backend'
+import type { RoutePath } from '@/framework'
+
 /**
  * The checks of the account forms, each answering the message of the first check that fails, or
  * '' when the form may be sent. The order of the checks is the order the customer is told.
@@ -46,11 +49,11 @@ export function recoveryCheck(form: { vcode: string; password: string }, confirm
 }
 
 /** Screens below the login screen after which a login leads home rather than back to them. */
-const LEADS_HOME = new Set(['pages/tabBar/mine/forgetPassword', 'pages/register/index'])
+const LEADS_HOME = new Set<RoutePath>([links.forgetPassword, links.register])
 
-/** Whether a login made above `belowRoute` switches to the home tab instead of going back. */
-export function loginLeadsHome(belowRoute: string | undefined): boolean {
-  return belowRoute !== undefined && LEADS_HOME.has(belowRoute)
+/** Whether a login made above the screen at `below` switches to the home tab instead of going back. */
+export function loginLeadsHome(below: RoutePath | undefined): boolean {
+  return below !== undefined && LEADS_HOME.has(below)
 }
 
 /** The WeChat credential of a login: the auth result's `unionid` when there is one, else the code. */

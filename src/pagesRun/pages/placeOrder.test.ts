@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Slider } from 'vant'
 import { getCurrentPages, navigateTo, splitTarget } from '@/framework'
-import type { ErrandOrderForm } from '@/backend'
+import { links, type ErrandOrderForm } from '@/backend'
 import type { HttpResponse, RidingRoute } from '@/platform'
 import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
 import { mountApp, type TestApp } from '../../../tests/harness'
@@ -12,14 +12,13 @@ import {
   type FakeAnswer,
   type RecordedRequest,
 } from '../../../tests/fakes'
-import { placementTarget } from './errandLinks'
 import { routes } from '@/app/routes'
 
 async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300), selectId = '2') {
   const amap = fakeAmap({ route: answer })
   const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
   const prices = recordEstimates(app)
-  await navigateTo(placementTarget(PICKUP, DELIVERY, selectId))
+  await navigateTo(links.placement(PICKUP, DELIVERY, selectId))
   await app.settle()
   return { app, amap, prices, ...actions(app) }
 }
@@ -353,7 +352,7 @@ describe('delivery order placement', () => {
         ? envelope(null, { code: 0, msg: '品类暂不可用' })
         : undefined,
     )
-    await navigateTo(placementTarget(PICKUP, DELIVERY, '1'))
+    await navigateTo(links.placement(PICKUP, DELIVERY, '1'))
     await app.settle()
     expect(app.ui.toasts).toEqual(['品类暂不可用'])
     expect(app.top().find('[data-end="start"] .place__badge').text()).toBe('送')
@@ -381,7 +380,7 @@ describe('delivery order placement', () => {
     app.http.respondWith((request) =>
       request.path.startsWith(path) ? envelope(null, { code: 0, msg }) : undefined,
     )
-    await navigateTo(placementTarget(PICKUP, DELIVERY, '2'))
+    await navigateTo(links.placement(PICKUP, DELIVERY, '2'))
     await app.settle()
     if (button) await app.tap(button)
     expect(app.ui.toasts).toEqual([msg])

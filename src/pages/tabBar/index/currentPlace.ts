@@ -1,12 +1,6 @@
+import type { CurrentPlace } from '@/backend'
 import type { LocationFix, PickedPlace } from '@/util'
 import { cityOf } from '@/util'
-
-/** The current place, kept whole under `addressInfo`: GCJ-02 coordinates and the city shown. */
-export interface CurrentPlace {
-  latitude: number
-  longitude: number
-  city: string
-}
 
 /** Shown when neither the city nor any administrative part can be read. */
 export const UNKNOWN_CITY = '当前位置'
@@ -39,22 +33,4 @@ export function placeFromFix(fix: LocationFix): CurrentPlace {
 export function placeFromPick(place: PickedPlace): CurrentPlace {
   const city = cityOf(place.address) || firstAdminPart(place.address) || UNKNOWN_CITY
   return { latitude: place.latitude, longitude: place.longitude, city }
-}
-
-/** A coordinate read from storage; null, empty or not a number is none. */
-function coordinate(value: unknown): number | undefined {
-  if (value === null || value === undefined || value === '') return undefined
-  const number = Number(value)
-  return Number.isFinite(number) ? number : undefined
-}
-
-/**
- * The stored place, when it can be asked for lists. A record without usable coordinates counts
- * as none, so that the location is asked for instead of lists for nowhere.
- */
-export function readPlace(record: Partial<CurrentPlace> | undefined): CurrentPlace | undefined {
-  const latitude = coordinate(record?.latitude)
-  const longitude = coordinate(record?.longitude)
-  if (latitude === undefined || longitude === undefined) return undefined
-  return { latitude, longitude, city: typeof record?.city === 'string' ? record.city : '' }
 }

@@ -10,13 +10,8 @@ import {
   WEST_LAKE,
 } from '../../../../tests/fakes'
 import type { LocationService } from '@/platform'
-import {
-  firstAdminPart,
-  placeFromFix,
-  placeFromPick,
-  readPlace,
-  type CurrentPlace,
-} from './currentPlace'
+import { readPlace, type CurrentPlace } from '@/backend'
+import { firstAdminPart, placeFromFix, placeFromPick } from './currentPlace'
 
 const STORED = { latitude: 30.25, longitude: 120.16, city: '杭州市' }
 /** The current place as the home tab stored it. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import type { UserRecord } from '@/backend'
 import { getCurrentPages, switchTab, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../../tests/harness'

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, splitTarget, url } from '@/framework'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  splitTarget,
+  url,
+  type RoutePath,
+} from '@/framework'
 import type { AddressRecord } from '@/backend'
 import { mountApp, type TestApp } from '../../../../tests/harness'
 import { envelope, fakeAmap, fakeLocation, fakeMapPicker, WEST_LAKE } from '../../../../tests/fakes'
@@ -16,7 +23,7 @@ const OTHER: AddressRecord = {
 }
 
 type Kind = 'pickup' | 'delivery'
-const ROUTES: Record<Kind, string> = {
+const ROUTES: Record<Kind, RoutePath> = {
   pickup: '/pagesRun/pages/fillAddress',
   delivery: '/pagesRun/pages/address_shipping',
 }

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CountDown } from '@/components/count-down'
-import { customerBack, getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
+import {
+  customerBack,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  topPage,
+  type RouteTarget,
+} from '@/framework'
 import { envelope, fakeWechat, type Responder } from '../../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
 import { balanceShort, wechatOrder } from './payment'
@@ -19,7 +26,7 @@ async function open(at: string, options: MountOptions = {}): Promise<TestApp> {
 }
 
 /** Opens the screen with some backend answers replaced from the first show on. */
-async function openAnswering(at: string, responder: Responder): Promise<TestApp> {
+async function openAnswering(at: RouteTarget, responder: Responder): Promise<TestApp> {
   await open('/')
   app.http.respondWith(responder)
   await navigateTo(at)

@@ -7,24 +7,7 @@ import {
   type PayType,
   type WechatPayFields,
 } from '@/backend'
-import { parseJsonRecord, url } from '@/framework'
 import type { WechatPayOrder } from '@/platform'
-
-/**
- * The wallet hand-over record under `payToPurse`: "pay" when the wallet was opened from the
- * payment screen (with the order waiting there), "mine" from the mine tab.
- */
-export interface PurseHandOver {
-  source: 'pay' | 'mine' | string
-  order_id?: string
-  orderType?: string
-}
-
-export const PAY_TO_PURSE = 'payToPurse'
-
-export function readHandOver(text: string | null): PurseHandOver | undefined {
-  return parseJsonRecord<PurseHandOver>(text)
-}
 
 /** A money text read as a number; absent or empty text is no number at all (NaN), not 0. */
 function money(value: unknown): number {
@@ -67,17 +50,4 @@ export function wechatOrder(data: Partial<WechatPayFields> | null | undefined): 
     timestamp: field(data?.timestamp),
     sign: field(data?.sign),
   }
-}
-
-/** The payment-success screen, with the order record as encoded JSON text. */
-export function successTarget(
-  payType: string,
-  order: AnyOrder | undefined,
-  kind: OrderKind,
-): string {
-  return url('/takeOut/pages/paySuccess/index', {
-    pay_type: payType,
-    orderDetail: JSON.stringify(order ?? {}),
-    orderType: kind,
-  })
 }

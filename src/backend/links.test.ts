@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { splitTarget } from '@/framework'
-import type { AddressRecord } from '@/backend'
-import {
-  deliveryFormTarget,
-  deliveryHandBack,
-  pickupFormTarget,
-  pickupHandBack,
-  placementTarget,
-} from './errandLinks'
+import type { AddressRecord } from './types'
+import { links } from './links'
+
+const { deliveryForm, deliveryHandBack, pickupForm, pickupHandBack, placement } = links
 
 const A: AddressRecord = {
   id: 1,
@@ -27,25 +23,25 @@ describe('errand targets', () => {
   it.each<[string, string, string[]]>([
     [
       'pickup row, nothing set',
-      pickupFormTarget(undefined, undefined, '2'),
+      pickupForm(undefined, undefined, '2'),
       ['start_address', 'type', 'selectId'],
     ],
     [
       'pickup row, both set',
-      pickupFormTarget(A, B, '1'),
+      pickupForm(A, B, '1'),
       ['start_address', 'type', 'end_address', 'selectId'],
     ],
     [
       'delivery row, nothing set',
-      deliveryFormTarget(undefined, undefined, '2'),
+      deliveryForm(undefined, undefined, '2'),
       ['end_address', 'type', 'selectId'],
     ],
     [
       'delivery row, both set',
-      deliveryFormTarget(A, B, '2'),
+      deliveryForm(A, B, '2'),
       ['end_address', 'type', 'start_address', 'selectId'],
     ],
-    ['下一步', placementTarget(A, B, '2'), ['start_address', 'end_address', 'selectId']],
+    ['下一步', placement(A, B, '2'), ['start_address', 'end_address', 'selectId']],
     [
       'pickup hand-back',
       pickupHandBack(A, JSON.stringify(B), '2'),
@@ -71,9 +67,9 @@ describe('errand targets', () => {
   })
 
   it('should open the pickup form in add mode always and the delivery form in edit mode when set', () => {
-    expect(splitTarget(pickupFormTarget(A, B, '2')).query.type).toBe('add')
-    expect(splitTarget(deliveryFormTarget(A, B, '2')).query.type).toBe('edit')
-    expect(splitTarget(deliveryFormTarget(A, undefined, '2')).query).toMatchObject({
+    expect(splitTarget(pickupForm(A, B, '2')).query.type).toBe('add')
+    expect(splitTarget(deliveryForm(A, B, '2')).query.type).toBe('edit')
+    expect(splitTarget(deliveryForm(A, undefined, '2')).query).toMatchObject({
       end_address: '',
       type: 'add',
     })
@@ -91,5 +87,36 @@ describe('errand targets', () => {
     const { query } = splitTarget(pickupHandBack(A, received, '2'))
     expect(JSON.parse(query.start_address ?? '')).toEqual(A)
     expect(query.end_address).toBe(received)
+  })
+})
+
+describe('targets of the orders and shops', () => {
+  it.each<[string, string, string, Record<string, string>]>([
+    ['takeout detail', links.detail('0', 4), '/takeOut/pages/orderDetail/index', { id: '4' }],
+    ['errand detail', links.detail('1', 7), '/pagesRun/pages/orderDetail', { id: '7' }],
+    ['driving detail', links.detail('2', undefined), '/pagesDriver/pages/orderDetail', { id: '' }],
+    ['payment', links.pay('2', 6), '/takeOut/pages/pay/index', { order_id: '6', orderType: '2' }],
+    [
+      'payment success',
+      links.paySuccess('4', { id: 7, total_price: '14.00' }, '1'),
+      '/takeOut/pages/paySuccess/index',
+      { pay_type: '4', orderDetail: '{"id":7,"total_price":"14.00"}', orderType: '1' },
+    ],
+    ['shop', links.shop(7), '/takeOut/pages/shops/index', { shop_id: '7' }],
+    [
+      'shop on a good',
+      links.shop(7, 12),
+      '/takeOut/pages/shops/index',
+      { shop_id: '7', good_id: '12' },
+    ],
+    ['trip track', links.track(6), '/pagesDriver/pages/webview', { oid: '6' }],
+    [
+      'web page',
+      links.webPage('/privacy.php?v=2&lang=zh'),
+      '/pages/login/webview',
+      { url: '/privacy.php?v=2&lang=zh' },
+    ],
+  ])('should lead the %s to its screen', (_case, target, path, query) => {
+    expect(splitTarget(target)).toEqual({ path, query })
   })
 })

@@ -1,0 +1,141 @@
+import { url, type RoutePath, type RouteTarget } from '@/framework'
+import { ORDER_KINDS, type AnyOrder } from './orderKinds'
+import type { AddressRecord, Id, OrderKind } from './types'
+
+/**
+ * Where one screen leads to another: every target a screen, a widget, the utilities or the
+ * request function opens. Each value is a route path of the table (a misspelt one fails the
+ * type-check) or a builder that adds the query. Records travel whole, as JSON text in the query;
+ * `url` percent-encodes every value, so a place holding "&", "=" or "?" arrives intact.
+ */
+
+/** The errand type of help-me-buy: its delivery form returns to the help-me-buy order screen. */
+const HELP_ME_BUY = '3'
+
+type Held = AddressRecord | undefined
+
+const json = (record: Held): string => (record ? JSON.stringify(record) : '')
+/** A key present only when its record is set. */
+const ifSet = (record: Held): string | undefined => (record ? JSON.stringify(record) : undefined)
+/** A key present only when a text came in; a record received as text is passed on as it came. */
+const ifGiven = (text: string | undefined): string | undefined => (text ? text : undefined)
+
+export const links = {
+  home: '/pages/tabBar/index/index',
+  orders: '/pages/tabBar/order/order',
+  mine: '/pages/tabBar/mine/index',
+
+  login: '/pages/login/index',
+  register: '/pages/register/index',
+  forgetPassword: '/pages/tabBar/mine/forgetPassword',
+  setting: '/pages/tabBar/mine/setting',
+  userInfo: '/pages/tabBar/mine/userInfo',
+  refunds: '/pages/return/index',
+  addressBook: '/takeOut/pages/address/index',
+  feedback: '/takeOut/pages/feedback/index',
+  wallet: '/takeOut/pages/purse/index',
+
+  takeout: '/takeOut/pages/index/index',
+  search: '/takeOut/pages/search/index',
+  errand: '/pagesRun/pages/index',
+  helpMeBuy: '/pagesRun/pages/helpMeBuy',
+  errandFeeRule: '/pagesRun/pages/chargeRule',
+  driving: '/pagesDriver/pages/index',
+
+  /** A web page (the privacy policy) in the login area's web view. */
+  webPage(address: string): RouteTarget {
+    return url('/pages/login/webview', { url: address })
+  },
+
+  /** The trip track of a driving order. */
+  track(orderId: Id): RouteTarget {
+    return url('/pagesDriver/pages/webview', { oid: orderId })
+  },
+
+  /** A shop, opened on one of its goods when one is given. */
+  shop(shopId: Id, goodId?: Id): RouteTarget {
+    return url('/takeOut/pages/shops/index', { shop_id: shopId, good_id: goodId })
+  },
+
+  /** The detail screen of an order, by its kind. */
+  detail(kind: OrderKind, id: Id | undefined): RouteTarget {
+    return url(ORDER_KINDS[kind].detailScreen, { id: id ?? '' })
+  },
+
+  /** The payment screen for an order. */
+  pay(kind: OrderKind, orderId: Id): RouteTarget {
+    return url('/takeOut/pages/pay/index', { order_id: orderId, orderType: kind })
+  },
+
+  /** The payment-success screen, with the order record as JSON text. */
+  paySuccess(payType: string, order: AnyOrder | undefined, kind: OrderKind): RouteTarget {
+    return url('/takeOut/pages/paySuccess/index', {
+      pay_type: payType,
+      orderDetail: JSON.stringify(order ?? {}),
+      orderType: kind,
+    })
+  },
+
+  /** The errand home's pickup row: the pickup form always opens in add mode. */
+  pickupForm(start: Held, end: Held, selectId: string): RouteTarget {
+    return url('/pagesRun/pages/fillAddress', {
+      start_address: json(start),
+      type: 'add',
+      end_address: ifSet(end),
+      selectId,
+    })
+  },
+
+  /** The errand home's delivery row: the delivery form edits the delivery when there is one. */
+  deliveryForm(start: Held, end: Held, selectId: string): RouteTarget {
+    return url('/pagesRun/pages/address_shipping', {
+      end_address: json(end),
+      type: end ? 'edit' : 'add',
+      start_address: ifSet(start),
+      selectId,
+    })
+  },
+
+  /** "下一步" on the errand home. */
+  placement(start: AddressRecord, end: AddressRecord, selectId: string): RouteTarget {
+    return url('/pagesRun/pages/placeOrder', {
+      start_address: JSON.stringify(start),
+      end_address: JSON.stringify(end),
+      selectId,
+    })
+  },
+
+  /** The pickup form hands its record back to a fresh errand home. */
+  pickupHandBack(
+    record: AddressRecord,
+    endText: string | undefined,
+    selectId: string,
+  ): RouteTarget {
+    return url('/pagesRun/pages/index', {
+      start_address: JSON.stringify(record),
+      end_address: ifGiven(endText),
+      selectId,
+    })
+  },
+
+  /**
+   * The delivery form hands its record back to a fresh errand home, or for help-me-buy to the
+   * help-me-buy order screen with the category it came with.
+   */
+  deliveryHandBack(
+    record: AddressRecord,
+    startText: string | undefined,
+    selectId: string,
+    typeId: string | undefined,
+  ): RouteTarget {
+    const params = {
+      end_address: JSON.stringify(record),
+      start_address: ifGiven(startText),
+      selectId,
+    }
+    if (selectId === HELP_ME_BUY) {
+      return url('/pagesRun/pages/helpBuyAddress', { ...params, typeId: typeId ?? '' })
+    }
+    return url('/pagesRun/pages/index', params)
+  },
+} as const satisfies Record<string, RoutePath | ((...args: never[]) => RouteTarget)>

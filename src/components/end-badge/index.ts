@@ -1,0 +1,2 @@
+export { default as EndBadge } from './EndBadge.vue'
+export type { EndBadgeProps, ErrandEnd } from './EndBadge.vue'

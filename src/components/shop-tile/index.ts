@@ -1,0 +1,2 @@
+export { default as ShopTile } from './ShopTile.vue'
+export type { ShopTileProps } from './ShopTile.vue'

@@ -90,6 +90,10 @@ describe('errand home', () => {
     expect(pickupRow.text()).toContain('西湖文化广场 3号楼1201')
     expect(pickupRow.text()).toContain('周杰')
     expect(screen().find('[data-row="delivery"] .errand__badge').text()).toBe('送')
+    expect(pickupRow.find('.errand__badge').attributes('data-end-badge')).toBe('pickup')
+    expect(screen().find('[data-row="delivery"] .errand__badge').attributes('data-end-badge')).toBe(
+      'delivery',
+    )
     expect(screen().find('[data-row="delivery"]').text()).toContain('林雨')
 
     await tapRow('pickup')

@@ -148,6 +148,9 @@ describe('errand detail: the screen', () => {
     await open(id)
     expect(app.top().find('.detail__badge--start').text()).toBe(start)
     expect(app.top().find('.detail__badge--end').text()).toBe(end)
+    // Whatever their letters, the two ends keep their own colours.
+    expect(app.top().find('.detail__badge--start').attributes('data-end-badge')).toBe('pickup')
+    expect(app.top().find('.detail__badge--end').attributes('data-end-badge')).toBe('delivery')
     expect(app.top().text()).toContain(`订单类型：${kind}`)
   })
 

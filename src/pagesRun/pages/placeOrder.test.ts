@@ -297,6 +297,28 @@ describe('delivery order placement', () => {
     expect(getCurrentPages().map((p) => p.route)).toContain('pagesRun/pages/placeOrder')
   })
 
+  it('should show 立即下单 busy while the order is created, and ready again after a refusal', async () => {
+    const { app, screen, tap, fillGoods } = await openPlacement()
+    await fillGoods('10')
+    await tap('已阅读并同意')
+    let refuse: () => void = () => undefined
+    app.http.respondWith((request) =>
+      request.path === '/member/createtakenorder'
+        ? new Promise(
+            (resolve) => (refuse = () => resolve(envelope(null, { code: 0, msg: '下单失败' }))),
+          )
+        : undefined,
+    )
+    const order = () => screen().find('.place__order')
+    await tap('立即下单')
+    expect(order().attributes('aria-busy')).toBe('true')
+    expect(order().text()).toBe('立即下单')
+    refuse()
+    await app.settle()
+    expect(app.ui.toasts).toEqual(['下单失败'])
+    expect(order().attributes('aria-busy')).toBe('false')
+  })
+
   it('should send the category only once in the comment of a second attempt', async () => {
     const { app, tap, fillGoods, orders } = await openPlacement()
     await fillGoods('10', '易碎')
@@ -356,6 +378,13 @@ describe('delivery order placement', () => {
     await app.settle()
     expect(app.ui.toasts).toEqual(['品类暂不可用'])
     expect(app.top().find('[data-end="start"] .place__badge').text()).toBe('送')
+    // "送" names the pickup of a delivery errand here: it takes the pickup's colour, as "取" does.
+    expect(app.top().find('[data-end="start"] .place__badge').attributes('data-end-badge')).toBe(
+      'pickup',
+    )
+    expect(app.top().find('[data-end="end"] .place__badge').attributes('data-end-badge')).toBe(
+      'delivery',
+    )
   })
 
   it('should open the delivery agreement from the agreement title, with its own text', async () => {

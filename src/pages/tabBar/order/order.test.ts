@@ -262,6 +262,8 @@ describe('orders tab: rows', () => {
     expect(row(1).text()).toContain('代取')
     expect(buttons(1)).toEqual(['取消订单', '去支付'])
     expect(row(9).find('.row__badge--start').text()).toBe('买')
+    expect(row(9).find('.row__badge--start').attributes('data-end-badge')).toBe('pickup')
+    expect(row(9).find('.row__badge--end').attributes('data-end-badge')).toBe('delivery')
     expect(row(9).text()).toContain('代买')
   })
 })

@@ -202,6 +202,29 @@ describe('payment screen: WeChat Pay', () => {
     expect(topPage()?.query.pay_type).toBe('2')
   })
 
+  it('should show 立即支付 busy while the payment is asked, and ready again after a refusal', async () => {
+    let refuse: () => void = () => undefined
+    await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
+      r.path === '/member/pay'
+        ? new Promise(
+            (resolve) => (refuse = () => resolve(envelope(null, { code: 0, msg: '支付失败' }))),
+          )
+        : undefined,
+    )
+    const submit = () => app.top().find('.pay__submit')
+    expect(submit().attributes('aria-busy')).toBe('false')
+    await app.tap('立即支付')
+    expect(submit().attributes('aria-busy')).toBe('true')
+    expect(submit().text()).toBe('立即支付')
+    expect(submit().find('.van-loading').exists()).toBe(true)
+
+    refuse()
+    await app.settle()
+    expect(app.ui.lastMessage()).toBe('支付失败')
+    expect(submit().attributes('aria-busy')).toBe('false')
+    expect(submit().find('.van-loading').exists()).toBe(false)
+  })
+
   it('should stay silently after a cancelled payment and let the customer pay again', async () => {
     const wechat = fakeWechat()
     wechat.payAnswer = { fail: { errMsg: 'requestPayment:fail cancel' } }

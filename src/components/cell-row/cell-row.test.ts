@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { CellRow } from '.'
+
+describe('cell-row', () => {
+  it.each([
+    ['', '未填写', true],
+    ['文件,200元,1kg', '文件,200元,1kg', false],
+  ])('should show the value %j as %j, greyed while empty', (value, shown, empty) => {
+    const row = mount(CellRow, { props: { label: '物品信息', value, placeholder: '未填写' } })
+    expect(row.find('.zd-cell__label').text()).toBe('物品信息')
+    expect(row.find('.zd-cell__value').text()).toBe(shown)
+    expect(row.find('.zd-cell__value').classes('zd-cell__value--empty')).toBe(empty)
+  })
+
+  it('should be a button with an arrow when it opens something, a label around an entry otherwise', () => {
+    const opens = mount(CellRow, { props: { label: '地址', arrow: true } })
+    expect(opens.element.tagName).toBe('BUTTON')
+    expect(opens.attributes('type')).toBe('button')
+    expect(opens.find('[data-icon="arrow-right"]').exists()).toBe(true)
+
+    const entry = mount(CellRow, {
+      props: { as: 'label', label: '详细地址' },
+      slots: { default: '<input name="full_address" />' },
+    })
+    expect(entry.element.tagName).toBe('LABEL')
+    expect(entry.find('label > input[name="full_address"]').exists()).toBe(true)
+    expect(entry.find('.zd-cell__value').exists()).toBe(false)
+    expect(entry.find('[data-icon]').exists()).toBe(false)
+  })
+})

@@ -29,7 +29,7 @@ export interface Operations {
   editCart: [{ id: T.Id; count: 1 | -1; selected: 1 }, unknown]
   deleteCart: [T.Id, unknown]
   memberIndex: [T.PlaceFields, T.MemberIndexData]
-  memberMarket: [T.PlaceFields & T.Paging & { type?: '1' | '2' }, T.Loose]
+  memberMarket: [T.PlaceFields & T.Paging & { type?: '1' | '2' }, T.MarketData]
   createMarketOrder: [T.Loose, { order_id: T.Id }]
   budgetknight: [undefined, { budget_price: T.Money }]
   pay: [T.PayFields, Partial<T.WechatPayFields> | null]

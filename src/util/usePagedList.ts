@@ -19,6 +19,13 @@ export interface PagedListOptions<Row> {
   fetch: () => Promise<Row[]>
   /** The line under a list that holds no rows at all ("暂无订单"). */
   emptyText: string
+  /** Whether a page asked for shows the loading overlay "加载中" (a page of a list does by default). */
+  overlay?: boolean
+  /**
+   * A bottom reach after the last page: "toast" says "数据已加载完毕" on the line and in a toast,
+   * "line" on the line only, "quiet" does nothing (nor while a list started anew loads its first page).
+   */
+  atEnd?: 'toast' | 'line' | 'quiet'
 }
 
 /**
@@ -27,20 +34,24 @@ export interface PagedListOptions<Row> {
  * shorter than `limit`), the caller's empty text when no row is held.
  *
  * - Reaching the bottom asks for the next page; after the last one it says "数据已加载完毕"
- *   (also while the first page of a list started anew is on its way), and while a page is on
- *   its way it waits for it.
+ *   (also while the first page of a list started anew is on its way; see `atEnd`), and while a
+ *   page is on its way it waits for it. A full page that follows says "加载中" again.
  * - A refused page keeps the rows, says why, and is asked for again at the next bottom reach.
  * - `reset()` starts at page 1 with no rows; a page of the list before arriving late is dropped.
  *
  * Call it in a screen's setup: it answers the screen's bottom reach and owns the loading overlay.
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
-  const { paging } = options
+  const { paging, overlay = true, atEnd = 'toast' } = options
   const rows = ref([]) as Ref<Row[]>
   const loadMore = ref(true)
   const load_text = ref('')
   const latest = useLatest()
-  const hideSoon = useOverlayLinger()
+  const hideOverlay = useOverlayLinger()
+  // A list without its own overlay leaves alone the one its screen shows.
+  const hideSoon = (): void => {
+    if (overlay) hideOverlay()
+  }
   let pageInFlight = false
   /** The last page asked for failed: the next bottom reach asks for it again. */
   let pageFailed = false
@@ -57,7 +68,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   /** Asks for the page `paging` names and appends it. */
   async function load(): Promise<void> {
-    ui.showLoading(LIST_LOADING)
+    if (overlay) ui.showLoading(LIST_LOADING)
     load_text.value = LIST_LOADING
     pageInFlight = true
     let page: Row[] | typeof SUPERSEDED
@@ -80,11 +91,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     hideSoon()
     if (page === SUPERSEDED) return
     pageInFlight = false
+    // The next bottom reach asks for the page after this one, also after the screen's own retry.
+    pageFailed = false
     if (page.length < paging.limit) {
       loadMore.value = false
       load_text.value = LIST_DONE
     } else {
       loadMore.value = true
+      // A bottom reach while this page was on its way may have said the list had ended.
+      load_text.value = LIST_LOADING
     }
     rows.value = [...rows.value, ...page]
     if (rows.value.length === 0) load_text.value = options.emptyText
@@ -98,8 +113,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   function reachBottom(): void {
     if (!loadMore.value) {
+      if (atEnd === 'quiet') return
       load_text.value = LIST_DONE
-      error(LIST_DONE)
+      if (atEnd === 'toast') error(LIST_DONE)
       return
     }
     if (pageInFlight) return

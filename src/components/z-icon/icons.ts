@@ -76,6 +76,9 @@ export const icons = {
       solid(circle(12, 9.7, 2.6), 'accent'),
     ],
   },
+  bin: {
+    parts: [line('M4.5 6.5h15M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10 10.5v6M14 10.5v6', 1.8)],
+  },
   bell: { parts: [line('M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15zM10 20.5a2 2 0 0 0 4 0', 1.8)] },
   clock: { parts: [line(circle(12, 12, 8.5), 1.8), line('M12 7.5V12l3 2', 1.8)] },
   swap: { parts: [line('M7 4v15m0 0-3-3m3 3 3-3M17 20V5m0 0-3 3m3-3 3 3', 1.8)] },

@@ -30,7 +30,7 @@ async function mapView() {
 const bottom = () =>
   app
     .top()
-    .findAll('.detail__button')
+    .findAll('.zd-actions__button')
     .map((b) => b.text())
 
 describe('errand detail: lines', () => {

@@ -25,6 +25,10 @@ describe('action-bar', () => {
   })
 
   it('should draw nothing without actions', () => {
-    expect(mount(ActionBar, { props: { actions: [], texts } }).find('.zd-actions').exists()).toBe(false)
+    expect(
+      mount(ActionBar, { props: { actions: [], texts } })
+        .find('.zd-actions')
+        .exists(),
+    ).toBe(false)
   })
 })

@@ -1,10 +1,4 @@
-import {
-  PAY_TYPE_TEXTS,
-  payTypeText,
-  STATUS_TEXTS,
-  statusText,
-  type TakeoutOrder,
-} from '@/backend'
+import { PAY_TYPE_TEXTS, payTypeText, STATUS_TEXTS, statusText, type TakeoutOrder } from '@/backend'
 import type { MapMarker } from '@/components/map-view'
 
 /** How the takeout detail reads an order: pick-up or delivery, its map, its lines and buttons. */
@@ -77,7 +71,14 @@ export function basicLines(order: Order): DetailLine[] {
   return lines
 }
 
-export type DetailAction = 'back' | 'cancel' | 'pay' | 'refundDetail' | 'refund' | 'remove' | 'again'
+export type DetailAction =
+  | 'back'
+  | 'cancel'
+  | 'pay'
+  | 'refundDetail'
+  | 'refund'
+  | 'remove'
+  | 'again'
 
 export const DETAIL_ACTION_TEXTS: Record<DetailAction, string> = {
   back: '返回我的订单',

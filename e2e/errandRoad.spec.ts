@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { backToTheApp, screen } from './roads'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
   permissions: ['geolocation'],
 })
-
-/** The newest screen of a route (the errand home is opened afresh after each address form). */
-const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 
 /** The demo customer logs in on the login screen; it goes back to the home tab below it. */
 async function logIn(page: Page): Promise<void> {
@@ -86,16 +84,6 @@ async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: stri
   const orderId = ((await (await created).json()) as { data: { order_id: number } }).data.order_id
   await expect(page).toHaveURL(new RegExp(`/takeOut/pages/pay/index\\?order_id=${orderId}&`))
   return { orderId, shown }
-}
-
-/** The customer leaves the app and comes back to it: the top screen is shown again. */
-async function backToTheApp(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
 }
 
 /** The stand-in moves an order on, as a rider would. */

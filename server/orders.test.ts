@@ -212,6 +212,24 @@ describe('order lifecycles through the control route', () => {
     for (let i = 0; i < 3; i++) statuses.push((await step('0', pickup.id)).body.status)
     expect(statuses).toEqual(['1', '2', '4'])
   })
+
+  it('places the rider part of the way on the control route, and refuses a share out of range', async () => {
+    s = await standIn()
+    const token = await s.login(SECOND)
+    const order = await newTakeout(token)
+    await step('0', order.id, '10')
+    const start = await detail('0', order.id, token)
+    const half = await s.control('POST', '/order', { kind: '0', id: order.id, share: 0.5 })
+    expect(half.body).toEqual({ ok: true, status: '10' })
+    const halfway = await detail('0', order.id, token)
+    expect(Number(halfway.distance)).toBeLessThan(Number(start.distance))
+    expect(Number(halfway.distance)).toBeGreaterThan(0)
+    expect(halfway.knight_lat).not.toBe(start.knight_lat)
+    for (const share of [-0.1, 1.5, 'half'])
+      expect((await s.control('POST', '/order', { kind: '0', id: order.id, share })).status).toBe(
+        400,
+      )
+  })
 })
 
 describe('time to pay', () => {
@@ -409,6 +427,17 @@ describe('the order clock', () => {
     expect((await detail('1', 3, demo)).status).toBe('3')
   })
 
+  it('runs no timer at speed 0', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const app = await testServer({ speed: 0 })
+    expect(vi.getTimerCount()).toBe(0)
+    await app.close()
+    const running = await testServer({ speed: 1 })
+    expect(vi.getTimerCount()).toBe(1)
+    await running.close()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('moves the rider of a paid takeout order towards the shop, then to the customer', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: PINNED_NOW })
     s = await standIn({ speed: 1, now: () => Date.now() })
@@ -431,34 +460,5 @@ describe('the order clock', () => {
     expect(seen.map((w) => w.status)).toContain('10')
     await vi.advanceTimersByTimeAsync(16000)
     expect(await where()).toMatchObject({ status: '4', km: '0.0' })
-  })
-
-  it('places the rider part of the way on the control route, and refuses a share out of range', async () => {
-    s = await standIn()
-    const token = await s.login(SECOND)
-    const order = await newTakeout(token)
-    await step('0', order.id, '10')
-    const start = await detail('0', order.id, token)
-    const half = await s.control('POST', '/order', { kind: '0', id: order.id, share: 0.5 })
-    expect(half.body).toEqual({ ok: true, status: '10' })
-    const halfway = await detail('0', order.id, token)
-    expect(Number(halfway.distance)).toBeLessThan(Number(start.distance))
-    expect(Number(halfway.distance)).toBeGreaterThan(0)
-    expect(halfway.knight_lat).not.toBe(start.knight_lat)
-    for (const share of [-0.1, 1.5, 'half'])
-      expect((await s.control('POST', '/order', { kind: '0', id: order.id, share })).status).toBe(
-        400,
-      )
-  })
-
-  it('runs no timer at speed 0', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const app = await testServer({ speed: 0 })
-    expect(vi.getTimerCount()).toBe(0)
-    await app.close()
-    const running = await testServer({ speed: 1 })
-    expect(vi.getTimerCount()).toBe(1)
-    await running.close()
-    expect(vi.getTimerCount()).toBe(0)
   })
 })

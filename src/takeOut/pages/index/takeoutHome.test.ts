@@ -53,7 +53,7 @@ describe('takeout home: the first page', () => {
     expect(market()).toHaveLength(1)
     expect(lastFields()).toEqual({ offset: '1', limit: '10', lng: '120.1551', lat: '30.2741' })
     const top = app.top()
-    expect(top.findAll('.takeout__banner').length).toBeGreaterThan(0)
+    expect(top.findAll('.zd-banners__banner').length).toBeGreaterThan(0)
     expect(top.text()).toContain('热门推荐')
     expect(top.find('.zd-search__placeholder').text()).toBe('输入你想要的美食~')
     expect(goodsCards()).toHaveLength(10)
@@ -183,7 +183,7 @@ describe('takeout home: the two lists', () => {
     await app.settle()
     expect(shopRows()).toHaveLength(10)
     expect(goodsCards()).toHaveLength(0)
-    expect(app.top().findAll('.takeout__banner').length).toBeGreaterThan(0)
+    expect(app.top().findAll('.zd-banners__banner').length).toBeGreaterThan(0)
   })
 
   it('should ask for nothing at the bottom while a tab loads its page 1', async () => {
@@ -228,6 +228,26 @@ describe('takeout home: where it leads', () => {
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
     expect(Object.keys(topPage()?.query ?? {})).toEqual(keys)
+  })
+
+  it('should open the screen a banner names, and nothing for one this client does not have', async () => {
+    await open()
+    const first = app.sent('/member/market')[0]
+    const banners = [
+      { img: 'https://img.example/1.png', url: '/takeOut/pages/classify/classify' },
+      { img: 'https://img.example/2.png', url: '/pages/unknown/screen' },
+    ]
+    app.http.respondWith((r) =>
+      r.path === first?.path ? envelope({ banner_list: banners, goods_list: [] }) : undefined,
+    )
+    await app.reshow()
+    const [known, unknown] = app.top().findAll('.zd-banners__banner')
+    await unknown?.trigger('click')
+    await app.settle()
+    expect(topPage()?.route).toBe('takeOut/pages/index/index')
+    await known?.trigger('click')
+    await app.settle()
+    expect(topPage()?.route).toBe('takeOut/pages/classify/classify')
   })
 
   it('should open a nearby shop by its id', async () => {

@@ -6,7 +6,7 @@ import { Carousel } from '.'
 const slides = (items: string[], props: Record<string, unknown> = {}) =>
   mount(Carousel, {
     props: { items, ...props },
-    slots: { default: ({ item }: { item: string }) => h('b', item) },
+    slots: { default: ({ item }: { item: unknown }) => h('b', String(item)) },
   })
 
 describe('carousel', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backToTheApp, screen } from './roads'
+import { backToTheApp, payByWechat, screen } from './roads'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -150,16 +150,8 @@ test.describe('the road of one errand on a phone', () => {
     await logIn(page)
     const { orderId, shown } = await orderAnErrand(page)
 
-    const pay = screen(page, 'takeOut/pages/pay/index')
-    await expect(pay.locator('.pay__price')).toHaveText(shown)
-    await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    )
-    await pay.getByRole('button', { name: '立即支付' }).tap()
-    await page.getByRole('button', { name: '确认支付' }).tap()
-
-    const done = screen(page, 'takeOut/pages/paySuccess/index')
+    await expect(screen(page, 'takeOut/pages/pay/index').locator('.pay__price')).toHaveText(shown)
+    const done = await payByWechat(page)
     await expect(done.getByText('支付方式：微信支付')).toBeVisible()
     await done.getByRole('button', { name: '订单详情' }).tap()
     const detail = screen(page, 'pagesRun/pages/orderDetail')

@@ -38,3 +38,15 @@ export async function moveOrder(
   const answer = await page.request.post('/standin/test/order', { data: { kind, id, ...to } })
   expect(answer.ok(), await answer.text()).toBe(true)
 }
+
+/**
+ * On the payment screen: pays by WeChat, chosen there by default, through the stand-in's sheet;
+ * answers the payment-success screen.
+ */
+export async function payByWechat(page: Page) {
+  const pay = screen(page, 'takeOut/pages/pay/index')
+  await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true')
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await page.getByRole('button', { name: '确认支付' }).tap()
+  return screen(page, 'takeOut/pages/paySuccess/index')
+}

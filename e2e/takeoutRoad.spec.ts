@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { backToTheApp, logIn, moveOrder, screen } from './roads'
+import { backToTheApp, logIn, moveOrder, payByWechat, screen } from './roads'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -40,15 +40,7 @@ test.describe('the road of one takeout order on a phone', () => {
     const orderId = ((await (await created).json()) as { data: { order_id: number } }).data.order_id
     await expect(page).toHaveURL(new RegExp(`/takeOut/pages/pay/index\\?order_id=${orderId}&`))
 
-    const pay = screen(page, 'takeOut/pages/pay/index')
-    await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    )
-    await pay.getByRole('button', { name: '立即支付' }).tap()
-    await page.getByRole('button', { name: '确认支付' }).tap()
-
-    const done = screen(page, 'takeOut/pages/paySuccess/index')
+    const done = await payByWechat(page)
     await expect(done.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
     await done.getByRole('button', { name: '订单详情' }).tap()
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { topPage } from '@/framework'
-import type { HttpResponse } from '@/platform'
 import { envelope, type RecordedRequest } from '../../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../../tests/harness'
 
@@ -28,24 +27,6 @@ const lastFields = () => fieldsOf(market().at(-1))
 const goodsCards = () => app.top().findAll('.takeout__goods .zd-goods__card')
 const shopRows = () => app.top().findAll('.takeout__nearby-shop')
 const loadLine = () => app.top().find('.takeout__goods .zd-goods__load')
-
-/** Holds the answers to market requests until the test lets each one go. */
-function holdMarket() {
-  const held: { fields: Record<string, string>; release: () => void }[] = []
-  app.http.respondWith((request) => {
-    if (!request.path.startsWith('/member/market')) return undefined
-    return new Promise<HttpResponse>((resolve) => {
-      held.push({
-        fields: fieldsOf(request),
-        release: () =>
-          void app.server
-            .inject({ method: 'GET', url: `/api${request.path}` })
-            .then((answer) => resolve({ status: answer.statusCode, text: answer.body })),
-      })
-    })
-  })
-  return held
-}
 
 describe('takeout home: the first page', () => {
   it('should ask without a list type for the stored place and show every part of it', async () => {
@@ -159,7 +140,7 @@ describe('takeout home: the two lists', () => {
 
   it('should show only the newest tab when the answers cross', async () => {
     await open()
-    const held = holdMarket()
+    const held = app.http.hold('/member/market')
     await app.tap('附近商家')
     await app.tap('发现好菜')
     // The goods answer first, the shops late.
@@ -174,7 +155,7 @@ describe('takeout home: the two lists', () => {
 
   it('should keep the banners of a first page the tabs overtook, but not its list', async () => {
     await open()
-    const held = holdMarket()
+    const held = app.http.hold('/member/market')
     await app.reshow()
     await app.tap('附近商家')
     held[1]?.release()
@@ -188,7 +169,7 @@ describe('takeout home: the two lists', () => {
 
   it('should ask for nothing at the bottom while a tab loads its page 1', async () => {
     await open()
-    const held = holdMarket()
+    const held = app.http.hold('/member/market')
     await app.tap('附近商家')
     await app.reachBottom()
     expect(held).toHaveLength(1)

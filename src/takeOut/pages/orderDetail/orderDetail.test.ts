@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TakeoutOrder } from '@/backend'
 import { topPage } from '@/framework'
-import type { HttpResponse } from '@/platform'
 import {
   envelope,
   fakeAmap,
@@ -431,14 +430,7 @@ describe('takeout detail: the actions', () => {
 
   it('should cancel once however often the button is tapped, busy meanwhile', async () => {
     await open(1)
-    let release: () => void = () => {}
-    app.http.respondWith((r) =>
-      r.path === '/member/setmorder'
-        ? new Promise<HttpResponse>((resolve) => {
-            release = () => void envelope(null).then(resolve)
-          })
-        : undefined,
-    )
+    const held = app.http.hold('/member/setmorder')
     await app.tap('取消订单')
     const cancel = app.top().findAll('.zd-actions__button')[1]
     expect(cancel?.attributes('aria-busy')).toBe('true')
@@ -446,7 +438,7 @@ describe('takeout detail: the actions', () => {
     await app.tap('立即支付')
     expect(app.ui.modals).toHaveLength(1)
     expect(topPage()?.route).toBe('takeOut/pages/orderDetail/index')
-    release()
+    held[0]?.release()
     await app.settle()
     expect(app.sent('/member/setmorder')).toHaveLength(1)
     expect(app.top().find('[aria-busy="true"]').exists()).toBe(false)

@@ -182,6 +182,23 @@ describe('search results', () => {
     expect(searches()).toHaveLength(3)
   })
 
+  it('should show only the newest search when the answers cross', async () => {
+    await openResults('面')
+    const held = app.http.hold('/goods/goods')
+    await app.fill('输入你想要的美食~', '奶茶')
+    await app.tap('搜索')
+    await app.fill('输入你想要的美食~', '拌面')
+    await app.tap('搜索')
+    held[1]?.release()
+    await app.settle()
+    held[0]?.release()
+    await app.settle()
+    expect(held.map((h) => h.fields.search)).toEqual(['奶茶', '拌面'])
+    const names = cards().map((c) => c.find('.zd-goods__name').text())
+    expect(names).toContain('葱油拌面')
+    expect(names.some((name) => name.includes('奶茶'))).toBe(false)
+  })
+
   it('should keep the results shown when a page is refused, and ask for it again', async () => {
     await openResults('')
     app.http.respondWith((r) =>

@@ -12,7 +12,7 @@ test.describe('the errand road on a phone', () => {
   }) => {
     const token = await logIn(page)
     await page.goto('/')
-    await page.getByText('跑腿', { exact: true }).first().tap()
+    await screen(page, 'pages/tabBar/index/index').getByRole('button', { name: '跑腿' }).tap()
     const home = screen(page, 'pagesRun/pages/index')
     await expect(home.getByRole('button', { name: '帮我取' })).toHaveAttribute(
       'aria-pressed',

@@ -29,7 +29,7 @@ function cents(text: string | null): number {
  * the slider after they were first given; answers its id and the fee shown when it was ordered.
  */
 async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: string }> {
-  await page.getByText('跑腿', { exact: true }).first().tap()
+  await screen(page, 'pages/tabBar/index/index').getByRole('button', { name: '跑腿' }).tap()
   const home = screen(page, 'pagesRun/pages/index')
   await home.locator('[data-row="pickup"]').tap()
   await screen(page, 'pagesRun/pages/fillAddress')

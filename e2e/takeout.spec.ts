@@ -34,7 +34,8 @@ async function paidOrder(page: Page, token: string): Promise<number> {
 test.describe('takeout on a phone', () => {
   test('from 外卖 through both lists and the search to a shop', async ({ page }) => {
     await page.goto('/')
-    await page.getByText('外卖', { exact: true }).first().tap()
+    // The app's own home tab, not the drawing the page shows before the app is in.
+    await screen(page, 'pages/tabBar/index/index').getByRole('button', { name: '外卖' }).tap()
     await expect(page).toHaveURL(/\/takeOut\/pages\/index\/index$/)
     const home = screen(page, 'takeOut/pages/index/index')
     await expect(home.getByRole('tab', { name: '发现好菜' })).toHaveAttribute(

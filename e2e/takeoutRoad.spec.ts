@@ -22,7 +22,8 @@ test.describe('the road of one takeout order on a phone', () => {
   }) => {
     await logIn(page)
     await page.goto('/')
-    await page.getByText('外卖', { exact: true }).first().tap()
+    // The app's own home tab, not the drawing the page shows before the app is in.
+    await screen(page, 'pages/tabBar/index/index').getByRole('button', { name: '外卖' }).tap()
     const home = screen(page, 'takeOut/pages/index/index')
     await home.getByRole('tab', { name: '附近商家' }).tap()
     await home.locator('.takeout__nearby-shop', { hasText: '知味观·武林店' }).tap()

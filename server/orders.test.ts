@@ -174,10 +174,22 @@ describe('order lifecycles through the control route', () => {
     expect(ended.pay_type).toBeNull()
     const track = await s.app.inject({ url: `/map.php?oid=${id}` })
     expect(track.body).toContain('<polyline')
-    expect((await pay(token, ended, 3)).code).toBe(1)
+    // More than the wallet can spend beside its frozen part: paid by WeChat.
+    const prepared = await s.call<{ prepayid: string; sign: string }>(
+      'POST',
+      '/member/pay',
+      { pay_type: '2', order_type: 3, order_id: id, order_no: ended.order_no },
+      token,
+    )
+    const sheet = await s.app.inject({
+      method: 'POST',
+      url: '/standin/wechat/pay',
+      payload: { ...prepared.data, confirm: true },
+    })
+    expect(sheet.json()).toEqual({ ok: true })
     expect(await detail('2', id, token)).toMatchObject({
       status: '6',
-      pay_type: '4',
+      pay_type: '2',
       cdate: expect.any(String),
     })
     // With nothing unfinished, a new request goes through.

@@ -21,9 +21,15 @@ export function decimalText(value: unknown): string | undefined {
 
 /** A number written without an exponent, as it would be typed (1e-7 → "0.0000001"). */
 function plainNumber(value: number): string {
-  const text = String(value)
-  if (!/e/i.test(text)) return text
-  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 100 })
+  const [mantissa = '', exponent] = String(value).split('e')
+  if (exponent === undefined) return mantissa
+  const sign = mantissa.startsWith('-') ? '-' : ''
+  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.')
+  const digits = whole + fraction
+  const point = whole.length + Number(exponent)
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length)
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
 }
 
 /** Reads a non-negative decimal into an integer scaled by 10^digits, or says why it cannot. */

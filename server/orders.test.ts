@@ -248,6 +248,17 @@ describe('time to pay', () => {
     })
   })
 
+  it('keeps the seeded unpaid orders payable for two hours, then closes them', async () => {
+    let now = PINNED_NOW
+    s = await standIn({ now: () => now })
+    const token = await s.login()
+    now += 16 * 60_000
+    expect(await detail('0', 1, token)).toMatchObject({ status: '0', close_ctime: 104 * 60 })
+    now += 104 * 60_000
+    expect(await detail('0', 1, token)).toMatchObject({ status: '5', close_ctime: 0 })
+    expect((await detail('1', 1, token)).status).toBe('0')
+  })
+
   it('cancels a driving request no driver took within two hours', async () => {
     let now = PINNED_NOW
     s = await standIn({ now: () => now })
@@ -419,6 +430,25 @@ describe('the order clock', () => {
     }
     const demo = await s.login()
     expect((await detail('1', 3, demo)).status).toBe('3')
+  })
+
+  it('moves on an order that a refused refund put back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: PINNED_NOW })
+    s = await standIn({ speed: 1, now: () => Date.now() })
+    const token = await s.login(SECOND)
+    const order = await newErrand(token)
+    await step('1', order.id, '2')
+    const applied = await s.call(
+      'POST',
+      '/member/refundapply',
+      { order_id: order.id, order_no: order.order_no, order_type: '4', comment: '不要了' },
+      token,
+    )
+    expect(applied.code, applied.msg).toBe(1)
+    await s.control('POST', '/refund', { order_no: order.order_no, approve: false })
+    expect((await detail('1', order.id, token)).status).toBe('2')
+    await vi.advanceTimersByTimeAsync(8000)
+    expect((await detail('1', order.id, token)).status).toBe('3')
   })
 
   it('runs no timer at speed 0', async () => {

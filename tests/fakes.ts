@@ -156,6 +156,9 @@ export function injectHttp(server: FastifyInstance, apiBase = '/api') {
           `Content-Type: ${request.file.type || 'application/octet-stream'}\r\n\r\n`,
       )
       const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+      // The whole body goes out at once in-process: half of it sent, then all.
+      request.onProgress?.(0.5)
+      request.onProgress?.(1)
       const answer = await server.inject({
         method: 'POST',
         url: request.url,

@@ -38,7 +38,7 @@ describe('mine tab: the two looks', () => {
     expect(app.ui.sheets).toEqual([[settings.servicePhone, '呼叫']])
     expect(phone.dialled).toEqual([settings.servicePhone])
     await app.tap('我要入驻')
-    expect(app.top().find('.enter__title').text()).toBe('我要入驻')
+    expect(app.top().find('.zd-dialog-form__title').text()).toBe('我要入驻')
     await app.unmount()
   })
 

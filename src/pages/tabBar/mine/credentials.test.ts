@@ -207,6 +207,12 @@ describe('WeChat binding', () => {
     const wechat = fakeWechat()
     wechat.signInAnswer = { code: 'c1', authResult: { unionid: 'oUnion_test_0042' } }
     await open(links.bindAccount, {}, wechat)
+    // The backend binds a unionid only from a WeChat authorisation it gave out.
+    await app.server.inject({
+      method: 'POST',
+      url: '/standin/wechat/authorize',
+      payload: { unionid: 'oUnion_test_0042' },
+    })
     expect(row().text()).toContain('未绑定')
     await app.tap('微信未绑定')
     expect(bindings()).toEqual([{ unionid: 'oUnion_test_0042' }])

@@ -34,19 +34,8 @@ async function open(
   return app
 }
 
-/** The code the stand-in sent to a phone, read from its test control route. */
-async function smsCode(phone: string, type: string): Promise<string> {
-  const answer = await app.server.inject({ url: `/standin/test/sms?phone=${phone}&type=${type}` })
-  return (answer.json() as { code: string }).code
-}
-
 const codesSent = () => app.sent('/common/sendsms').map((r) => r.json)
-const types = () =>
-  app
-    .top()
-    .findAll('input')
-    .filter((i) => i.attributes('placeholder')?.includes('密码'))
-    .map((i) => i.attributes('type'))
+const masked = () => app.top().findAll('input[type="password"]').length
 
 describe('password change', () => {
   it.each([
@@ -63,9 +52,9 @@ describe('password change', () => {
 
   it('should mask both passwords until the eye shows them', async () => {
     await open(links.changePassword)
-    expect(types()).toEqual(['password', 'password'])
+    expect(masked()).toBe(2)
     await app.tap('显示密码')
-    expect(types()).toEqual(['text', 'text'])
+    expect(masked()).toBe(0)
   })
 
   it('should ask for a code of type 3, change the password with it and open the login screen', async () => {
@@ -73,7 +62,7 @@ describe('password change', () => {
     await app.fill('请输入你的手机号', DEMO_PHONE)
     await app.tap('获取验证码')
     expect(codesSent()).toEqual([{ phone: DEMO_PHONE, type: '3' }])
-    await app.fill('请输入验证码', await smsCode(DEMO_PHONE, '3'))
+    await app.fill('请输入验证码', await app.smsCode(DEMO_PHONE, '3'))
     await app.fill('请输入密码', 'fresh-pass-2')
     await app.fill('请再次输入密码', 'fresh-pass-2')
     await app.tap('确认')
@@ -161,7 +150,7 @@ describe('phone binding', () => {
   it('should bind the new phone, store the record anew and open the settings', async () => {
     await open(links.changePhone)
     await app.tap('获取验证码')
-    await app.fill('请输入验证码', await smsCode(DEMO_PHONE, '7'))
+    await app.fill('请输入验证码', await app.smsCode(DEMO_PHONE, '7'))
     await app.fill('请输入新手机号', NEW_PHONE)
     const loads = app.sent('/users/users').length
     await app.tap('确认')

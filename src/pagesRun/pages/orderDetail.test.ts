@@ -204,6 +204,41 @@ describe('errand detail: the screen', () => {
   })
 })
 
+describe('errand detail: a failed load', () => {
+  it.each([
+    [
+      'lost on the network',
+      () => Promise.reject({ errMsg: 'request:fail' }),
+      '网络连接失败，请检查网络后重试',
+    ],
+    ['refused', () => envelope(null, { code: 0, msg: '订单查询繁忙' }), '订单查询繁忙'],
+  ])(
+    'should say why an order %s could not be loaded and load it on 重新加载',
+    async (_case, fail, message) => {
+      let failing = true
+      // Opened from the orders tab, as the customer does.
+      app = await mountApp({ loggedIn: true, at: '/pages/tabBar/order/order' })
+      app.http.respondWith((r) =>
+        failing && r.path.startsWith('/order/takenorder') ? fail() : undefined,
+      )
+      await navigateTo('/pagesRun/pages/orderDetail?id=2')
+      await app.settle()
+      expect(app.ui.toasts).toEqual([message])
+      expect(app.top().find('[role="alert"]').text()).toContain(message)
+      expect(app.top().find('.detail').exists()).toBe(false)
+      expect(app.top().findAll('.detail__button')).toEqual([])
+
+      failing = false
+      await app.tap('重新加载')
+      expect(app.ui.loadings.at(-1)).toBe('加载中')
+      expect(app.ui.loading).toBeNull()
+      expect(app.top().find('[role="alert"]').exists()).toBe(false)
+      expect(app.top().text()).toContain('等待骑士接单')
+      expect(bottom()).toEqual(['返回我的订单', '申请退款'])
+    },
+  )
+})
+
 describe('errand detail: actions', () => {
   it('should open the refund picker on 不想要了 and apply with it', async () => {
     await open(2)

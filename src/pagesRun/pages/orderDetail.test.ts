@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ErrandOrder } from '@/backend'
 import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
-import { envelope, fakeAmap, fakePhone, fakeSystem, type FakeAmap } from '../../../tests/fakes'
+import {
+  envelope,
+  noAnswer,
+  fakeAmap,
+  fakePhone,
+  fakeSystem,
+  type FakeAmap,
+} from '../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../tests/harness'
 import { detailActions, detailLines } from './errandDetail'
 
@@ -206,11 +213,7 @@ describe('errand detail: the screen', () => {
 
 describe('errand detail: a failed load', () => {
   it.each([
-    [
-      'lost on the network',
-      () => Promise.reject({ errMsg: 'request:fail' }),
-      '网络连接失败，请检查网络后重试',
-    ],
+    ['lost on the network', noAnswer, '网络连接失败，请检查网络后重试'],
     ['refused', () => envelope(null, { code: 0, msg: '订单查询繁忙' }), '订单查询繁忙'],
   ])(
     'should say why an order %s could not be loaded and load it on 重新加载',

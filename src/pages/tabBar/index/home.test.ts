@@ -3,6 +3,7 @@ import { switchTab, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../../tests/harness'
 import {
   envelope,
+  noAnswer,
   fakeLocation,
   fakeMapPicker,
   HANGZHOU_FIX,
@@ -278,11 +279,7 @@ describe('home tab: the lists', () => {
   })
 
   it.each([
-    [
-      'lost on the network',
-      () => Promise.reject({ errMsg: 'request:fail' }),
-      '网络连接失败，请检查网络后重试',
-    ],
+    ['lost on the network', noAnswer, '网络连接失败，请检查网络后重试'],
     ['refused', () => envelope(null, { code: 0, msg: '服务繁忙' }), '服务繁忙'],
   ])(
     'should say why the first lists were %s and load them on 重新加载',

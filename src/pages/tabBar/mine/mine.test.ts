@@ -3,7 +3,7 @@ import { settings } from '@/settings'
 import type { UserRecord } from '@/backend'
 import { getCurrentPages, switchTab, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../../tests/harness'
-import { envelope, fakePhone, fakeSystem } from '../../../../tests/fakes'
+import { envelope, noAnswer, fakePhone, fakeSystem } from '../../../../tests/fakes'
 
 const MINE = '/pages/tabBar/mine/index'
 const text = (app: TestApp, selector: string) => app.top().find(selector).text()
@@ -122,7 +122,6 @@ describe('mine tab: a lost probe', () => {
     level_name: '白银会员',
     ico: '',
   }
-  const lost = () => Promise.reject({ errMsg: 'request:fail' })
 
   /** The mine tab first shown while `users` is lost on the network. */
   async function firstShowLost(storage: Record<string, string>, loggedIn = true) {
@@ -131,7 +130,7 @@ describe('mine tab: a lost probe', () => {
       loggedIn,
       storage: { ...PLACE, ...storage },
     })
-    app.http.respondWith((request) => (request.path === '/users/users' ? lost() : undefined))
+    app.http.respondWith((request) => (request.path === '/users/users' ? noAnswer() : undefined))
     await switchTab(MINE)
     await app.settle()
     return app
@@ -165,7 +164,7 @@ describe('mine tab: a lost probe', () => {
     )
     await app.reshow()
     expect(text(app, '.mine__nickname')).toBe('未登录')
-    app.http.respondWith((request) => (request.path === '/users/users' ? lost() : undefined))
+    app.http.respondWith((request) => (request.path === '/users/users' ? noAnswer() : undefined))
     await app.reshow()
     expect(text(app, '.mine__nickname')).toBe('未登录')
     expect(text(app, '.mine__level')).toBe('请先登录')

@@ -3,7 +3,7 @@ import { routes } from '@/app/routes'
 import { navigateBack, topPage } from '@/framework'
 import type { OrderKind } from '@/backend'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
-import { envelope, type Responder } from '../../../../tests/fakes'
+import { envelope, noAnswer, type Responder } from '../../../../tests/fakes'
 import { goodsCount, rowActions, rowLines } from './orderRows'
 
 // The demo customer's seeded orders: takeout 1 waits for payment; takeout orders in every status;
@@ -164,7 +164,7 @@ describe('orders tab: pages', () => {
       if (offset === failing && !refused) {
         refused = true
         // Lost on the way: no answer at all.
-        return Promise.reject({ errMsg: 'request:fail' })
+        return noAnswer()
       }
       return page(rows(offset * 10 - 9, 10))
     })

@@ -51,6 +51,7 @@ export { useExclusive, type Exclusive } from './useExclusive'
 export {
   usePagedList,
   LIST_DONE,
+  LIST_FAILED,
   LIST_LOADING,
   type PagedList,
   type PagedListOptions,

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { operations } from './modules'
 import { byName, open } from './routes'
 import { ok } from './envelope'
+import { defaultOptions, optionsFromEnv } from './options'
 import { clientCatalogue, standIn, testServer, type StandIn } from './testing'
 
 const KEY = '0123456789abcdef0123456789abcdef'
@@ -102,6 +103,11 @@ describe('the catalogue', () => {
     const answer = await s.call('get', '/common/revsion', { type: 1, revsion: '1.1.3b' })
     expect(answer.code).toBe(0)
     expect((answer.data as { list: unknown[] }).list).toHaveLength(1)
+  })
+
+  it('listens on this machine only, unless HOST names another interface', () => {
+    expect({ ...defaultOptions, ...optionsFromEnv({ PORT: '9000' }) }.host).toBe('127.0.0.1')
+    expect(optionsFromEnv({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0')
   })
 })
 
@@ -291,6 +297,20 @@ describe('the test control', () => {
     expect(
       (await s.call<{ list: unknown[] }>('GET', '/users/address', {}, fresh)).data.list,
     ).toHaveLength(4)
+  })
+  it("sets a customer's wallet, refusing an unknown phone or an amount that is not one", async () => {
+    s = await standIn()
+    const set = (body: Record<string, unknown>) => s.control('POST', '/balance', body)
+    expect(await set({ phone: '13900139000', cash: '3.5', locked: null })).toMatchObject({
+      status: 200,
+      body: { ok: true },
+    })
+    const token = await s.login('13900139000')
+    const user = await s.call<{ cash: string; locked: unknown }>('GET', '/users/users', {}, token)
+    expect(user.data).toMatchObject({ cash: '3.50', locked: null })
+    expect((await set({ phone: '13700000000', cash: '1' })).status).toBe(404)
+    expect((await set({ phone: '13900139000', cash: '-1' })).status).toBe(400)
+    expect((await set({ phone: '13900139000', cash: '1.234' })).status).toBe(400)
   })
 })
 

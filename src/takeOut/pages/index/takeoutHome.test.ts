@@ -81,6 +81,19 @@ describe('takeout home: the first page', () => {
     expect(goodsCards()).toHaveLength(10)
   })
 
+  it('should offer a tab page 1 that could not be loaded again, without the banners', async () => {
+    await open()
+    app.http.respondWith((r) =>
+      r.path.includes('type=1') ? envelope(null, { code: 0, msg: '商家列表暂不可用' }) : undefined,
+    )
+    await app.tap('附近商家')
+    expect(app.top().find('.load-failed').text()).toContain('商家列表暂不可用')
+    app.http.respondWith(null)
+    await app.tap('重新加载')
+    expect(lastFields()).toMatchObject({ offset: '1', type: '1' })
+    expect(shopRows()).toHaveLength(10)
+  })
+
   it('should ask for the city centre when no place is stored', async () => {
     app = await mountApp({ at: '/takeOut/pages/index/index' })
     expect(lastFields()).toEqual({ offset: '1', limit: '10' })
@@ -191,7 +204,7 @@ describe('takeout home: the two lists', () => {
     await app.reachBottom()
     expect(app.ui.toasts).toEqual(['网络繁忙'])
     expect(goodsCards()).toHaveLength(10)
-    await app.reachBottom()
+    await app.tap('加载失败，点击重试')
     expect(market().map((r) => fieldsOf(r).offset)).toEqual(['1', '2', '2'])
     expect(goodsCards()).toHaveLength(20)
     await app.reachBottom()

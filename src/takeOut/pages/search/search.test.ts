@@ -210,9 +210,24 @@ describe('search results', () => {
     expect(app.ui.toasts).toEqual(['搜索太频繁'])
     expect(cards()).toHaveLength(8)
     app.http.respondWith(null)
-    await app.reachBottom()
+    await app.tap('加载失败，点击重试')
     expect(searches().map((s) => s.offset)).toEqual(['1', '2', '2'])
     expect(cards()).toHaveLength(16)
+  })
+
+  it('should say why nothing came for a search and offer it again', async () => {
+    app = await mountApp({ at: '/takeOut/pages/searchList/index?value=%E9%9D%A2' })
+    app.http.respondWith((r) =>
+      r.path.startsWith('/goods/goods')
+        ? envelope(null, { code: 0, msg: '搜索服务繁忙' })
+        : undefined,
+    )
+    await app.reshow()
+    expect(app.top().find('.load-failed').text()).toContain('搜索服务繁忙')
+    app.http.respondWith(null)
+    await app.tap('重新加载')
+    expect(searches().at(-1)).toEqual({ search: '面', offset: '1', limit: '8' })
+    expect(cards().length).toBeGreaterThan(0)
   })
 
   it('should open the shop of a result on that good', async () => {

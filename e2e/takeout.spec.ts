@@ -44,7 +44,7 @@ test.describe('takeout on a phone', () => {
     )
     await expect(home.locator('.takeout__goods .zd-goods__card')).toHaveCount(10)
     await home.getByRole('tab', { name: '附近商家' }).tap()
-    await expect(home.locator('.takeout__nearby-shop')).toHaveCount(10)
+    await expect(home.locator('.nearby__shop')).toHaveCount(10)
     await expect(home.locator('.takeout__goods')).toHaveCount(0)
 
     await home.getByRole('button', { name: '输入你想要的美食~' }).tap()

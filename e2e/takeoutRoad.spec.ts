@@ -26,7 +26,7 @@ test.describe('the road of one takeout order on a phone', () => {
     await screen(page, 'pages/tabBar/index/index').getByRole('button', { name: '外卖' }).tap()
     const home = screen(page, 'takeOut/pages/index/index')
     await home.getByRole('tab', { name: '附近商家' }).tap()
-    await home.locator('.takeout__nearby-shop', { hasText: '知味观·武林店' }).tap()
+    await home.locator('.nearby__shop', { hasText: '知味观·武林店' }).tap()
     await expect(page).toHaveURL(/\/takeOut\/pages\/shops\/index\?shop_id=102$/)
 
     // 小笼包 (22.00) alone is over the shop's minimum of 15.

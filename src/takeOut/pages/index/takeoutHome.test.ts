@@ -25,7 +25,7 @@ const fieldsOf = (request: RecordedRequest | undefined) =>
   Object.fromEntries(new URLSearchParams(request?.path.split('?')[1] ?? ''))
 const lastFields = () => fieldsOf(market().at(-1))
 const goodsCards = () => app.top().findAll('.takeout__goods .zd-goods__card')
-const shopRows = () => app.top().findAll('.takeout__nearby-shop')
+const shopRows = () => app.top().findAll('.nearby__shop')
 const loadLine = () => app.top().find('.takeout__goods .zd-goods__load')
 
 describe('takeout home: the first page', () => {

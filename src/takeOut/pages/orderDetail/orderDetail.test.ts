@@ -46,9 +46,9 @@ const buttons = () =>
 const line = (label: string) =>
   app
     .top()
-    .findAll('.detail__row')
-    .find((row) => row.find('.detail__label').text() === label)
-    ?.find('.detail__value')
+    .findAll('.zd-cell')
+    .find((row) => row.find('.zd-cell__label').text() === label)
+    ?.find('.zd-cell__value')
     .text()
 
 async function mapView() {
@@ -243,13 +243,13 @@ describe('takeout detail: the screen by status', () => {
   it('should list the goods and the fees, and open the shop from the goods', async () => {
     await open(6)
     const { data: order } = await app.call<TakeoutOrder>('GET', '/order/shoporder', { id: 6 })
-    const goods = app.top().findAll('.detail__good')
+    const goods = app.top().findAll('.goods__good')
     expect(goods).toHaveLength(order.goods_list?.length ?? -1)
     expect(goods[0]?.text()).toContain(`x${order.goods_list?.[0]?.count}`)
     expect(line('打包费')).toBe(`￥${order.pack_price}`)
     expect(line('配送费')).toBe(`￥${order.send_price}`)
     expect(app.top().text()).toContain(`商品小计：￥${order.price}`)
-    await app.top().find('.detail__goods').trigger('click')
+    await app.top().find('.goods__list').trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
     expect(topPage()?.query).toEqual({ shop_id: String(order.shop_id) })

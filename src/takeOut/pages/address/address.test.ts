@@ -39,7 +39,7 @@ const sent = (method: string) =>
   app.http.requests.filter((r) => r.path.split('?')[0] === '/users/address' && r.method === method)
 const row = (text: string) =>
   screen()
-    .findAll('.book__entry')
+    .findAll('.address-entry')
     .find((entry) => entry.text().includes(text))
 
 async function tapIn(text: string, label: string): Promise<void> {
@@ -48,27 +48,27 @@ async function tapIn(text: string, label: string): Promise<void> {
 }
 
 async function tapMark(text: string): Promise<void> {
-  await row(text)?.find('.book__choose').trigger('click')
+  await row(text)?.find('.address-entry__choose').trigger('click')
   await app.settle()
 }
 
 describe('address book: the list', () => {
   it('should list the entries with the default marked and flip the default either way', async () => {
     await open(links.addressBook)
-    expect(screen().findAll('.book__entry')).toHaveLength(4)
-    expect(row('西湖文化广场')?.find('.book__mark--on').exists()).toBe(true)
+    expect(screen().findAll('.address-entry')).toHaveLength(4)
+    expect(row('西湖文化广场')?.find('.address-entry__mark--on').exists()).toBe(true)
     expect(row('浙江大学玉泉校区')?.text()).toContain('林雨女士13912345678')
 
     await tapMark('浙江大学玉泉校区')
     // Each change shows the list as the backend has it afterwards: one default, the new one.
-    expect(row('浙江大学玉泉校区')?.find('.book__mark--on').exists()).toBe(true)
-    expect(row('西湖文化广场')?.find('.book__mark--on').exists()).toBe(false)
+    expect(row('浙江大学玉泉校区')?.find('.address-entry__mark--on').exists()).toBe(true)
+    expect(row('西湖文化广场')?.find('.address-entry__mark--on').exists()).toBe(false)
     await tapMark('浙江大学玉泉校区')
     expect(sent('PUT').map((r) => r.json)).toEqual([
       { id: 2, is_default: '1' },
       { id: 2, is_default: '0' },
     ])
-    expect(screen().findAll('.book__mark--on')).toHaveLength(0)
+    expect(screen().findAll('.address-entry__mark--on')).toHaveLength(0)
   })
 
   it('should refuse to delete the default and ask before deleting another', async () => {
@@ -97,7 +97,7 @@ describe('address book: the list', () => {
     )
     await act('杭州东站')
     expect(app.ui.toasts).toEqual(['地址不存在'])
-    expect(screen().findAll('.book__entry')).toHaveLength(4)
+    expect(screen().findAll('.address-entry')).toHaveLength(4)
   })
 
   it('should send one change for a double tap on a mark', async () => {
@@ -107,7 +107,7 @@ describe('address book: the list', () => {
         ? new Promise<HttpResponse>((resolve) => held.push(() => resolve(envelope())))
         : undefined,
     )
-    const mark = row('杭州东站')?.find('.book__choose')
+    const mark = row('杭州东站')?.find('.address-entry__choose')
     await mark?.trigger('click')
     await mark?.trigger('click')
     await app.settle()
@@ -124,7 +124,7 @@ describe('address book: the list', () => {
     failing = false
     await app.tap('重新加载')
     expect(screen().text()).toContain('暂无收货地址，去添加收货地址吧~')
-    expect(screen().find('.book__add').text()).toBe('添加收货地址')
+    expect(screen().find('.zd-bottom-bar').text()).toBe('添加收货地址')
   })
 
   it("should lead to the forms and turn the customer's back to the mine tab", async () => {
@@ -205,7 +205,7 @@ describe('address book: the new-address form', () => {
     expect(path).toBe('/takeOut/pages/address/index')
     expect(JSON.parse(query.address ?? '')).toMatchObject({ id: 6, name: '韩梅梅' })
     expect(getCurrentPages().map((p) => p.route)).not.toContain('takeOut/pages/addAddress/index')
-    expect(row('3栋 2单元 501')?.find('.book__mark--on').exists()).toBe(true)
+    expect(row('3栋 2单元 501')?.find('.address-entry__mark--on').exists()).toBe(true)
   })
 
   it('should save an address the customer switched from default, and one save for a double tap', async () => {
@@ -213,12 +213,7 @@ describe('address book: the new-address form', () => {
     await fillForm('2号楼')
     await app.tap('设为默认地址')
     expect(screen().find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
-    const save = screen()
-      .findAll('button')
-      .find((b) => b.text() === '保存地址')
-    await save?.trigger('click')
-    await save?.trigger('click')
-    await app.settle()
+    await app.doubleTap('保存地址')
     expect(sent('POST')).toHaveLength(1)
     expect(sent('POST')[0]?.json).toMatchObject({ is_default: '0' })
     expect((await book()).find((a) => a.is_default === '1')?.id).toBe(1)

@@ -123,12 +123,7 @@ describe('feedback: the form', () => {
       '请描述你的问题，我们将及时跟你解决。添加截图将有助于我们快速解决你的问题。',
       '闪退',
     )
-    const submit = screen()
-      .findAll('button')
-      .find((b) => b.text() === '提 交')
-    await submit?.trigger('click')
-    await submit?.trigger('click')
-    await app.settle()
+    await app.doubleTap('提 交')
     expect(sentFeedback()).toHaveLength(1)
     expect(screen().find('.feedback__submit').attributes('aria-busy')).toBe('true')
     answer?.()

@@ -18,6 +18,17 @@ import { buildOrder, submitProblem, TABLEWARE } from './submission'
 
 let app: TestApp
 
+/** The default cart ordered to the default address, at the distance of the fake route. */
+const DELIVERY_ORDER: TakeoutOrderForm = {
+  shop_id: '101',
+  address_id: 1,
+  distance: 1.2,
+  comment: ' 1份餐具',
+  selftake: '0',
+  selftake_phone: '13800138000',
+  send_price: '5.00',
+}
+
 afterEach(async () => {
   await app?.unmount()
 })
@@ -114,17 +125,7 @@ describe('takeout submission: delivery', () => {
     ])
 
     await app.tap('立即支付')
-    expect(orders()).toEqual([
-      {
-        shop_id: '101',
-        address_id: 1,
-        distance: 1.2,
-        comment: ' 1份餐具',
-        selftake: '0',
-        selftake_phone: '13800138000',
-        send_price: '5.00',
-      },
-    ])
+    expect(orders()).toEqual([DELIVERY_ORDER])
     const { path, query } = splitTarget(app.history.location())
     expect(path).toBe('/takeOut/pages/pay/index')
     expect(query.orderType).toBe('0')
@@ -159,12 +160,7 @@ describe('takeout submission: delivery', () => {
   it('should create one order for a double tap, the button busy meanwhile', async () => {
     await openSubmission()
     const held = hold('/member/createmarketorder')
-    const pay = screen()
-      .findAll('button')
-      .find((b) => b.text() === '立即支付')
-    await pay?.trigger('click')
-    await pay?.trigger('click')
-    await app.settle()
+    await app.doubleTap('立即支付')
     expect(screen().find('.submit__pay').attributes('aria-busy')).toBe('true')
     expect(held).toHaveLength(1)
     await held[0]?.()
@@ -208,10 +204,7 @@ describe('takeout submission: self pick-up', () => {
     await app.tap('立即支付')
     expect(orders()).toEqual([
       {
-        shop_id: '101',
-        address_id: 1,
-        distance: 1.2,
-        comment: ' 1份餐具',
+        ...DELIVERY_ORDER,
         selftake: '1',
         selftake_phone: '13912345678',
         receive_time: '12:30:00',
@@ -303,7 +296,7 @@ describe('takeout submission: fees and answers in any order', () => {
     await screen().find('.submit__address').trigger('click')
     await app.settle()
     const other = screen()
-      .findAll('.submit__choose')
+      .findAll('.address-entry__choose')
       .find((row) => row.text().includes('浙江大学玉泉校区'))
     await other?.trigger('click')
     await app.settle()
@@ -350,9 +343,9 @@ describe('takeout submission: what the customer adds', () => {
     await app.settle()
     const sheet = screen().find('[data-part="addresses"]')
     expect(sheet.text()).toContain('选择收货地址')
-    expect(sheet.findAll('.submit__entry')).toHaveLength(4)
-    expect(sheet.find('.submit__mark--on').exists()).toBe(true)
-    const entry = sheet.findAll('.submit__entry').find((e) => e.text().includes('浙江大学玉泉校区'))
+    expect(sheet.findAll('.address-entry')).toHaveLength(4)
+    expect(sheet.find('.address-entry__mark--on').exists()).toBe(true)
+    const entry = sheet.findAll('.address-entry').find((e) => e.text().includes('浙江大学玉泉校区'))
     await entry?.find('[aria-label="编辑地址"]').trigger('click')
     await app.settle()
     const edit = splitTarget(app.history.location())

@@ -1,6 +1,16 @@
 /** Steps that several roads take, in the customer's words. */
 import { expect, type Locator, type Page } from '@playwright/test'
 
+const DEMO = { name: '13800138000', password: '123456', permission: 1, type: 1 }
+
+/** Logs the demo customer in through the API and keeps the token as the login screen does. */
+export async function logIn(page: Page): Promise<string> {
+  const answer = await page.request.post('/api/common/login', { data: DEMO })
+  const token = ((await answer.json()) as { data: { token: string } }).data.token
+  await page.addInitScript((value) => localStorage.setItem('token', value), token)
+  return token
+}
+
 /** The newest screen of a route (a form's return opens a fresh one above the first). */
 export const screen = (page: Page, route: string): Locator =>
   page.locator(`section[data-route="${route}"]`).last()

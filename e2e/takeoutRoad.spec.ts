@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { cents, findOnMap, payFromWallet, screen } from './steps'
+import { cents, findOnMap, logIn, payFromWallet, screen } from './steps'
 
-const DEMO = { name: '13800138000', password: '123456', permission: 1, type: 1 }
 /** 一茶一坐: self pick-up, no minimum, 试饮装 at 0.1 beside a dish with a packing fee. */
 const SHOP = 108
 const CART: [string, number][] = [
@@ -14,14 +13,6 @@ test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
   permissions: ['geolocation'],
 })
-
-/** The demo customer's token, kept as the login screen keeps it. */
-async function logIn(page: Page): Promise<string> {
-  const answer = await page.request.post('/api/common/login', { data: DEMO })
-  const token = ((await answer.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((value) => localStorage.setItem('token', value), token)
-  return token
-}
 
 async function api<T>(
   request: APIRequestContext,

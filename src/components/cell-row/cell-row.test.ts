@@ -44,7 +44,7 @@ describe('cell-entry', () => {
     expect(row.element.tagName).toBe('LABEL')
     expect(row.classes()).toContain('form__row')
     const entry = row.find('input')
-    expect(entry.classes()).toEqual(['zd-cell__entry'])
+    expect(entry.classes()).toEqual(['zd-entry'])
     expect(entry.attributes()).toMatchObject({
       name: 'phone',
       placeholder: '请输入收货人的号码',

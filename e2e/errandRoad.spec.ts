@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backToTheApp, payByWechat, screen } from './roads'
+import { backToTheApp, cents, openService, payByWechat, payFromWallet, screen } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -17,19 +17,12 @@ async function logIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
 }
 
-/** An amount shown as "￥12.34", in cents. */
-function cents(text: string | null): number {
-  const match = /(\d+)\.(\d{2})$/.exec(text?.trim() ?? '')
-  if (!match) throw new Error(`no amount in ${JSON.stringify(text)}`)
-  return Number(match[1]) * 100 + Number(match[2])
-}
-
 /**
  * From the home tab's 跑腿 to the payment screen of a new fetch errand, the goods made heavier on
  * the slider after they were first given; answers its id and the fee shown when it was ordered.
  */
 async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: string }> {
-  await screen(page, 'pages/tabBar/index/index').getByRole('button', { name: '跑腿' }).tap()
+  await openService(page, '跑腿')
   const home = screen(page, 'pagesRun/pages/index')
   await home.locator('[data-row="pickup"]').tap()
   await screen(page, 'pagesRun/pages/fillAddress')
@@ -103,15 +96,8 @@ test.describe('the road of one errand on a phone', () => {
     const pay = screen(page, 'takeOut/pages/pay/index')
     await expect(pay.locator('.pay__price')).toHaveText(shown)
     await expect(pay.getByText('支付剩余时间')).toBeVisible()
-    const wallet = pay.getByRole('radio', { name: /钱包支付/ })
-    await expect(wallet).toContainText(/余额：\d+\.\d{2}/)
-    const before = cents(/余额：(\d+\.\d{2})/.exec((await wallet.textContent()) ?? '')?.[1] ?? '')
-    await wallet.tap()
-    await pay.getByRole('button', { name: '立即支付' }).tap()
-
+    const before = await payFromWallet(page)
     const done = screen(page, 'takeOut/pages/paySuccess/index')
-    await expect(done.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
-    await expect(done.getByText('支付方式：钱包支付')).toBeVisible()
     await done.getByRole('button', { name: '订单详情' }).tap()
 
     await expect(page).toHaveURL(new RegExp(`/pagesRun/pages/orderDetail\\?id=${orderId}$`))

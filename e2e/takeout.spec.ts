@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backToTheApp, logIn, moveOrder, screen } from './roads'
+import { backToTheApp, logIn, moveOrder, openService, screen } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -34,8 +34,7 @@ async function paidOrder(page: Page, token: string): Promise<number> {
 test.describe('takeout on a phone', () => {
   test('from 外卖 through both lists and the search to a shop', async ({ page }) => {
     await page.goto('/')
-    // The app's own home tab, not the drawing the page shows before the app is in.
-    await screen(page, 'pages/tabBar/index/index').getByRole('button', { name: '外卖' }).tap()
+    await openService(page, '外卖')
     await expect(page).toHaveURL(/\/takeOut\/pages\/index\/index$/)
     const home = screen(page, 'takeOut/pages/index/index')
     await expect(home.getByRole('tab', { name: '发现好菜' })).toHaveAttribute(

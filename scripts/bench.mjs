@@ -8,7 +8,8 @@
 //     page of the same shape, as a ratio, with the performance score and the layout shift;
 //   - the frame times while a 500-entry goods list scrolls at 4x CPU, on the takeout home and on
 //     the search results (`listScroll`).
-// BENCH_PARTS names some of "lighthouse", "load", "scroll" (comma-separated) to take only those.
+// BENCH_PARTS names some of "lighthouse", "firstLoad" (first load and push to render), "scroll"
+// (comma-separated) to take only those in the browser; the stand-in's load run always follows.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -31,7 +32,7 @@ const BUDGET = {
   /** 95 of 100 frames of a scrolling 500-entry list within one refresh (60 Hz, with rounding). */
   scrollFrameP95Ms: 20,
 }
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'lighthouse,load,scroll').split(','))
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'lighthouse,firstLoad,scroll').split(','))
 /** The long list: this many goods, scrolled by this many wheel gestures of three screens each. */
 const LONG_LIST = 500
 const SCROLL_GESTURES = 8
@@ -345,7 +346,7 @@ async function loadAndPush() {
 
 try {
   const side = PARTS.has('lighthouse') ? await lighthouseSideBySide() : null
-  const load = PARTS.has('load') ? await loadAndPush() : null
+  const load = PARTS.has('firstLoad') ? await loadAndPush() : null
   const scroll = PARTS.has('scroll') ? await listScroll() : null
   console.log(
     JSON.stringify({

@@ -1,6 +1,6 @@
 import { url, type RoutePath, type RouteTarget } from '@/framework'
 import { ORDER_KINDS, type AnyOrder } from './orderKinds'
-import type { AddressRecord, Id, OrderKind } from './types'
+import type { AddressRecord, Id, OrderKind, ShopRecord } from './types'
 
 /**
  * Where one screen leads to another: every target a screen, a widget, the utilities or the
@@ -55,6 +55,23 @@ export const links = {
   /** A shop, opened on one of its goods when one is given. */
   shop(shopId: Id, goodId?: Id): RouteTarget {
     return url('/takeOut/pages/shops/index', { shop_id: shopId, good_id: goodId })
+  },
+
+  /** The licence pictures of a shop. */
+  shopRecord(shopId: Id): RouteTarget {
+    return url('/takeOut/pages/record/record', { shop_id: shopId })
+  },
+
+  /**
+   * "去结算": takeout submission for the cart of one shop, with the shop's position (longitude
+   * first) and the whole shop record as JSON text.
+   */
+  submitOrder(shop: ShopRecord): RouteTarget {
+    return url('/takeOut/pages/submitOrder/index', {
+      shop_id: shop.user_id,
+      location: `${shop.longitude},${shop.latitude}`,
+      shopInfo: JSON.stringify(shop),
+    })
   },
 
   /** The detail screen of an order, by its kind. */

@@ -4,11 +4,21 @@ import { links, type CartLine, type ShopRecord } from '@/backend'
 import { navigateTo, topPage } from '@/framework'
 import { envelope, fakeMapApp, fakePhone, fakeSystem } from '../../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
+import { routes } from '@/app/routes'
 
 // The long shop 113 (minimum 20.00) and 103 (外婆家, minimum 30.00, whose demo cart holds one
-// 外婆红烧肉 at 32.00 + 1.50); 108 has a minimum of 0, 106 is resting.
+// 外婆红烧肉 at 32.00 + 1.50); 110 (鲜果时光, minimum 20.00) is short; 108 has a minimum of 0,
+// 106 is resting.
 const LONG = 113
+const SHORT = 110
 let app: TestApp
+
+// Both shop screens compile once, as the file loads, so that the first test's time-out is its own.
+await Promise.all(
+  routes
+    .filter((route) => route.path.startsWith('takeOut/pages/shops/'))
+    .map((route) => route.load()),
+)
 
 afterEach(async () => {
   vi.useRealTimers()
@@ -63,37 +73,38 @@ async function press(id: number, button: 'plus' | 'minus'): Promise<void> {
 
 describe('shop screen: the cart', () => {
   it('should put goods in and take them out again, showing each change at once', async () => {
-    await open(`/takeOut/pages/shops/index?shop_id=${LONG}`)
-    const rice = await goodId(LONG, '卤肉饭（单人）')
-    expect(shownCount(rice).exists()).toBe(false)
+    await open(`/takeOut/pages/shops/index?shop_id=${SHORT}`)
+    const mango = await goodId(SHORT, '芒果切块')
+    expect(shownCount(mango).exists()).toBe(false)
 
-    await press(rice, 'plus')
+    await press(mango, 'plus')
     await nextTick()
     // Shown before the backend has answered.
-    expect(shownCount(rice).text()).toBe('1')
-    await press(rice, 'plus')
+    expect(shownCount(mango).text()).toBe('1')
+    await press(mango, 'plus')
     await app.settle()
-    expect(shownCount(rice).text()).toBe('2')
-    expect(bar()).toContain('￥39.98')
-    expect(await backendCart(LONG)).toEqual([['卤肉饭（单人）', 2]])
+    expect(shownCount(mango).text()).toBe('2')
+    // 2 × (19.90 + 0.50)
+    expect(bar()).toContain('￥40.80')
+    expect(await backendCart(SHORT)).toEqual([['芒果切块', 2]])
     expect(
       app
         .sent('/cart/cart')
         .filter((r) => r.method === 'POST')
         .map((r) => r.json),
     ).toEqual([
-      { good_id: rice, count: 1, selected: 1 },
-      { good_id: rice, count: 1, selected: 1 },
+      { good_id: mango, count: 1, selected: 1 },
+      { good_id: mango, count: 1, selected: 1 },
     ])
 
-    await press(rice, 'minus')
-    await press(rice, 'minus')
+    await press(mango, 'minus')
+    await press(mango, 'minus')
     await app.settle()
     // At 0 the row shows no count and no minus, and the line has left the cart.
-    expect(shownCount(rice).exists()).toBe(false)
-    expect(row(rice).find('.zd-count__button--minus').exists()).toBe(false)
-    expect(await backendCart(LONG)).toEqual([])
-    expect(bar()).not.toContain('￥39.98')
+    expect(shownCount(mango).exists()).toBe(false)
+    expect(row(mango).find('.zd-count__button--minus').exists()).toBe(false)
+    expect(await backendCart(SHORT)).toEqual([])
+    expect(bar()).not.toContain('￥40.80')
     expect(bar()).toContain('还差￥20.00起送')
   })
 
@@ -111,23 +122,23 @@ describe('shop screen: the cart', () => {
   })
 
   it('should undo a refused change and say why', async () => {
-    await open(`/takeOut/pages/shops/index?shop_id=${LONG}`)
-    const rice = await goodId(LONG, '卤肉饭（单人）')
+    await open(`/takeOut/pages/shops/index?shop_id=${SHORT}`)
+    const mango = await goodId(SHORT, '芒果切块')
     app.http.respondWith((r) =>
       r.method === 'POST' && r.path === '/cart/cart'
         ? envelope(null, { code: 0, msg: '该商品已售罄' })
         : undefined,
     )
-    await press(rice, 'plus')
+    await press(mango, 'plus')
     await app.settle()
     expect(app.ui.toasts).toContain('该商品已售罄')
-    expect(shownCount(rice).exists()).toBe(false)
-    expect(bar()).not.toContain('￥19.99')
+    expect(shownCount(mango).exists()).toBe(false)
+    expect(bar()).not.toContain('￥20.40')
   })
 
   it('should show a change whose answer was lost as the backend holds it', async () => {
-    await open(`/takeOut/pages/shops/index?shop_id=${LONG}`)
-    const rice = await goodId(LONG, '卤肉饭（单人）')
+    await open(`/takeOut/pages/shops/index?shop_id=${SHORT}`)
+    const mango = await goodId(SHORT, '芒果切块')
     // The change reaches the stand-in; its answer never reaches the screen.
     app.http.respondWith((r) => {
       if (r.method !== 'POST' || r.path !== '/cart/cart') return undefined
@@ -135,11 +146,11 @@ describe('shop screen: the cart', () => {
         .inject({ method: 'POST', url: r.url, headers: r.headers, payload: r.body })
         .then(() => Promise.reject({ errMsg: 'request:fail' }))
     })
-    await press(rice, 'plus')
+    await press(mango, 'plus')
     await app.settle()
     expect(app.ui.toasts).toContain('网络连接失败，请检查网络后重试')
-    expect(shownCount(rice).text()).toBe('1')
-    expect(await backendCart(LONG)).toEqual([['卤肉饭（单人）', 1]])
+    expect(shownCount(mango).text()).toBe('1')
+    expect(await backendCart(SHORT)).toEqual([['芒果切块', 1]])
   })
 
   it('should apply only the newest load when two cross', async () => {
@@ -157,13 +168,13 @@ describe('shop screen: the cart', () => {
           return { status: 200, text: JSON.stringify(body) }
         })
     })
-    await navigateTo(links.shop(LONG))
+    await navigateTo(links.shop(SHORT))
     await app.settle()
     await app.reshow()
-    expect(app.top().find('.shop-head__name').text()).toBe('武林夜市·百味小馆')
+    expect(app.top().find('.shop-head__name').text()).toBe('鲜果时光·城站店')
     release()
     await app.settle()
-    expect(app.top().find('.shop-head__name').text()).toBe('武林夜市·百味小馆')
+    expect(app.top().find('.shop-head__name').text()).toBe('鲜果时光·城站店')
   })
 
   it('should clear the whole cart from the cart popup, without asking', async () => {

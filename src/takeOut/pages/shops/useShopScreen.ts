@@ -1,5 +1,4 @@
 import { computed, nextTick, ref } from 'vue'
-import type { ShopGood } from '@/backend'
 import { onHide, onLoad, usePage } from '@/framework'
 import { useShopCart } from './useShopCart'
 
@@ -108,7 +107,6 @@ export function useShopScreen(options: ShopScreenOptions) {
     categoryTops,
     show,
     followPage,
-    countOf: (item: ShopGood) => cart.countOf(item),
   }
 }
 

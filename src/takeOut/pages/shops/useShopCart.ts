@@ -277,14 +277,14 @@ export function useShopCart(options: ShopCartOptions) {
    * "去结算" (`toSubmit`): once the changes on their way have been answered, submission with
    * this shop's cart; an empty cart, or one short of the minimum, says so instead.
    */
-  function toSubmit(minimum: boolean): Promise<void> {
-    return settling.run(async () => {
+  async function toSubmit(minimum: boolean): Promise<void> {
+    await settling.run(async () => {
       await settled()
       const shop = shopDetail.value
       if (totals.value.number === 0) return util.error('请选择要买的商品')
       if (minimum && !totals.value.canSettle) return util.error('请选择商品')
       if (shop) await navigateTo(links.submitOrder(shop))
-    }) as Promise<void>
+    })
   }
 
   /** Resolves once every change has been answered and the cart loaded again. */

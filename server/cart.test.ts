@@ -151,7 +151,7 @@ describe('a takeout order from the cart', () => {
 })
 
 describe('the long shop', () => {
-  it('holds at least twelve categories and two hundred goods in specs, some of them on special offer', async () => {
+  it('holds at least twelve categories and two hundred goods in two sizes, some of them on special offer', async () => {
     s = await standIn()
     const shop = await s.call<{ list: { type_name: string; goodslist: Good[] }[] }>(
       'GET',

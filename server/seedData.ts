@@ -24,28 +24,28 @@ export interface ShopSeed {
 }
 
 /**
- * The long shop: fourteen categories and two hundred goods, each dish in two specs (the spec
+ * The long shop: fourteen categories and two hundred goods, each dish in two sizes (the size
  * in the name, "东坡肉（大份）"), so that the shop screen's scroll-linked categories and long lists
  * are tried for real. Its prices try the cart sums: 19.99 one cent short of its minimum of 20.00,
  * 20.40 × 3 (61.199999… in floating point), 4.35 × 3, 1.15 × 3, 8.20 × 3.
  */
 type Dish = [name: string, price: string, info: string, flags?: string]
-/** A spec's label and its price from the first spec's price, in cents. */
-type Spec = [label: string, price: (first: number) => number]
+/** A size's label and its price from the first size's price, in cents. */
+type Size = [label: string, price: (first: number) => number]
 
-const portions = (more: number): Spec[] => [
+const portions = (more: number): Size[] => [
   ['小份', (p) => p],
   ['大份', (p) => p + more],
 ]
 
-function specCategory(
+function sizedCategory(
   type_name: string,
   pack_price: string,
-  specs: Spec[],
+  sizes: Size[],
   dishes: Dish[],
 ): ShopSeed['menu'][number] {
   const goods = dishes.flatMap(([name, price, info, flags]) =>
-    specs.map(([label, priceOf], i): [string, string, string, string, string?] => [
+    sizes.map(([label, priceOf], i): [string, string, string, string, string?] => [
       label ? `${name}（${label}）` : name,
       yuan(priceOf(cents(price))),
       pack_price,
@@ -57,7 +57,7 @@ function specCategory(
 }
 
 const LONG_SHOP_MENU: ShopSeed['menu'] = [
-  specCategory('招牌必点', '1.00', portions(600), [
+  sizedCategory('招牌必点', '1.00', portions(600), [
     ['东坡肉', '32.00', '慢火焖足三小时', 'r'],
     ['西湖醋鱼', '38.00', '现杀草鱼，酸甜鲜嫩'],
     ['叫花鸡', '45.00', '荷叶包裹，泥烤而成'],
@@ -66,7 +66,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
     ['油焖春笋', '26.00', '浓油赤酱'],
     ['杭州酱鸭', '36.00', '冬日晾晒，酱香浓郁'],
   ]),
-  specCategory('杭帮热菜', '1.00', portions(500), [
+  sizedCategory('杭帮热菜', '1.00', portions(500), [
     ['外婆红烧肉', '28.00', '肥而不腻'],
     ['糖醋排骨', '30.00', '酸甜适口'],
     ['干炸响铃', '18.00', '豆腐皮卷肉馅'],
@@ -75,7 +75,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
     ['梅干菜扣肉', '29.00', '梅干菜吸足肉香'],
     ['清炒虾仁', '39.00', '河虾现剥'],
   ]),
-  specCategory(
+  sizedCategory(
     '面食',
     '0.50',
     [
@@ -92,7 +92,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
       ['炸酱面', '14.00', '黄酱慢炒'],
     ],
   ),
-  specCategory(
+  sizedCategory(
     '米饭套餐',
     '0.00',
     [
@@ -109,7 +109,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
       ['梅菜扣肉饭', '23.00', '梅菜配五花肉'],
     ],
   ),
-  specCategory(
+  sizedCategory(
     '点心小笼',
     '0.50',
     [
@@ -126,7 +126,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
       ['葱包桧', '8.20', '油条裹葱卷饼'],
     ],
   ),
-  specCategory(
+  sizedCategory(
     '粥品',
     '0.50',
     [
@@ -143,7 +143,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
       ['白粥', '4.35', '慢火熬煮'],
     ],
   ),
-  specCategory('凉菜', '0.50', portions(400), [
+  sizedCategory('凉菜', '0.50', portions(400), [
     ['拍黄瓜', '9.00', '蒜香爽口'],
     ['老醋花生', '10.00', '酸甜酥脆'],
     ['白切鸡', '26.00', '三黄鸡配姜葱'],
@@ -152,7 +152,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
     ['糖醋小排', '22.00', '冷吃更香'],
     ['醉鸡', '28.00', '绍兴黄酒浸泡'],
   ]),
-  specCategory('汤羹', '1.00', portions(600), [
+  sizedCategory('汤羹', '1.00', portions(600), [
     ['西湖牛肉羹', '18.00', '牛肉末配蛋花'],
     ['西湖莼菜汤', '22.00', '清爽滑嫩'],
     ['鲫鱼豆腐汤', '26.00', '奶白浓汤'],
@@ -161,7 +161,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
     ['玉米排骨汤', '28.00', '清甜滋补'],
     ['冬瓜丸子汤', '16.00', '手打肉丸'],
   ]),
-  specCategory(
+  sizedCategory(
     '烧烤',
     '0.00',
     [
@@ -178,7 +178,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
       ['烤鱿鱼', '10.00', '整只鱿鱼'],
     ],
   ),
-  specCategory(
+  sizedCategory(
     '饮品',
     '0.50',
     [
@@ -195,7 +195,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
       ['现磨豆浆', '3.00', '每日现磨'],
     ],
   ),
-  specCategory(
+  sizedCategory(
     '甜品',
     '0.50',
     [
@@ -212,7 +212,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
       ['西湖藕粉', '10.00', '配糖桂花'],
     ],
   ),
-  specCategory(
+  sizedCategory(
     '鲜切水果',
     '0.50',
     [
@@ -229,7 +229,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
       ['橙子', '11.00', '赣南脐橙'],
     ],
   ),
-  specCategory('小吃', '0.50', portions(400), [
+  sizedCategory('小吃', '0.50', portions(400), [
     ['臭豆腐', '10.00', '外酥里嫩'],
     ['炸春卷', '8.00', '荠菜肉馅'],
     ['油条', '3.00', '现炸'],
@@ -239,7 +239,7 @@ const LONG_SHOP_MENU: ShopSeed['menu'] = [
     ['炸鸡块', '16.00', '无骨鸡块'],
     ['炒年糕', '8.00', '宁波年糕'],
   ]),
-  specCategory(
+  sizedCategory(
     '主食加购',
     '0.00',
     [

@@ -21,12 +21,16 @@ export interface Operations {
   users: [undefined, T.UserRecord]
   editMember: [{ ico: string; nickname: string; sex: string }, unknown]
   shops: [T.Loose | undefined, unknown]
-  goods: [{ search?: string; id?: T.Id; offset?: number; limit?: number }, T.Loose]
+  /** With `id` one goods item; with `search` a page of goods. */
+  goods: [
+    { search?: string; id?: T.Id; offset?: number; limit?: number },
+    T.GoodsDetail | T.ListPage<T.GoodsItem>,
+  ]
   goodstype: [T.Loose | undefined, unknown]
-  memberShop: [{ shop_id: T.Id; good_id?: T.Id }, T.Loose]
+  memberShop: [{ shop_id: T.Id; good_id?: T.Id }, T.ShopRecord]
   cart: [{ shop_id: T.Id }, T.CartLine[]]
-  addCart: [{ good_id: T.Id; count: 1; selected: 1 }, unknown]
-  editCart: [{ id: T.Id; count: 1 | -1; selected: 1 }, unknown]
+  addCart: [{ good_id: T.Id; count: 1; selected: T.CartSelected }, T.CartChange | null]
+  editCart: [{ id: T.Id; count: 1 | -1; selected: T.CartSelected }, T.CartChange | null]
   deleteCart: [T.Id, unknown]
   memberIndex: [T.PlaceFields, T.MemberIndexData]
   memberMarket: [T.PlaceFields & T.Paging & { type?: '1' | '2' }, T.Loose]

@@ -89,15 +89,20 @@ export const links = {
     return url('/takeOut/pages/shops/index', { shop_id: shopId, good_id: goodId })
   },
 
+  /** The licence pictures of a shop. */
+  shopRecord(shopId: Id): RouteTarget {
+    return url('/takeOut/pages/record/record', { shop_id: shopId })
+  },
+
   /**
-   * Takeout submission of a shop's cart: the shop, its position ("longitude,latitude"), and from
-   * the shop screens the whole shop record.
+   * "去结算": takeout submission for the cart of one shop, with the shop's position (longitude
+   * first) and the whole shop record as JSON text.
    */
-  submitOrder(shopId: Id, location: string, shopInfo?: ShopRecord): RouteTarget {
+  submitOrder(shop: ShopRecord): RouteTarget {
     return url('/takeOut/pages/submitOrder/index', {
-      shop_id: shopId,
-      location,
-      shopInfo: shopInfo ? JSON.stringify(shopInfo) : undefined,
+      shop_id: shop.user_id,
+      location: `${shop.longitude},${shop.latitude}`,
+      shopInfo: JSON.stringify(shop),
     })
   },
 

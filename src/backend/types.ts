@@ -452,6 +452,18 @@ export interface CartLine {
   good_info: Pick<ShopGood, 'id' | 'ico' | 'name' | 'info' | 'price' | 'pack_price'>
 }
 
+/**
+ * `selected` of a cart change: the number 1 from the goods rows and the goods popup, the text "1"
+ * from the cart popup.
+ */
+export type CartSelected = 1 | '1'
+
+/** What a cart change may answer: the line it changed and its count now (0 once removed). */
+export interface CartChange {
+  id?: Id
+  count?: number
+}
+
 /** A nearby shop of the takeout home. */
 export interface NearbyShop {
   user_id: Id

@@ -390,24 +390,46 @@ describe('help-me-buy order screen: the estimate', () => {
     expect(price()).toBe('￥10.00')
   })
 
-  it.each([
-    ['/member/budgettaken', '计费暂不可用'],
-    ['/order/takenordertag', '标签暂不可用'],
-  ])('should show why %s was refused', async (path, msg) => {
+  it('should show why the estimate was refused', async () => {
     const amap = fakeAmap({ route: ridingRoute(7300) })
     const app = await mountApp({
       loggedIn: true,
       platform: { amap, mapPicker: fakeMapPicker(WEST_LAKE), location: fakeLocation() },
     })
     app.http.respondWith((request) =>
-      request.path.startsWith(path) ? envelope(null, { code: 0, msg }) : undefined,
+      request.path.startsWith('/member/budgettaken')
+        ? envelope(null, { code: 0, msg: '计费暂不可用' })
+        : undefined,
     )
     await navigateTo(links.helpBuyOrder(1))
     await app.settle()
-    const { tapRow, chooseDelivery } = actions(app)
+    const { tapRow, chooseDelivery, price } = actions(app)
     await tapRow('shop')
     await chooseDelivery()
-    expect(app.ui.toasts).toContain(msg)
+    expect(app.ui.toasts).toEqual(['计费暂不可用'])
+    expect(price()).toBe('￥--')
+  })
+})
+
+describe('help-me-buy order screen: the tags', () => {
+  it('should offer tags that could not be loaded again, and say so over tags shown', async () => {
+    const refuse = (request: { path: string }) =>
+      request.path.startsWith('/order/takenordertag?')
+        ? envelope(null, { code: 0, msg: '标签暂不可用' })
+        : undefined
+    const app = await mountApp({ loggedIn: true, platform: { location: fakeLocation() } })
+    app.http.respondWith(refuse)
+    await navigateTo(links.helpBuyOrder(1))
+    await app.settle()
+    const tags = () => app.top().findAll('[data-part="wanted"] [aria-pressed]')
+    expect(tags()).toHaveLength(0)
+    app.http.respondWith(null)
+    await app.tap('加载失败，点击重试')
+    expect(tags()).toHaveLength(12)
+    app.http.respondWith(refuse)
+    await app.reshow()
+    expect(tags()).toHaveLength(12)
+    expect(app.ui.toasts).toEqual(['标签暂不可用'])
   })
 })
 

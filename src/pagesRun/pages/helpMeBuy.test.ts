@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { customerBack, getCurrentPages, navigateTo, topPage } from '@/framework'
 import { links } from '@/backend'
 import { mountApp } from '../../../tests/harness'
-import { envelope } from '../../../tests/fakes'
+import { envelope, fakeLocation } from '../../../tests/fakes'
 
 async function openCategories() {
   const app = await mountApp({ loggedIn: true })
@@ -55,7 +55,7 @@ describe('help-me-buy categories', () => {
   })
 
   it('should say why the categories could not be loaded and load them on 重新加载', async () => {
-    const app = await mountApp({ loggedIn: true })
+    const app = await mountApp({ loggedIn: true, platform: { location: fakeLocation() } })
     app.http.respondWith((request) =>
       request.path.startsWith('/order/takenordertagtype')
         ? envelope(null, { code: 0, msg: '分类暂不可用' })
@@ -68,5 +68,14 @@ describe('help-me-buy categories', () => {
     await app.tap('重新加载')
     expect(app.top().find('[role="alert"]').exists()).toBe(false)
     expect(app.top().findAll('.buy__type')).toHaveLength(7)
+    // A refused reload over the categories shown keeps them and says why.
+    app.http.respondWith((request) =>
+      request.path.startsWith('/order/takenordertagtype')
+        ? envelope(null, { code: 0, msg: '分类暂不可用' })
+        : undefined,
+    )
+    await app.reshow()
+    expect(app.top().findAll('.buy__type')).toHaveLength(7)
+    expect(app.ui.toasts).toEqual(['分类暂不可用'])
   })
 })

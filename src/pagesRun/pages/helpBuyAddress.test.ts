@@ -435,17 +435,12 @@ describe('help-me-buy order screen: the tags', () => {
 
 describe('help-me-buy order screen: the order', () => {
   it('should send one order of type 3 for a double tap, open its payment and forget the form', async () => {
-    const { app, screen, fillOrder, orders, price, kept } = await openHelpBuy({ typeId: '1' })
+    const { app, fillOrder, orders, price, kept } = await openHelpBuy({ typeId: '1' })
     await app.fill('在哪家门店购买', '盒马鲜生')
     await fillOrder()
     await app.tap('鸡蛋')
     const shown = price().slice(1)
-    const submit = screen()
-      .findAll('button')
-      .find((b) => b.text() === '提交订单')
-    await submit?.trigger('click')
-    await submit?.trigger('click')
-    await app.settle()
+    await app.doubleTap('提交订单')
 
     expect(orders()).toHaveLength(1)
     const sent = orders()[0]

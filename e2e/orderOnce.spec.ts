@@ -1,0 +1,182 @@
+import { expect, test, type Page } from '@playwright/test'
+
+/**
+ * One order per intent on a phone: fast double taps, answers lost on the way back, and the way
+ * back to a placement after paying. The customer is logged in through the API; each test opens
+ * the placement by its link, as the errand home's "下一步" does.
+ */
+
+test.use({
+  geolocation: { latitude: 30.2741, longitude: 120.1551 },
+  permissions: ['geolocation'],
+})
+
+const PLACEMENT = 'pagesRun/pages/placeOrder'
+const PAYMENT = 'takeOut/pages/pay/index'
+
+interface Customer {
+  token: string
+  /** The placement link between two of the customer's addresses. */
+  placement: string
+}
+
+/** The demo customer's token, kept for every page load, and a placement link of two addresses. */
+async function signedIn(page: Page): Promise<Customer> {
+  const login = await page.request.post('/api/common/login', {
+    data: { name: '13800138000', password: '123456', permission: 1, type: 1 },
+  })
+  const token = ((await login.json()) as { data: { token: string } }).data.token
+  await page.addInitScript((value) => localStorage.setItem('token', value), token)
+  const book = await page.request.get('/api/users/address?offset=1&limit=20', {
+    headers: { 'Access-Token': token },
+  })
+  const records = ((await book.json()) as { data: { list: { address: string }[] } }).data.list
+  const at = (place: string) => {
+    const record = records.find((r) => r.address.startsWith(place))
+    if (!record) throw new Error(`no address at ${place}`)
+    return encodeURIComponent(JSON.stringify(record))
+  }
+  const placement = `/${PLACEMENT}?start_address=${at('西湖文化广场')}&end_address=${at('浙江大学玉泉校区')}&selectId=2`
+  return { token, placement }
+}
+
+async function asCustomer<T>(page: Page, customer: Customer, path: string): Promise<T> {
+  const answer = await page.request.get(`/api${path}`, {
+    headers: { 'Access-Token': customer.token },
+  })
+  return ((await answer.json()) as { data: T }).data
+}
+
+/** The ids of the customer's errands waiting for payment. */
+async function unpaidErrands(page: Page, customer: Customer): Promise<number[]> {
+  const data = await asCustomer<{ list: { id: number }[] }>(
+    page,
+    customer,
+    '/member/takenorderlist?status=1&offset=1&limit=100',
+  )
+  return data.list.map((order) => order.id)
+}
+
+const onTop = (page: Page, route: string) =>
+  page.locator(`section[data-route="${route}"]:not(.zd-page--hidden)`)
+
+/** A placement opened afresh with goods of this value and the agreement ticked. */
+async function readyPlacement(page: Page, customer: Customer, value: string): Promise<void> {
+  await page.goto(customer.placement)
+  const placement = onTop(page, PLACEMENT)
+  await expect(placement.locator('.place__price')).toHaveText(/^￥\d+\.\d{2}$/)
+  await placement.locator('[data-row="goods"]').tap()
+  await placement.getByRole('button', { name: '文件' }).tap()
+  await placement.locator('input[name="goods_price"]').fill(value)
+  await placement.getByRole('button', { name: '确定' }).tap()
+  await placement.getByRole('checkbox').tap()
+}
+
+/** Two taps by finger on the middle of an element, this many milliseconds apart. */
+async function doubleTap(page: Page, selector: string, apart: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error(`${selector} is not on screen`)
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(apart)
+  await page.touchscreen.tap(x, y)
+}
+
+/** The payment screen has slid in and is alone: one payment screen, no WeChat sheet. */
+async function oneSettledPayment(page: Page): Promise<number> {
+  await expect(page).toHaveURL(/\/takeOut\/pages\/pay\/index\?order_id=\d+&orderType=1$/)
+  await expect(page.locator('.zd-app__shield')).toHaveCount(0)
+  await expect(onTop(page, PAYMENT).locator('.pay__price')).toHaveText(/^￥\d+\.\d{2}$/)
+  await expect(page.locator(`section[data-route="${PAYMENT}"]`)).toHaveCount(1)
+  await expect(page.getByRole('dialog', { name: '微信支付' })).toHaveCount(0)
+  return Number(new URL(page.url()).searchParams.get('order_id'))
+}
+
+async function balance(page: Page, customer: Customer): Promise<string> {
+  return (await asCustomer<{ cash: string }>(page, customer, '/users/users')).cash
+}
+
+test.describe('one order per intent', () => {
+  test('two taps 20 ms apart on 立即下单, ten times, leave ten orders; after paying, the placement opens the paid order', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000)
+    const customer = await signedIn(page)
+    const payments: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/api/member/pay')) payments.push(request.postData() ?? '')
+    })
+    const before = await unpaidErrands(page, customer)
+    const ordered: number[] = []
+    for (let round = 1; round <= 10; round++) {
+      await readyPlacement(page, customer, String(100 + round))
+      await doubleTap(page, `section[data-route="${PLACEMENT}"] .place__order`, 20)
+      ordered.push(await oneSettledPayment(page))
+    }
+    expect(payments).toEqual([])
+    expect(new Set(ordered).size).toBe(10)
+    const made = (await unpaidErrands(page, customer)).filter((id) => !before.includes(id))
+    expect(made.sort()).toEqual([...ordered].sort())
+
+    // The last one paid from the wallet; back from the success screen (its detail), back again.
+    const last = ordered.at(-1)
+    const pay = onTop(page, PAYMENT)
+    await pay.getByRole('radio', { name: /钱包支付/ }).tap()
+    await pay.getByRole('button', { name: '立即支付' }).tap()
+    await expect(onTop(page, 'takeOut/pages/paySuccess/index')).toContainText('支付方式：钱包支付')
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`/pagesRun/pages/orderDetail\\?id=${last}$`))
+    await page.goBack()
+    const placement = onTop(page, PLACEMENT)
+    await expect(placement.locator('[data-row="goods"]')).toContainText('文件,110元')
+    await placement.getByRole('button', { name: '立即下单' }).tap()
+    await expect(page).toHaveURL(new RegExp(`/pagesRun/pages/orderDetail\\?id=${last}$`))
+    await expect(onTop(page, 'pagesRun/pages/orderDetail')).toContainText('等待骑士接单')
+    const after = (await unpaidErrands(page, customer)).filter((id) => !before.includes(id))
+    expect(after.sort()).toEqual(ordered.slice(0, -1).sort())
+  })
+
+  test('an order whose answer was lost is found by the next tap, and a lost wallet payment ends paid once', async ({
+    page,
+  }) => {
+    const customer = await signedIn(page)
+    const before = await unpaidErrands(page, customer)
+    let created: number | undefined
+    await page.route('**/api/member/createtakenorder', async (route) => {
+      if (created !== undefined) return route.continue()
+      // The stand-in creates the order; its answer never reaches the phone.
+      const answer = await route.fetch()
+      created = ((await answer.json()) as { data: { order_id: number } }).data.order_id
+      await route.abort('connectionreset')
+    })
+    await readyPlacement(page, customer, '66')
+    const order = onTop(page, PLACEMENT).getByRole('button', { name: '立即下单' })
+    await order.tap()
+    await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible()
+    expect(created).toBeDefined()
+    await expect(order).toHaveAttribute('aria-busy', 'false')
+    await order.tap()
+    expect(await oneSettledPayment(page)).toBe(created)
+    const made = (await unpaidErrands(page, customer)).filter((id) => !before.includes(id))
+    expect(made).toEqual([created])
+
+    const pay = onTop(page, PAYMENT)
+    const amount = (await pay.locator('.pay__figure').textContent()) ?? ''
+    const cashBefore = await balance(page, customer)
+    let charged = false
+    await page.route('**/api/member/pay', async (route) => {
+      if (charged) return route.continue()
+      await route.fetch()
+      charged = true
+      await route.abort('connectionreset')
+    })
+    await pay.getByRole('radio', { name: /钱包支付/ }).tap()
+    await pay.getByRole('button', { name: '立即支付' }).tap()
+    const done = onTop(page, 'takeOut/pages/paySuccess/index')
+    await expect(done.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
+    await expect(done).toContainText('支付方式：钱包支付')
+    expect(charged).toBe(true)
+    const cents = (yuan: string) => Math.round(Number(yuan) * 100)
+    expect(cents(cashBefore) - cents(await balance(page, customer))).toBe(cents(amount))
+  })
+})

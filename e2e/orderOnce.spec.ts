@@ -136,6 +136,20 @@ test.describe('one order per intent', () => {
     expect(after.sort()).toEqual(ordered.slice(0, -1).sort())
   })
 
+  test('a second tap while the payment screen slides in pays nothing', async ({ page }) => {
+    const customer = await signedIn(page)
+    const payments: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/api/member/pay')) payments.push(request.postData() ?? '')
+    })
+    for (const apart of [120, 180, 240]) {
+      await readyPlacement(page, customer, String(apart))
+      await doubleTap(page, `section[data-route="${PLACEMENT}"] .place__order`, apart)
+      await oneSettledPayment(page)
+    }
+    expect(payments).toEqual([])
+  })
+
   test('an order whose answer was lost is found by the next tap, and a lost wallet payment ends paid once', async ({
     page,
   }) => {

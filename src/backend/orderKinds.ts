@@ -4,9 +4,10 @@ import type { DriveOrder, ErrandOrder, OrderKind, PayFields, TakeoutOrder } from
  * What the client knows about each order kind, in one place for every screen (and for the
  * stand-in, which may import it: this module imports nothing but types). It owns the kind table
  * (the operations that read, list, cancel and delete orders of a kind, the screen that shows
- * one, the field that holds what the customer pays, the number `pay` knows it by), the payment
- * order types and pay types, and the words for each status. Where screens word a status
- * differently, each has its own table here, named for the screen.
+ * one, the field that holds what the customer pays, the number `pay` knows it by, the statuses
+ * of an order waiting for its payment and of one paid), the payment order types and pay types,
+ * and the words for each status. Where screens word a status differently, each has its own table
+ * here, named for the screen.
  */
 
 /** The backend's numbering of what is paid: it differs from the order kind (1 is a top-up). */

@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 
 /**
  * One order per intent on a phone: fast double taps, answers lost on the way back, and the way
- * back to a placement after paying. The customer is logged in through the API; each test opens
- * the placement by its link, as the errand home's "下一步" does.
+ * back to a placement after paying. Each test has a customer of its own, logged in through the
+ * API, and opens the placement by its link, as the errand home's "下一步" does.
  */
 
 test.use({
@@ -20,24 +20,70 @@ interface Customer {
   placement: string
 }
 
-/** The demo customer's token, kept for every page load, and a placement link of two addresses. */
-async function signedIn(page: Page): Promise<Customer> {
-  const login = await page.request.post('/api/common/login', {
-    data: { name: '13800138000', password: '123456', permission: 1, type: 1 },
+/** The two ends of every errand here: saved addresses, as the address forms save them. */
+const ENDS = [
+  {
+    name: '周杰',
+    sex: '先生',
+    phone: '13800138000',
+    address: '西湖文化广场 3号楼1201',
+    longitude: '120.1665',
+    latitude: '30.2807',
+    is_default: '1',
+  },
+  {
+    name: '林雨',
+    sex: '女士',
+    phone: '13912345678',
+    address: '浙江大学玉泉校区 曹光彪楼302',
+    longitude: '120.1239',
+    latitude: '30.2667',
+    is_default: '0',
+  },
+]
+
+/**
+ * A customer of this test alone (other tests order and pay in parallel on the same stand-in):
+ * registered with the code the stand-in sent, 500.00 in the wallet, the two ends saved; the
+ * token is kept for every page load.
+ */
+async function newCustomer(page: Page): Promise<Customer> {
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const call = async <T>(path: string, data: object, token = ''): Promise<T> => {
+    const answer = await page.request.post(`/api${path}`, {
+      data,
+      headers: { 'Access-Token': token },
+    })
+    const body = (await answer.json()) as { code: number; msg: string; data: T }
+    if (body.code !== 1) throw new Error(`${path}: ${body.msg}`)
+    return body.data
+  }
+  await call('/common/sendsms', { phone, type: '1' })
+  const sms = await page.request.get(`/standin/test/sms?phone=${phone}&type=1`)
+  const { code } = (await sms.json()) as { code: string }
+  await call('/common/regedit', { phone, name: '', vercode: code, password: 'order-once-1' })
+  const { token } = await call<{ token: string }>('/common/login', {
+    name: phone,
+    password: 'order-once-1',
+    permission: 1,
+    type: 1,
   })
-  const token = ((await login.json()) as { data: { token: string } }).data.token
+  await page.request.post('/standin/test/balance', { data: { phone, cash: '500.00' } })
+  for (const end of ENDS) await call('/users/address', end, token)
   await page.addInitScript((value) => localStorage.setItem('token', value), token)
-  const book = await page.request.get('/api/users/address?offset=1&limit=20', {
-    headers: { 'Access-Token': token },
-  })
-  const records = ((await book.json()) as { data: { list: { address: string }[] } }).data.list
+  const customer = { token, placement: '' }
+  const book = await asCustomer<{ list: { address: string }[] }>(
+    page,
+    customer,
+    '/users/address?offset=1&limit=20',
+  )
   const at = (place: string) => {
-    const record = records.find((r) => r.address.startsWith(place))
+    const record = book.list.find((r) => r.address.startsWith(place))
     if (!record) throw new Error(`no address at ${place}`)
     return encodeURIComponent(JSON.stringify(record))
   }
-  const placement = `/${PLACEMENT}?start_address=${at('西湖文化广场')}&end_address=${at('浙江大学玉泉校区')}&selectId=2`
-  return { token, placement }
+  customer.placement = `/${PLACEMENT}?start_address=${at('西湖文化广场')}&end_address=${at('浙江大学玉泉校区')}&selectId=2`
+  return customer
 }
 
 async function asCustomer<T>(page: Page, customer: Customer, path: string): Promise<T> {
@@ -101,7 +147,7 @@ test.describe('one order per intent', () => {
     page,
   }) => {
     test.setTimeout(240_000)
-    const customer = await signedIn(page)
+    const customer = await newCustomer(page)
     const payments: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/api/member/pay')) payments.push(request.postData() ?? '')
@@ -137,7 +183,7 @@ test.describe('one order per intent', () => {
   })
 
   test('a second tap while the payment screen slides in pays nothing', async ({ page }) => {
-    const customer = await signedIn(page)
+    const customer = await newCustomer(page)
     const payments: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/api/member/pay')) payments.push(request.postData() ?? '')
@@ -153,7 +199,7 @@ test.describe('one order per intent', () => {
   test('an order whose answer was lost is found by the next tap, and a lost wallet payment ends paid once', async ({
     page,
   }) => {
-    const customer = await signedIn(page)
+    const customer = await newCustomer(page)
     const before = await unpaidErrands(page, customer)
     let created: number | undefined
     await page.route('**/api/member/createtakenorder', async (route) => {

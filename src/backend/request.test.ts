@@ -184,7 +184,18 @@ describe('request: the Idempotency-Key of an intent', () => {
   it.each([
     ['createtakenorder', () => api.createtakenorder(errand as ErrandOrderForm)],
     ['createdriveorder', () => api.createdriveorder({ start_address: '西湖' })],
-    ['createMarketOrder', () => api.createMarketOrder({ shop_id: 3 })],
+    [
+      'createMarketOrder',
+      () =>
+        api.createMarketOrder({
+          shop_id: 3,
+          distance: 1.2,
+          comment: ' ',
+          selftake: '0',
+          selftake_phone: '',
+          send_price: '3.00',
+        }),
+    ],
     ['createrechargeorder', () => api.createrechargeorder({ price: 100 })],
     ['pay', () => api.pay({ pay_type: '4', order_type: 4, order_id: 9, order_no: 'PT9' })],
   ])('%s should carry a key the backend accepts', async (_name, call) => {

@@ -426,6 +426,24 @@ export interface ShopRecord {
   sanitation_lic?: string
 }
 
+/** The takeout order `createMarketOrder` makes from the customer's cart at one shop. */
+export interface TakeoutOrderForm {
+  shop_id: Id
+  /** The delivery address; a self pick-up order sends the chosen one, if any, as it stands. */
+  address_id?: Id
+  /** Km from the shop to the address, one decimal; empty when the route was not measured. */
+  distance: number | ''
+  /** The remark, one space, and the tableware choice. */
+  comment: string
+  /** "0" delivery, "1" self pick-up at the shop. */
+  selftake: '0' | '1'
+  selftake_phone: string
+  /** The pick-up time "HH:mm:ss"; sent only for self pick-up. */
+  receive_time?: string
+  /** The delivery fee shown; 0 for self pick-up. */
+  send_price: Money
+}
+
 /** A line of a shop's cart (`cart`). */
 export interface CartLine {
   id: Id

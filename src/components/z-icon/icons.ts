@@ -102,6 +102,19 @@ export const icons = {
       line('M9.9 9.9a3 3 0 0 0 4.2 4.2', 1.7),
     ],
   },
+  edit: {
+    parts: [
+      line(
+        'M4.5 19.5l1-4.2L15.8 5a2 2 0 0 1 2.9 0l.3.3a2 2 0 0 1 0 2.9L8.7 18.5zM13.5 7.3l3.2 3.2M12 19.5h7.5',
+        1.7,
+      ),
+    ],
+  },
+  bin: {
+    parts: [
+      line('M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.2 10.5v5.5M13.8 10.5v5.5', 1.7),
+    ],
+  },
   ticked: { parts: [solid(circle(12, 12, 9.5)), line('M7.5 12.3l3 3 6-6.3', 2, 'accent')] },
   unticked: { parts: [line(circle(12, 12, 9), 1.7)] },
   /* The home tab's service entries, white on their coloured tiles. */

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { cents, payFromWallet, screen } from './steps'
 
 /**
  * One order per intent on a phone: fast double taps, answers lost on the way back, and the way
@@ -103,13 +104,10 @@ async function unpaidErrands(page: Page, customer: Customer): Promise<number[]> 
   return data.list.map((order) => order.id)
 }
 
-const onTop = (page: Page, route: string) =>
-  page.locator(`section[data-route="${route}"]:not(.zd-page--hidden)`)
-
 /** A placement opened afresh with goods of this value and the agreement ticked. */
 async function readyPlacement(page: Page, customer: Customer, value: string): Promise<void> {
   await page.goto(customer.placement)
-  const placement = onTop(page, PLACEMENT)
+  const placement = screen(page, PLACEMENT)
   await expect(placement.locator('.place__price')).toHaveText(/^￥\d+\.\d{2}$/)
   await placement.locator('[data-row="goods"]').tap()
   await placement.getByRole('button', { name: '文件' }).tap()
@@ -132,7 +130,7 @@ async function doubleTap(page: Page, selector: string, apart: number): Promise<v
 async function oneSettledPayment(page: Page): Promise<number> {
   await expect(page).toHaveURL(/\/takeOut\/pages\/pay\/index\?order_id=\d+&orderType=1$/)
   await expect(page.locator('.zd-app__shield')).toHaveCount(0)
-  await expect(onTop(page, PAYMENT).locator('.pay__price')).toHaveText(/^￥\d+\.\d{2}$/)
+  await expect(screen(page, PAYMENT).locator('.pay__price')).toHaveText(/^￥\d+\.\d{2}$/)
   await expect(page.locator(`section[data-route="${PAYMENT}"]`)).toHaveCount(1)
   await expect(page.getByRole('dialog', { name: '微信支付' })).toHaveCount(0)
   return Number(new URL(page.url()).searchParams.get('order_id'))
@@ -166,18 +164,15 @@ test.describe('one order per intent', () => {
 
     // The last one paid from the wallet; back from the success screen (its detail), back again.
     const last = ordered.at(-1)
-    const pay = onTop(page, PAYMENT)
-    await pay.getByRole('radio', { name: /钱包支付/ }).tap()
-    await pay.getByRole('button', { name: '立即支付' }).tap()
-    await expect(onTop(page, 'takeOut/pages/paySuccess/index')).toContainText('支付方式：钱包支付')
+    await payFromWallet(page)
     await page.goBack()
     await expect(page).toHaveURL(new RegExp(`/pagesRun/pages/orderDetail\\?id=${last}$`))
     await page.goBack()
-    const placement = onTop(page, PLACEMENT)
+    const placement = screen(page, PLACEMENT)
     await expect(placement.locator('[data-row="goods"]')).toContainText('文件,110元')
     await placement.getByRole('button', { name: '立即下单' }).tap()
     await expect(page).toHaveURL(new RegExp(`/pagesRun/pages/orderDetail\\?id=${last}$`))
-    await expect(onTop(page, 'pagesRun/pages/orderDetail')).toContainText('等待骑士接单')
+    await expect(screen(page, 'pagesRun/pages/orderDetail')).toContainText('等待骑士接单')
     const after = (await unpaidErrands(page, customer)).filter((id) => !before.includes(id))
     expect(after.sort()).toEqual(ordered.slice(0, -1).sort())
   })
@@ -210,7 +205,7 @@ test.describe('one order per intent', () => {
       await route.abort('connectionreset')
     })
     await readyPlacement(page, customer, '66')
-    const order = onTop(page, PLACEMENT).getByRole('button', { name: '立即下单' })
+    const order = screen(page, PLACEMENT).getByRole('button', { name: '立即下单' })
     await order.tap()
     await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible()
     expect(created).toBeDefined()
@@ -220,9 +215,7 @@ test.describe('one order per intent', () => {
     const made = (await unpaidErrands(page, customer)).filter((id) => !before.includes(id))
     expect(made).toEqual([created])
 
-    const pay = onTop(page, PAYMENT)
-    const amount = (await pay.locator('.pay__figure').textContent()) ?? ''
-    const cashBefore = await balance(page, customer)
+    const amount = cents(await screen(page, PAYMENT).locator('.pay__price').textContent())
     let charged = false
     await page.route('**/api/member/pay', async (route) => {
       if (charged) return route.continue()
@@ -230,13 +223,8 @@ test.describe('one order per intent', () => {
       charged = true
       await route.abort('connectionreset')
     })
-    await pay.getByRole('radio', { name: /钱包支付/ }).tap()
-    await pay.getByRole('button', { name: '立即支付' }).tap()
-    const done = onTop(page, 'takeOut/pages/paySuccess/index')
-    await expect(done.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
-    await expect(done).toContainText('支付方式：钱包支付')
+    const cashBefore = await payFromWallet(page)
     expect(charged).toBe(true)
-    const cents = (yuan: string) => Math.round(Number(yuan) * 100)
-    expect(cents(cashBefore) - cents(await balance(page, customer))).toBe(cents(amount))
+    expect(cashBefore - cents(await balance(page, customer))).toBe(amount)
   })
 })

@@ -168,7 +168,7 @@ describe('delivery order placement', () => {
     const { app, screen, tapRow, typeValue } = await openPlacement()
     await tapRow('goods')
     await typeValue('25000.5')
-    expect(app.ui.toasts).toEqual(['最多充值20000'])
+    expect(app.ui.toasts).toEqual(['物品价值最多20000'])
     expect((screen().find('input[name="goods_price"]').element as HTMLInputElement).value).toBe(
       '20000',
     )

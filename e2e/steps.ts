@@ -3,9 +3,12 @@ import { expect, type Locator, type Page } from '@playwright/test'
 
 const DEMO = { name: '13800138000', password: '123456', permission: 1, type: 1 }
 
-/** Logs the demo customer in through the API and keeps the token as the login screen does. */
-export async function logIn(page: Page): Promise<string> {
-  const answer = await page.request.post('/api/common/login', { data: DEMO })
+/**
+ * Logs a customer in through the API (the demo customer unless another phone is given) and keeps
+ * the token as the login screen does.
+ */
+export async function logIn(page: Page, phone = DEMO.name): Promise<string> {
+  const answer = await page.request.post('/api/common/login', { data: { ...DEMO, name: phone } })
   const token = ((await answer.json()) as { data: { token: string } }).data.token
   await page.addInitScript((value) => localStorage.setItem('token', value), token)
   return token

@@ -129,6 +129,24 @@ export interface HeldRequest {
 }
 
 /**
+ * A request that reaches the stand-in, which acts on it, and whose answer is lost on the way
+ * back: the client sees no answer at all, as when the connection drops, e.g.
+ * `app.http.respondWith((r) => (r.path === '/member/pay' ? answerLost(app.server, r) : undefined))`.
+ */
+export async function answerLost(
+  server: FastifyInstance,
+  request: RecordedRequest,
+): Promise<HttpResponse> {
+  await server.inject({
+    method: request.method.toUpperCase() as 'POST',
+    url: request.url,
+    headers: request.headers,
+    payload: request.body,
+  })
+  throw { errMsg: 'request:fail net::ERR_CONNECTION_RESET' }
+}
+
+/**
  * HTTP answered in-process by the stand-in app (Fastify inject), recording every request.
  * `respondWith` lets a test answer a request itself (a 500 page, a time-out) before the stand-in does;
  * `hold(path)` keeps the answers to one path back until the test lets each go, in any order.

@@ -1,8 +1,8 @@
-import { catalogue, type OperationName } from './catalogue'
+import { catalogue, IDEMPOTENT, type OperationName } from './catalogue'
 import { request } from './request'
 import type * as T from './types'
 
-export { catalogue, type OperationName }
+export { catalogue, IDEMPOTENT, type OperationName }
 
 type OrderChange = { order_id: T.Id; tag: '1' }
 type StatusPage = T.Paging & { status?: string }
@@ -21,12 +21,16 @@ export interface Operations {
   users: [undefined, T.UserRecord]
   editMember: [{ ico: string; nickname: string; sex: string }, unknown]
   shops: [T.Loose | undefined, unknown]
-  goods: [{ search?: string; id?: T.Id; offset?: number; limit?: number }, T.Loose]
+  /** With `id` one goods item; with `search` a page of goods. */
+  goods: [
+    { search?: string; id?: T.Id; offset?: number; limit?: number },
+    T.GoodsDetail | T.ListPage<T.GoodsItem>,
+  ]
   goodstype: [T.Loose | undefined, unknown]
-  memberShop: [{ shop_id: T.Id; good_id?: T.Id }, T.Loose]
+  memberShop: [{ shop_id: T.Id; good_id?: T.Id }, T.ShopRecord]
   cart: [{ shop_id: T.Id }, T.CartLine[]]
-  addCart: [{ good_id: T.Id; count: 1; selected: 1 }, unknown]
-  editCart: [{ id: T.Id; count: 1 | -1; selected: 1 }, unknown]
+  addCart: [{ good_id: T.Id; count: 1; selected: T.CartSelected }, T.CartChange | null]
+  editCart: [{ id: T.Id; count: 1 | -1; selected: T.CartSelected }, T.CartChange | null]
   deleteCart: [T.Id, unknown]
   memberIndex: [T.PlaceFields, T.MemberIndexData]
   memberMarket: [T.PlaceFields & T.Paging & { type?: '1' | '2' }, T.MarketData]
@@ -41,11 +45,11 @@ export interface Operations {
   licence: [undefined, T.LicenceTexts]
   sendsms: [{ phone: string; type: T.SmsType }, unknown]
   createtakenorder: [T.ErrandOrderForm, { order_id: T.Id }]
-  takenordertagtype: [T.Paging, T.ListPage<T.Loose>]
+  takenordertagtype: [T.Paging, T.ListPage<T.HelpBuyCategory>]
   takenorderlist: [StatusPage, T.ListPage<T.ErrandOrder>]
   takenorder: [{ id: T.Id }, T.ErrandOrder]
   budgettaken: [T.ErrandEstimateFields, T.ErrandEstimate]
-  takenordertag: [T.Paging & { type: T.Id }, T.ListPage<T.Loose>]
+  takenordertag: [T.Paging & { type: T.Id }, T.ListPage<T.HelpBuyTag>]
   takenordergoodstype: [T.Paging, T.ListPage<T.GoodsType>]
   deleteTakenorder: [T.Id, unknown]
   settorder: [OrderChange, unknown]
@@ -87,7 +91,8 @@ function operation(name: OperationName) {
   if (method === 'DELETE') {
     return (id: T.Id) => request(path + encodeURIComponent(String(id)), id, method)
   }
-  return (fields?: object) => request(path, fields, method)
+  const options = { idempotent: IDEMPOTENT.has(name) }
+  return (fields?: object) => request(path, fields, method, options)
 }
 
 export const api = Object.fromEntries(

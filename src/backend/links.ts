@@ -1,4 +1,5 @@
 import { url, type RoutePath, type RouteTarget } from '@/framework'
+import type { PickedPlace } from '@/platform'
 import { ORDER_KINDS, type AnyOrder } from './orderKinds'
 import type { AddressRecord, Id, Money, OrderKind, ShopRecord } from './types'
 
@@ -13,6 +14,8 @@ import type { AddressRecord, Id, Money, OrderKind, ShopRecord } from './types'
 const HELP_ME_BUY = '3'
 
 type Held = AddressRecord | undefined
+/** The other end of an errand: a pickup record, or the shop place of help-me-buy. */
+type OtherEnd = AddressRecord | PickedPlace | undefined
 
 /**
  * Where a delivery address form was opened from: "address" (the address book) or "submitOrder"
@@ -31,7 +34,8 @@ const fromSubmission = (from: AddressFormFrom) => from.source === 'submitOrder'
 
 const json = (record: Held): string => (record ? JSON.stringify(record) : '')
 /** A key present only when its record is set. */
-const ifSet = (record: Held): string | undefined => (record ? JSON.stringify(record) : undefined)
+const ifSet = (record: OtherEnd): string | undefined =>
+  record ? JSON.stringify(record) : undefined
 /** A key present only when a text came in; a record received as text is passed on as it came. */
 const ifGiven = (text: string | undefined): string | undefined => (text ? text : undefined)
 
@@ -72,6 +76,7 @@ export const links = {
   errand: '/pagesRun/pages/index',
   helpMeBuy: '/pagesRun/pages/helpMeBuy',
   errandFeeRule: '/pagesRun/pages/chargeRule',
+  helpBuyFeeRule: '/pagesRun/pages/fee_rule',
   driving: '/pagesDriver/pages/index',
 
   /** A web page (the privacy policy) in the login area's web view. */
@@ -94,15 +99,20 @@ export const links = {
     return url('/takeOut/pages/shops/index', { shop_id: shopId, good_id: goodId })
   },
 
+  /** The licence pictures of a shop. */
+  shopRecord(shopId: Id): RouteTarget {
+    return url('/takeOut/pages/record/record', { shop_id: shopId })
+  },
+
   /**
-   * Takeout submission of a shop's cart: the shop, its position ("longitude,latitude"), and from
-   * the shop screens the whole shop record.
+   * "去结算": takeout submission for the cart of one shop, with the shop's position (longitude
+   * first) and the whole shop record as JSON text.
    */
-  submitOrder(shopId: Id, location: string, shopInfo?: ShopRecord): RouteTarget {
+  submitOrder(shop: ShopRecord): RouteTarget {
     return url('/takeOut/pages/submitOrder/index', {
-      shop_id: shopId,
-      location,
-      shopInfo: shopInfo ? JSON.stringify(shopInfo) : undefined,
+      shop_id: shop.user_id,
+      location: `${shop.longitude},${shop.latitude}`,
+      shopInfo: JSON.stringify(shop),
     })
   },
 
@@ -174,14 +184,23 @@ export const links = {
     })
   },
 
-  /** The errand home's delivery row: the delivery form edits the delivery when there is one. */
-  deliveryForm(start: Held, end: Held, selectId: string): RouteTarget {
+  /**
+   * The delivery row of the errand home and of help-me-buy (which adds its category): the
+   * delivery form edits the delivery when there is one.
+   */
+  deliveryForm(start: OtherEnd, end: Held, selectId: string, typeId?: string): RouteTarget {
     return url('/pagesRun/pages/address_shipping', {
       end_address: json(end),
       type: end ? 'edit' : 'add',
       start_address: ifSet(start),
       selectId,
+      typeId,
     })
+  },
+
+  /** The help-me-buy order screen, on a category when one was chosen. */
+  helpBuyOrder(typeId?: Id): RouteTarget {
+    return url('/pagesRun/pages/helpBuyAddress', { typeId })
   },
 
   /** "下一步" on the errand home. */

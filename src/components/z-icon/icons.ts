@@ -110,10 +110,17 @@ export const icons = {
       ),
     ],
   },
-  bin: {
+  /* The shop screens: the cart of the bottom bar, clearing it, the licence row. */
+  cart: {
     parts: [
-      line('M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.2 10.5v5.5M13.8 10.5v5.5', 1.7),
+      line('M2.5 4h2.6l2.3 11h10.8l2.3-8H6.3', 2),
+      solid(circle(9, 19.5, 1.7)),
+      solid(circle(17, 19.5, 1.7)),
     ],
+  },
+  bin: { parts: [line('M4 6.5h16M9.5 6.5V4h5v2.5M6 6.5l1 14h10l1-14M10 10.5v6M14 10.5v6', 1.7)] },
+  licence: {
+    parts: [line('M6 3h9l4 4v14H6z', 1.7), line('M15 3v4h4', 1.7), line('M9 12h7M9 16h5', 1.7)],
   },
   ticked: { parts: [solid(circle(12, 12, 9.5)), line('M7.5 12.3l3 3 6-6.3', 2, 'accent')] },
   unticked: { parts: [line(circle(12, 12, 9), 1.7)] },

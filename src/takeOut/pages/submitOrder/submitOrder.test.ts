@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, splitTarget, topPage } from '@/framework'
+import { getCurrentPages, navigateBack, navigateTo, splitTarget, topPage, url } from '@/framework'
 import { links, type AddressRecord, type ShopRecord, type TakeoutOrderForm } from '@/backend'
 import { amap as mapService, type HttpResponse, type RidingRoute } from '@/platform'
 import { mountApp, type TestApp } from '../../../../tests/harness'
@@ -60,7 +60,11 @@ async function openSubmission(opening: Opening = {}) {
   const location = `${record.longitude},${record.latitude}`
   if (opening.keptShop) app.storage.setJson('shopInfo', record)
   if (opening.responder) app.http.respondWith(opening.responder)
-  await navigateTo(links.submitOrder(shop, location, withShop ? record : undefined))
+  await navigateTo(
+    withShop
+      ? links.submitOrder(record)
+      : url('/takeOut/pages/submitOrder/index', { shop_id: shop, location }),
+  )
   await app.settle()
   return { app, amap, record, location }
 }

@@ -48,12 +48,14 @@ test.describe('takeout on a phone', () => {
 
     await home.getByRole('button', { name: '输入你想要的美食~' }).tap()
     const search = screen(page, 'takeOut/pages/search/index')
+    // A tap waits for the screen to have slid in: a key pressed while it slides is held back.
+    await search.getByPlaceholder('输入你想要的美食~').tap()
     await search.getByPlaceholder('输入你想要的美食~').fill('拌面')
     await search.getByPlaceholder('输入你想要的美食~').press('Enter')
     await expect(page).toHaveURL(/\/takeOut\/pages\/searchList\/index\?value=%E6%8B%8C%E9%9D%A2$/)
     const results = screen(page, 'takeOut/pages/searchList/index')
     await expect(results.getByPlaceholder('输入你想要的美食~')).toHaveValue('拌面')
-    await results.getByText('葱油拌面').tap()
+    await results.getByText('葱油拌面').first().tap()
     await expect(page).toHaveURL(/\/takeOut\/pages\/shops\/index\?shop_id=\d+&good_id=\d+$/)
 
     await page.goBack()

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import { backToTheApp, logIn, moveOrder, openService, payByWechat, screen } from './steps'
 
@@ -7,16 +6,7 @@ test.use({
   permissions: ['geolocation'],
 })
 
-// The road runs through the shop screen and the order submission: until both are built, the
-// screens there are placeholders and the road cannot be walked.
-const built = [
-  'src/takeOut/pages/shops/index.vue',
-  'src/takeOut/pages/submitOrder/index.vue',
-].every((file) => existsSync(file))
-
 test.describe('the whole takeout road from the home tab on a phone', () => {
-  test.skip(!built, 'the shop and submission screens are not in this build yet')
-
   test('外卖, a shop of the list, goods, submission, WeChat Pay, the detail to delivery, the orders tab', async ({
     page,
   }) => {
@@ -34,7 +24,8 @@ test.describe('the whole takeout road from the home tab on a phone', () => {
     await shop.getByText('去结算', { exact: true }).tap()
 
     const submit = screen(page, 'takeOut/pages/submitOrder/index')
-    await expect(submit.getByText('西湖文化广场').first()).toBeVisible()
+    // The address book's default is chosen (another road may have made another one the default).
+    await expect(submit.locator('[data-part="delivery"]')).toContainText(/\S/)
     const created = page.waitForResponse((r) => r.url().includes('/api/member/createmarketorder'))
     await submit.getByRole('button', { name: '立即支付' }).tap()
     const orderId = ((await (await created).json()) as { data: { order_id: number } }).data.order_id

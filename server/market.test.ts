@@ -42,20 +42,39 @@ describe('the takeout market', () => {
     s = await standIn()
     const pages = async (type: '1' | '2', key: 'goods_list' | 'shops_list') => {
       const seen: unknown[][] = []
-      for (let offset = 1; offset <= 10; offset++) {
+      for (let offset = 1; offset <= 100; offset++) {
         const list = ((await market({ offset, type })).data[key] ?? []) as unknown[]
         seen.push(list)
         if (list.length < 10) break
       }
       return seen
     }
+    // Every page full but the last, which holds what is left.
+    const paged = (all: number) => [
+      ...Array.from({ length: Math.floor(all / 10) }, () => 10),
+      all % 10,
+    ]
+    const shops = await s.call<{ list: unknown[] }>('GET', '/users/shops', {
+      offset: 1,
+      limit: 100,
+    })
     const shopPages = await pages('1', 'shops_list')
-    expect(shopPages.map((p) => p.length)).toEqual([10, 2])
+    expect(shopPages.map((p) => p.length)).toEqual(paged(shops.data.list.length))
     const kms = shopPages.flat().map((shop) => Number((shop as { km: string }).km))
     expect(kms).toEqual([...kms].sort((a, b) => a - b))
 
+    let goods = 0
+    for (let offset = 1; ; offset++) {
+      const found = await s.call<{ list: unknown[] }>('GET', '/goods/goods', {
+        search: '',
+        offset,
+        limit: 100,
+      })
+      goods += found.data.list.length
+      if (found.data.list.length < 100) break
+    }
     const goodsPages = await pages('2', 'goods_list')
-    expect(goodsPages.map((p) => p.length)).toEqual([10, 10, 10, 10, 10, 5])
+    expect(goodsPages.map((p) => p.length)).toEqual(paged(goods))
     const ids = goodsPages.flat().map((good) => (good as { id: number }).id)
     expect(new Set(ids).size).toBe(ids.length)
   })

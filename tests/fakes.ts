@@ -115,6 +115,14 @@ export function envelope(
   return Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
 }
 
+/** The page of `items` a list request asks for by its `offset` (from 1) and `limit` query fields. */
+export function pageOf<T>(items: readonly T[], request: RecordedRequest): T[] {
+  const query = new URLSearchParams(request.path.split('?')[1] ?? '')
+  const limit = Number(query.get('limit')) || 10
+  const offset = Math.max(1, Number(query.get('offset')) || 1)
+  return items.slice((offset - 1) * limit, offset * limit)
+}
+
 /** No answer at all, for a `Responder`: the request was lost on the network. */
 export function noAnswer(): Promise<HttpResponse> {
   return Promise.reject({ errMsg: 'request:fail' })

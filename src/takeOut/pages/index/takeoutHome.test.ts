@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { topPage } from '@/framework'
-import { envelope, type RecordedRequest } from '../../../../tests/fakes'
+import { envelope, pageOf, type RecordedRequest } from '../../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../../tests/harness'
 
 const PLACE = { latitude: 30.2741, longitude: 120.1551, city: '杭州市' }
@@ -20,6 +20,9 @@ async function open(storage: Record<string, string> = {}): Promise<TestApp> {
 }
 
 const market = () => app.sent('/member/market')
+/** All the shops of the stand-in (the nearby list holds every one). */
+const allShops = async () =>
+  (await app.call<{ list: unknown[] }>('GET', '/users/shops', { offset: 1, limit: 100 })).data.list
 /** The fields of a market request. */
 const fieldsOf = (request: RecordedRequest | undefined) =>
   Object.fromEntries(new URLSearchParams(request?.path.split('?')[1] ?? ''))
@@ -49,7 +52,7 @@ describe('takeout home: the first page', () => {
     await open()
     await app.tap('附近商家')
     await app.reachBottom()
-    expect(shopRows()).toHaveLength(12)
+    expect(shopRows()).toHaveLength((await allShops()).length)
     await app.reshow()
     expect(lastFields()).not.toHaveProperty('type')
     expect(lastFields().offset).toBe('1')
@@ -104,11 +107,24 @@ describe('takeout home: the first page', () => {
 describe('takeout home: the two lists', () => {
   it('should page the goods with their type to a short last page, then ask for nothing', async () => {
     await open()
-    for (let page = 2; page <= 6; page++) {
+    // Twenty-five goods in all: the stand-in's first page, then ours.
+    const more = Array.from({ length: 25 }, (_, i) => ({
+      id: 9000 + i,
+      shop_id: 101,
+      ico: '',
+      name: `菜${i}`,
+      sales: 1,
+      km: '1.0',
+      price: '1.00',
+    }))
+    app.http.respondWith((r) =>
+      r.path.includes('type=2') ? envelope({ goods_list: pageOf(more, r) }) : undefined,
+    )
+    for (let page = 2; page <= 3; page++) {
       await app.reachBottom()
       expect(lastFields()).toMatchObject({ offset: String(page), limit: '10', type: '2' })
     }
-    expect(goodsCards()).toHaveLength(55)
+    expect(goodsCards()).toHaveLength(25)
     expect(loadLine().text()).toBe('数据已加载完毕')
     const asked = market().length
     await app.reachBottom()
@@ -138,7 +154,7 @@ describe('takeout home: the two lists', () => {
     expect(shopRows()[0]?.text()).toMatch(/\d+\.\dkm地址：\S+/)
     await app.reachBottom()
     expect(lastFields()).toMatchObject({ offset: '2', type: '1' })
-    expect(shopRows()).toHaveLength(12)
+    expect(shopRows()).toHaveLength((await allShops()).length)
     expect(app.top().find('.zd-goods__load').exists()).toBe(false)
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack, setNavigationBarTitle, topPage } from '@/framework'
-import { envelope } from '../../../../tests/fakes'
+import { envelope, pageOf } from '../../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../../tests/harness'
 import { HISTORY_LIMIT, remember } from './history'
 
@@ -128,11 +128,20 @@ describe('search results', () => {
     expect(cards()).toHaveLength(8)
     // The goods carry no distance here.
     expect(cards()[0]?.text()).not.toContain('km')
-    for (let page = 2; page <= 7; page++) await app.reachBottom()
-    expect(cards()).toHaveLength(55)
+    // Twenty found in all, on pages of 8, 8 and 4.
+    const { data } = await app.call<{ list: object[] }>('GET', '/goods/goods', {
+      search: '',
+      offset: 1,
+      limit: 20,
+    })
+    app.http.respondWith((r) =>
+      r.path.startsWith('/goods/goods') ? envelope({ list: pageOf(data.list, r) }) : undefined,
+    )
+    for (let page = 2; page <= 3; page++) await app.reachBottom()
+    expect(cards()).toHaveLength(20)
     expect(loadLine()).toBe('数据已加载完毕')
     await app.reachBottom()
-    expect(searches()).toHaveLength(7)
+    expect(searches()).toHaveLength(3)
     expect(loadLine()).toBe('数据已加载完毕')
     expect(app.ui.toasts).toEqual([])
   })

@@ -93,3 +93,14 @@ export async function payByWechat(page: Page): Promise<Locator> {
 export async function openService(page: Page, name: '外卖' | '跑腿' | '代驾'): Promise<void> {
   await screen(page, 'pages/tabBar/index/index').getByRole('button', { name }).tap()
 }
+
+/**
+ * Waits until the screen of `route` is there and has slid in: taps and keys while a screen slides
+ * are held back by the app.
+ */
+export async function slidIn(page: Page, route: string): Promise<void> {
+  const arrived = screen(page, route)
+  await expect(arrived).toBeVisible()
+  await expect(arrived).not.toHaveClass(/zd-push-enter/)
+  await expect(page.locator('.zd-app__shield')).toHaveCount(0)
+}

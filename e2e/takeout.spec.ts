@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backToTheApp, logIn, moveOrder, openService, screen } from './steps'
+import { backToTheApp, logIn, moveOrder, openService, screen, slidIn } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -48,8 +48,7 @@ test.describe('takeout on a phone', () => {
 
     await home.getByRole('button', { name: '输入你想要的美食~' }).tap()
     const search = screen(page, 'takeOut/pages/search/index')
-    // A tap waits for the screen to have slid in: a key pressed while it slides is held back.
-    await search.getByPlaceholder('输入你想要的美食~').tap()
+    await slidIn(page, 'takeOut/pages/search/index')
     await search.getByPlaceholder('输入你想要的美食~').fill('拌面')
     await search.getByPlaceholder('输入你想要的美食~').press('Enter')
     await expect(page).toHaveURL(/\/takeOut\/pages\/searchList\/index\?value=%E6%8B%8C%E9%9D%A2$/)

@@ -6,10 +6,13 @@ test.use({
   permissions: ['geolocation'],
 })
 
-/** A paid takeout order of the demo customer at 知味观 (shop 102), for the default address. */
+/**
+ * A paid takeout order of the demo customer at 阿三生煎 (shop 105, one no other road orders from),
+ * for the default address.
+ */
 async function paidOrder(page: Page, token: string): Promise<number> {
   const headers = { 'Access-Token': token }
-  const shop = await page.request.get('/api/member/shop?shop_id=102')
+  const shop = await page.request.get('/api/member/shop?shop_id=105')
   const good = ((await shop.json()) as { data: { list: { goodslist: { id: number }[] }[] } }).data
     .list[0]?.goodslist[0]
   await page.request.post('/api/cart/cart', {
@@ -18,7 +21,7 @@ async function paidOrder(page: Page, token: string): Promise<number> {
   })
   const made = await page.request.post('/api/member/createmarketorder', {
     headers,
-    data: { shop_id: 102, address_id: 1, selftake: '0', comment: ' 1份餐具', distance: '' },
+    data: { shop_id: 105, address_id: 1, selftake: '0', comment: ' 1份餐具', distance: '' },
   })
   const orderId = ((await made.json()) as { data: { order_id: number } }).data.order_id
   const detail = await page.request.get(`/api/order/shoporder?id=${orderId}`, { headers })

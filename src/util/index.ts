@@ -30,6 +30,13 @@ export type Util = typeof util
 
 export type { LocationFix, PickedPlace, RouteResult } from './device'
 export { cleanAmount, filterAmount, type AmountCap, type AmountValue } from './amount'
+export {
+  addressFormProblem,
+  joinAddress,
+  splitAddress,
+  type AddressFormFields,
+  type AddressParts,
+} from './addressForm'
 export { cartTotals, centsText, toCents, type CartLineMoney, type CartTotals } from './cartMoney'
 export { cityOf } from './city'
 export { imageUrl } from './images'

@@ -1,0 +1,3 @@
+export { default as AddressForm } from './AddressForm.vue'
+export type { AddressFormProps, AddressFormTexts } from './AddressForm.vue'
+export { default as AddressLines } from './AddressLines.vue'

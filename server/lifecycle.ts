@@ -613,6 +613,23 @@ function advance<K extends OrderKind>(
   if (next) moveTo(ctx, kind, stored, next)
 }
 
+/**
+ * Moves the rider or driver a share (0…1) of the way through the order's current status, as the
+ * clock does between two of its steps; the test control does it with the clock stopped. Answers
+ * false when no one moves in this status.
+ */
+export function moveAlong<K extends OrderKind>(
+  ctx: Context,
+  kind: K,
+  stored: Stored<OrderRecords[K]>,
+  share: number,
+): boolean {
+  const effects: Effects<OrderRecords[K]> = EFFECTS[kind]
+  if (!effects.move || stored.meta.route.length === 0) return false
+  effects.move(ctx, stored, Math.min(1, Math.max(0, share)))
+  return true
+}
+
 /** One beat of the order clock: orders made while the server runs move on, refunds get reviewed. */
 export function tick(ctx: Context): void {
   expire(ctx)

@@ -1,11 +1,12 @@
 /** The test-only control routes under /standin/test. */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Refusal } from './envelope'
-import { moveTo, nextStatus, reviewRefund } from './lifecycle'
+import { moveAlong, moveTo, nextStatus, reviewRefund } from './lifecycle'
 import type { Context, OrderKind } from './store'
 
 /**
- * Test-only control routes: read the latest SMS code, move an order, review a refund, re-seed.
+ * Test-only control routes: read the latest SMS code, move an order, move its rider or driver
+ * along the way, review a refund, re-seed.
  * Registered only when the `testControl` option is on; otherwise these addresses answer 404.
  */
 export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: () => void): void {
@@ -18,14 +19,23 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: ()
     return { code: sms.code }
   })
 
-  app.post('/standin/test/order', async (request, reply) => {
-    const body = (request.body ?? {}) as { kind?: unknown; id?: unknown; status?: unknown }
+  /** The order a control request names by `kind` and `id`, or the answer that it names none. */
+  function namedOrder(body: { kind?: unknown; id?: unknown }, reply: FastifyReply) {
     const kind = String(body.kind) as OrderKind
     if (kind !== '0' && kind !== '1' && kind !== '2') {
-      return reply.status(400).send({ ok: false, errMsg: 'kind 应为 "0"、"1" 或 "2"' })
+      void reply.status(400).send({ ok: false, errMsg: 'kind 应为 "0"、"1" 或 "2"' })
+      return undefined
     }
     const stored = ctx.db.orders[kind].get(Number(body.id))
-    if (!stored) return reply.status(404).send({ ok: false, errMsg: '订单不存在' })
+    if (!stored) void reply.status(404).send({ ok: false, errMsg: '订单不存在' })
+    return stored && { kind, stored }
+  }
+
+  app.post('/standin/test/order', async (request, reply) => {
+    const body = (request.body ?? {}) as { kind?: unknown; id?: unknown; status?: unknown }
+    const named = namedOrder(body, reply)
+    if (!named) return reply
+    const { kind, stored } = named
     const target = body.status === undefined ? nextStatus(kind, stored) : String(body.status)
     if (target === undefined)
       return reply.status(400).send({ ok: false, errMsg: '订单已是最终状态' })
@@ -37,6 +47,20 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: ()
       throw error
     }
     return { ok: true, status: stored.rec.status }
+  })
+
+  // The rider or driver moves a share (0…1) of the way through the order's current status.
+  app.post('/standin/test/move', async (request, reply) => {
+    const body = (request.body ?? {}) as { kind?: unknown; id?: unknown; share?: unknown }
+    const named = namedOrder(body, reply)
+    if (!named) return reply
+    const share = body.share
+    if (typeof share !== 'number' || !Number.isFinite(share))
+      return reply.status(400).send({ ok: false, errMsg: 'share 应为 0 到 1 的数' })
+    if (!moveAlong(ctx, named.kind, named.stored, share)) {
+      return reply.status(400).send({ ok: false, errMsg: '订单当前状态没有行进中的骑手或司机' })
+    }
+    return { ok: true, status: named.stored.rec.status }
   })
 
   app.post('/standin/test/refund', async (request, reply) => {

@@ -30,7 +30,7 @@ export const TRIP: DriveOrderForm = {
 /** The second customer logs in and requests a trip; answers its id. */
 export async function requestTrip(app: TestApp): Promise<string> {
   await app.login(SECOND_PHONE)
-  const made = await app.call<{ order_id: number }>('POST', '/member/createdriveorder', TRIP)
+  const made = await app.call<{ order_id: number }>('POST', '/member/createdriveorder', { ...TRIP })
   if (made.code !== 1) throw new Error(`no trip: ${made.msg}`)
   return String(made.data.order_id)
 }

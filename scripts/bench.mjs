@@ -212,3 +212,6 @@ try {
   await browser.close()
   server.kill('SIGINT')
 }
+
+// The stand-in under load and after 20,000 orders (scripts/load.mjs): its own JSON line.
+if ((await run('node', ['scripts/load.mjs'])) !== 0) process.exitCode = 1

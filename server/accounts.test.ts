@@ -180,3 +180,84 @@ describe('the merchant application', () => {
     expect(await apply()).toMatchObject({ code: 0, msg: '手机号已提交，请勿重复提交' })
   })
 })
+
+describe('sessions', () => {
+  const DAY = 24 * 3600_000
+  const me = (token: string) => s.call('GET', '/users/users', {}, token)
+
+  it('ends a login token 30 days after the login, by the stand-in clock', async () => {
+    let now = Date.UTC(2024, 5, 15, 2)
+    s = await standIn({ now: () => now })
+    const token = await s.login()
+    now += 30 * DAY - 1000
+    expect((await me(token)).code).toBe(1)
+    now += 1000
+    expect(await me(token)).toMatchObject({ code: -998 })
+  })
+
+  it.each([
+    ['reset', '/common/forgotpwd', 'POST', ''],
+    ['changed', '/users/users', 'PUT', 'token'],
+  ])('ends every login when the password is %s', async (_case, path, method, withToken) => {
+    s = await standIn()
+    const tokens = [await s.login(), await s.login()]
+    const vcode = await codeFor(DEMO.phone, '3')
+    const fields = { phone: DEMO.phone, vcode, password: 'newpass1' }
+    const answer = await s.call(method, path, fields, withToken ? tokens[0] : '')
+    expect(answer.code, answer.msg).toBe(1)
+    for (const token of tokens) expect((await me(token)).code).toBe(-998)
+    expect((await me(await s.login(DEMO.phone, 'newpass1'))).code).toBe(1)
+  })
+
+  it('refuses password logins for a minute after five wrong passwords', async () => {
+    let now = Date.UTC(2024, 5, 15, 2)
+    s = await standIn({ now: () => now })
+    for (let i = 0; i < 5; i++)
+      expect((await passwordLogin(DEMO.phone, 'wrong-1')).msg).toBe('账号或密码错误')
+    const locked = await passwordLogin(DEMO.phone, DEMO.password)
+    expect(locked).toMatchObject({ code: 0, msg: '密码错误次数过多，请1分钟后再试' })
+    // Another account is not held up.
+    expect((await passwordLogin('13900139000', DEMO.password)).code).toBe(1)
+    now += 60_000
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).code).toBe(1)
+    // A good login starts the count again.
+    for (let i = 0; i < 4; i++) await passwordLogin(DEMO.phone, 'wrong-2')
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).code).toBe(1)
+    for (let i = 0; i < 4; i++) await passwordLogin(DEMO.phone, 'wrong-3')
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).code).toBe(1)
+  })
+
+  it('checks no more than five of fifty wrong passwords sent at once', async () => {
+    s = await standIn()
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => passwordLogin(DEMO.phone, `guess-${i}`)),
+    )
+    expect(answers.every((answer) => answer.code === 0)).toBe(true)
+    expect(answers.filter((answer) => answer.msg === '账号或密码错误')).toHaveLength(5)
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).msg).toBe(
+      '密码错误次数过多，请1分钟后再试',
+    )
+  })
+
+  it('signs in and binds only a unionid the WeChat authorisation gave out lately', async () => {
+    let now = Date.UTC(2024, 5, 15, 2)
+    s = await standIn({ now: () => now })
+    const token = await s.login()
+    const byUnionid = (unionid: string) =>
+      s.call('POST', '/common/login', { unionid, permission: 1, type: 1 })
+    const forged = 'oUnion_never_given_01'
+    expect(await byUnionid(forged)).toMatchObject({ code: 0, msg: '微信授权已失效，请重新授权' })
+    expect((await s.call('POST', '/common/bindwx', { unionid: forged }, token)).code).toBe(0)
+    const given = (
+      await s.app.inject({
+        method: 'POST',
+        url: '/standin/wechat/authorize',
+        payload: { unionid: 'oUnion_given_0002' },
+      })
+    ).json()
+    expect((await byUnionid(given.unionid)).code).toBe(1)
+    now += 5 * 60_000
+    expect((await byUnionid(given.unionid)).code).toBe(0)
+    expect((await me(token)).data).toMatchObject({ unionid: null })
+  })
+})

@@ -30,12 +30,12 @@ export function userByUnionid(ctx: Context, unionid: string): User | undefined {
 export function sendCode(ctx: Context, phone: string, type: SmsType): void {
   const key = `${phone}|${type}`
   const now = ctx.now()
-  const last = ctx.db.sms.get(key)
+  const last = ctx.db.sms.get(key, now)
   if (last && now - last.sentAt < SMS_INTERVAL_MS) {
     refuse(`验证码已发送，请${Math.ceil((SMS_INTERVAL_MS - (now - last.sentAt)) / 1000)}秒后再试`)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.sms.set(key, { code, sentAt: now, expiresAt: now + SMS_LIFETIME_MS, misses: 0 })
+  ctx.db.sms.set(key, { code, sentAt: now, expiresAt: now + SMS_LIFETIME_MS, misses: 0 }, now)
   ctx.log(`  [SMS] ${phone} (type ${type}): ${code}`)
 }
 
@@ -45,7 +45,7 @@ export function sendCode(ctx: Context, phone: string, type: SmsType): void {
  */
 export function useCode(ctx: Context, phone: string, type: SmsType, typed: string): void {
   const key = `${phone}|${type}`
-  const sms = ctx.db.sms.get(key)
+  const sms = ctx.db.sms.get(key, ctx.now())
   if (!sms) refuse('验证码错误')
   if (sms.expiresAt < ctx.now()) refuse('验证码已过期，请重新获取')
   if (sms.misses >= SMS_MISSES_ALLOWED) refuse('验证码错误次数过多，请重新获取')

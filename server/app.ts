@@ -15,7 +15,7 @@ import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures'
 import { registerOperations } from './routes'
 import { seedDb } from './seed'
 import { serveClient } from './static'
-import { emptyDb, type Context } from './store'
+import { emptyDb, sweep, type Context } from './store'
 import { testControlRoutes } from './testControl'
 import { tileRoutes } from './tiles'
 import { wechatRoutes } from './wechat'
@@ -60,8 +60,12 @@ export async function buildServer(
     return reply.status(200).send(fail(message))
   })
 
-  // Unpaid orders close and unanswered driving requests lapse by the time they are read.
-  app.addHook('onRequest', async () => expire(ctx))
+  // Unpaid orders close and unanswered driving requests lapse by the time they are read; what
+  // has expired (codes, tokens, prepared payments, kept answers) is swept out now and then.
+  app.addHook('onRequest', async () => {
+    expire(ctx)
+    sweep(ctx.db, ctx.now())
+  })
 
   // One picture per upload, at most 5 MB; a larger one is refused with an envelope, not a 413.
   await app.register(fastifyMultipart, {

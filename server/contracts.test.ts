@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { operations } from './modules'
 import { byName, open } from './routes'
 import { ok } from './envelope'
+import { defaultOptions, optionsFromEnv } from './options'
 import { clientCatalogue, standIn, testServer, type StandIn } from './testing'
 
 const KEY = '0123456789abcdef0123456789abcdef'
@@ -102,6 +103,11 @@ describe('the catalogue', () => {
     const answer = await s.call('get', '/common/revsion', { type: 1, revsion: '1.1.3b' })
     expect(answer.code).toBe(0)
     expect((answer.data as { list: unknown[] }).list).toHaveLength(1)
+  })
+
+  it('listens on this machine only, unless HOST names another interface', () => {
+    expect({ ...defaultOptions, ...optionsFromEnv({ PORT: '9000' }) }.host).toBe('127.0.0.1')
+    expect(optionsFromEnv({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0')
   })
 })
 

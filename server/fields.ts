@@ -1,7 +1,7 @@
 /** Reading and checking the fields of a request. */
 import type { FastifyRequest } from 'fastify'
 import { refuse } from './envelope'
-import { isNegative, parseDecimal } from './money'
+import { isNegative, readDecimal } from './money'
 
 /**
  * Readers for the fields of a request. GET and DELETE fields arrive as query text (numbers too),
@@ -31,7 +31,18 @@ interface TextRule {
   max?: number
   /** The empty text (or a missing field) is accepted and read as "". */
   optional?: boolean
+  /** Line breaks and tabs are accepted (remarks, descriptions). */
+  lines?: boolean
 }
+
+/**
+ * Invisible characters that change how a text shows: control characters and the bidirectional
+ * embeddings, overrides and isolates (U+202E turns "gpj.exe" around). Names and addresses shown to
+ * riders, drivers and shops must read as they were typed.
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const HIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+const LINE_BREAKS = /[\t\n\r\u2028\u2029]/
 
 export function text(fields: Fields, key: string, label: string, rule: TextRule = {}): string {
   const value = fields[key]
@@ -42,6 +53,8 @@ export function text(fields: Fields, key: string, label: string, rule: TextRule 
   if (typeof value !== 'string' && typeof value !== 'number') refuse(`${label}格式不正确`)
   const result = String(value).trim()
   if (result === '' && !rule.optional) refuse(`${label}不能为空`)
+  if (HIDDEN.test(result) || (!rule.lines && LINE_BREAKS.test(result)))
+    refuse(`${label}不能包含控制字符`)
   if (rule.max !== undefined && [...result].length > rule.max)
     refuse(`${label}不能超过${rule.max}个字`)
   return result
@@ -98,7 +111,10 @@ interface DecimalRule {
   fallback?: number
 }
 
-/** A non-negative decimal scaled to an integer (yuan → cents with `digits` 2). */
+/**
+ * A non-negative decimal scaled to an integer (yuan → cents with `digits` 2). A number and its
+ * text get the same answer, and full-width digits read as digits.
+ */
 export function decimal(fields: Fields, key: string, label: string, rule: DecimalRule): number {
   const value = fields[key]
   if (!present(value)) {
@@ -106,15 +122,11 @@ export function decimal(fields: Fields, key: string, label: string, rule: Decima
     refuse(`${label}不能为空`)
   }
   if (isNegative(value)) refuse(`${label}不能为负数`)
-  const scaled = parseDecimal(value, rule.digits)
-  if (scaled === undefined) {
-    refuse(
-      typeof value === 'string' && /^\d*\.\d+$/.test(value.trim())
-        ? `${label}最多保留${rule.digits}位小数`
-        : `${label}格式不正确`,
-    )
-  }
-  if (rule.max !== undefined && scaled > rule.max) refuse(rule.maxMessage ?? `${label}超出范围`)
+  const scaled = readDecimal(value, rule.digits)
+  const tooLarge = rule.maxMessage ?? `${label}超出范围`
+  if (scaled === 'malformed') refuse(`${label}格式不正确`)
+  if (scaled === 'too precise') refuse(`${label}最多保留${rule.digits}位小数`)
+  if (scaled === 'too large' || (rule.max !== undefined && scaled > rule.max)) refuse(tooLarge)
   return scaled
 }
 

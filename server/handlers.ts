@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import { ok, refuse } from './envelope'
 import type { FeeRow } from './fees'
 import { fieldsOf, id, oneOf, page, paging, text, type Fields } from './fields'
-import { knownStatus, moveBy, permit } from './lifecycle'
+import { knownStatus, moveBy, removeOrder } from './lifecycle'
 import { orderView, ordersOf, ownOrder } from './orders'
 import { authed, open } from './routes'
 import type { Context, OrderKind, User } from './store'
@@ -50,9 +50,7 @@ export function orderOperations(kind: OrderKind) {
 
     // Orders may be deleted once they are cancelled or closed unpaid.
     remove: authed((ctx, request, user) => {
-      const stored = namedOrder(ctx, request, user, kind)
-      permit(kind, stored.rec, 'remove')
-      ctx.db.orders[kind].delete(stored.rec.id)
+      removeOrder(ctx, kind, namedOrder(ctx, request, user, kind))
       return ok(null, '订单已删除')
     }),
   }

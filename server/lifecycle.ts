@@ -39,6 +39,8 @@ const DRIVERS: DriverInfo[] = [
   { name: '赵师傅', phone: '13605710222', ico: 'upload/driver/2.png' },
   { name: '孙师傅', phone: '13605710333', ico: 'upload/driver/3.png' },
 ]
+/** The riders' and drivers' pictures. */
+export const CREW_PICTURES = [...RIDERS, ...DRIVERS].map((person) => person.ico)
 /** Rider ids start here, so a rider is never mistaken for a customer. */
 const RIDER_ID_BASE = 9000
 const RIDING_METRES_PER_MINUTE = 250
@@ -428,6 +430,55 @@ export function moveTo<K extends OrderKind>(
     stored.rec.status = status
     stored.meta.stageAt = ctx.now()
   }
+  watch(ctx, kind, stored)
+}
+
+/** When the order lapses in its status (closed unpaid, or no driver took it); undefined when it cannot. */
+function dueAt<K extends OrderKind>(kind: K, stored: Stored<OrderRecords[K]>): number | undefined {
+  const { close, lapse } = RULES[kind]
+  const { status } = stored.rec
+  if (close?.from.includes(status) && stored.meta.deadline !== null) return stored.meta.deadline
+  if (lapse?.from.includes(status)) return stored.meta.stageAt + DISPATCH_WINDOW_MS
+  return undefined
+}
+
+/**
+ * Files the order where the clock finds it: under its deadline when it may lapse, among the moving
+ * orders when the clock moves it on. Both are checked again when used, so a stale entry is harmless.
+ */
+function watch<K extends OrderKind>(ctx: Context, kind: K, stored: Stored<OrderRecords[K]>): void {
+  const due = dueAt(kind, stored)
+  if (due !== undefined) ctx.db.due.add(due, { kind, id: stored.rec.id })
+  const moving = ctx.db.moving[kind]
+  if (stored.meta.live && RULES[kind].clock.includes(stored.rec.status)) moving.add(stored.rec.id)
+  else moving.delete(stored.rec.id)
+}
+
+/** Keeps a new order: by id, by customer, and where the clock finds it. */
+export function placeOrder<K extends OrderKind>(
+  ctx: Context,
+  kind: K,
+  stored: Stored<OrderRecords[K]>,
+): void {
+  const { db } = ctx
+  const orders: Map<number, Stored<OrderRecords[K]>> = db.orders[kind]
+  orders.set(stored.rec.id, stored)
+  const byUser: Map<number, Map<number, Stored<OrderRecords[K]>>> = db.ownOrders[kind]
+  const own = byUser.get(stored.meta.userId) ?? new Map<number, Stored<OrderRecords[K]>>()
+  byUser.set(stored.meta.userId, own.set(stored.rec.id, stored))
+  watch(ctx, kind, stored)
+}
+
+/** Deletes an order, as the customer may once it is cancelled or closed. */
+export function removeOrder<K extends OrderKind>(
+  ctx: Context,
+  kind: K,
+  stored: Stored<OrderRecords[K]>,
+): void {
+  permit(kind, stored.rec, 'remove')
+  ctx.db.orders[kind].delete(stored.rec.id)
+  ctx.db.ownOrders[kind].get(stored.meta.userId)?.delete(stored.rec.id)
+  ctx.db.moving[kind].delete(stored.rec.id)
 }
 
 /** The next status on the order's road, if any. */
@@ -553,6 +604,7 @@ export function openRefund<K extends OrderKind>(
     reviewAt: now + ctx.stepMs,
   }
   ctx.db.refunds.set(refund.id, refund)
+  if (refund.live) ctx.db.reviewing.add(refund.id)
   return refund
 }
 
@@ -562,6 +614,7 @@ export function openRefund<K extends OrderKind>(
  */
 export function reviewRefund(ctx: Context, refund: Refund, approve: boolean): void {
   if (refund.status !== '1') refuse('该退款申请已处理')
+  ctx.db.reviewing.delete(refund.id)
   refund.status = approve ? '2' : '0'
   refund.dis_date = formatDate(ctx.now())
   refund.comment = approve ? '退款已原路退回' : '不符合退款条件，退款申请未通过'
@@ -576,41 +629,53 @@ export function reviewRefund(ctx: Context, refund: Refund, approve: boolean): vo
       stored.rec.status = stored.meta.before
       stored.meta.before = null
       stored.meta.stageAt = ctx.now()
+      watch(ctx, refund.kind, stored)
     }
   }
 }
 
-/** Closes unpaid orders whose time to pay is over and cancels driving requests no driver took. */
+/**
+ * Closes unpaid orders whose time to pay is over and cancels driving requests no driver took. Only
+ * the orders due by now are looked at, so it costs nothing while none is, however many orders wait.
+ */
 export function expire(ctx: Context): void {
   const now = ctx.now()
-  for (const kind of KINDS) {
-    const { close, lapse } = RULES[kind]
-    for (const stored of ctx.db.orders[kind].values()) {
-      const { deadline, stageAt } = stored.meta
-      const status = stored.rec.status
-      if (close?.from.includes(status) && deadline !== null && deadline <= now) {
-        moveTo(ctx, kind, stored, close.to)
-      } else if (lapse?.from.includes(status) && now - stageAt >= DISPATCH_WINDOW_MS) {
-        moveTo(ctx, kind, stored, lapse.to)
-      }
-    }
+  for (let ref = ctx.db.due.takeDue(now); ref; ref = ctx.db.due.takeDue(now)) {
+    lapseIfDue(ctx, ref.kind, ref.id, now)
   }
 }
 
-function advance<K extends OrderKind>(
-  ctx: Context,
-  kind: K,
-  stored: Stored<OrderRecords[K]>,
-): void {
+function lapseIfDue<K extends OrderKind>(ctx: Context, kind: K, id: number, now: number): void {
+  const orders: Map<number, Stored<OrderRecords[K]>> = ctx.db.orders[kind]
+  const stored = orders.get(id)
+  if (!stored) return
+  const due = dueAt(kind, stored)
+  if (due === undefined) return
+  // The deadline moved on since it was filed (a seeded order keeps a longer time to pay).
+  if (due > now) return ctx.db.due.add(due, { kind, id: stored.rec.id })
+  const { close, lapse } = RULES[kind]
+  const move = close?.from.includes(stored.rec.status) ? close : lapse
+  if (move) moveTo(ctx, kind, stored, move.to)
+}
+
+function advance<K extends OrderKind>(ctx: Context, kind: K): void {
   const effects: Effects<OrderRecords[K]> = EFFECTS[kind]
-  if (!stored.meta.live || !RULES[kind].clock.includes(stored.rec.status)) return
-  const share = (ctx.now() - stored.meta.stageAt) / ctx.stepMs
-  if (share < 1) {
-    effects.move?.(ctx, stored, share)
-    return
+  const orders: Map<number, Stored<OrderRecords[K]>> = ctx.db.orders[kind]
+  const moving = ctx.db.moving[kind]
+  for (const id of moving) {
+    const stored = orders.get(id)
+    if (!stored || !stored.meta.live || !RULES[kind].clock.includes(stored.rec.status)) {
+      moving.delete(id)
+      continue
+    }
+    const share = (ctx.now() - stored.meta.stageAt) / ctx.stepMs
+    if (share < 1) {
+      effects.move?.(ctx, stored, share)
+      continue
+    }
+    const next = nextStatus(kind, stored)
+    if (next) moveTo(ctx, kind, stored, next)
   }
-  const next = nextStatus(kind, stored)
-  if (next) moveTo(ctx, kind, stored, next)
 }
 
 /**
@@ -630,16 +695,20 @@ export function moveAlong<K extends OrderKind>(
   return true
 }
 
-/** One beat of the order clock: orders made while the server runs move on, refunds get reviewed. */
+/**
+ * One beat of the order clock: live orders in a moving status move on, live refund applications
+ * get reviewed. Only those are looked at, never every order.
+ */
 export function tick(ctx: Context): void {
   expire(ctx)
-  for (const stored of ctx.db.orders['0'].values()) advance(ctx, '0', stored)
-  for (const stored of ctx.db.orders['1'].values()) advance(ctx, '1', stored)
-  for (const stored of ctx.db.orders['2'].values()) advance(ctx, '2', stored)
+  advance(ctx, '0')
+  advance(ctx, '1')
+  advance(ctx, '2')
   const now = ctx.now()
-  for (const refund of ctx.db.refunds.values()) {
-    if (refund.live && refund.status === '1' && refund.reviewAt <= now)
-      reviewRefund(ctx, refund, true)
+  for (const id of ctx.db.reviewing) {
+    const refund = ctx.db.refunds.get(id)
+    if (!refund || refund.status !== '1') ctx.db.reviewing.delete(id)
+    else if (refund.reviewAt <= now) reviewRefund(ctx, refund, true)
   }
 }
 

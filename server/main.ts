@@ -9,7 +9,8 @@ const clientDir = fileURLToPath(new URL('../dist', import.meta.url))
 const app = await buildServer({ ...options, clientDir, verbose: true })
 
 await app.listen({ port: options.port, host: options.host })
-const address = `http://localhost:${options.port}`
+const loopback = options.host === '127.0.0.1' || options.host === 'localhost'
+const address = `http://${loopback ? 'localhost' : options.host}:${options.port}`
 const speed = options.speed > 0 ? `speed ${options.speed}` : 'stopped (STANDIN_SPEED=0)'
 console.log(
   [

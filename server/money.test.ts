@@ -234,23 +234,48 @@ describe('wallet payment', () => {
 
   it('refuses a short balance and changes nothing; an equal balance pays', async () => {
     s = await standIn({ now: () => PINNED_NOW })
-    const token = await s.login('13900139000')
+    const token = await s.login()
     const probe = await placeErrand(token)
     const fee = Math.round(Number(probe.total_price) * 100)
-    const short = await placeErrand(token, (5000 - fee + 1) / 100)
-    expect(short.total_price).toBe('50.01')
+    // The demo wallet holds 1000.00: an errand of 500.00 can be paid twice, not a third time.
+    const half = (50000 - fee) / 100
+    expect((await payWallet(token, await placeErrand(token, half), 4)).code).toBe(1)
+    const short = await placeErrand(token, half + 0.01)
+    expect(short.total_price).toBe('500.01')
     expect(await payWallet(token, short, 4)).toMatchObject({
       code: 0,
-      msg: expect.stringContaining('余额不足'),
+      msg: '钱包余额不足，请充值或使用其他方式支付',
     })
-    expect(await cash(token)).toBe('50.00')
+    expect(await cash(token)).toBe('500.00')
     expect(
       (await s.call<Order>('GET', '/order/takenorder', { id: short.id }, token)).data.status,
     ).toBe('1')
-    const exact = await placeErrand(token, (5000 - fee) / 100)
-    expect(exact.total_price).toBe('50.00')
+    const exact = await placeErrand(token, half)
     expect((await payWallet(token, exact, 4)).code).toBe(1)
     expect(await cash(token)).toBe('0.00')
+  })
+
+  it('never spends the frozen part of the wallet', async () => {
+    s = await standIn({ now: () => PINNED_NOW })
+    // 50.00 in the wallet, 20.00 of it frozen: 30.00 can be spent.
+    const token = await s.login('13900139000')
+    const probe = await placeErrand(token)
+    const fee = Math.round(Number(probe.total_price) * 100)
+    const beyond = await placeErrand(token, (3000 - fee + 1) / 100)
+    expect(beyond.total_price).toBe('30.01')
+    expect(await payWallet(token, beyond, 4)).toMatchObject({
+      code: 0,
+      msg: '钱包可用余额不足（冻结金额不可使用），请充值或使用其他方式支付',
+    })
+    expect(await cash(token)).toBe('50.00')
+    const spendable = await placeErrand(token, (3000 - fee) / 100)
+    expect((await payWallet(token, spendable, 4)).code).toBe(1)
+    expect((await s.call('GET', '/users/users', {}, token)).data).toMatchObject({
+      cash: '20.00',
+      locked: '20.00',
+    })
+    expect(await payWallet(token, probe, 4)).toMatchObject({ code: 0 })
+    expect(await cash(token)).toBe('20.00')
   })
 
   it('pays a finished trip by its real price and completes it', async () => {

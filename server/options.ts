@@ -4,6 +4,7 @@ import { parseChinaTime } from './time'
 /** Settings of the stand-in server, read from the environment by `optionsFromEnv`. */
 export interface ServerOptions {
   port: number
+  /** The interface it listens on: this machine only, unless `HOST` says otherwise. */
   host: string
   /** The built client to serve; absent: the API only. */
   clientDir?: string
@@ -26,7 +27,7 @@ export interface ServerOptions {
 
 export const defaultOptions: ServerOptions = {
   port: 8080,
-  host: '0.0.0.0',
+  host: '127.0.0.1',
   speed: 1,
   testControl: false,
   outdatedVersion: false,

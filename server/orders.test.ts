@@ -174,10 +174,22 @@ describe('order lifecycles through the control route', () => {
     expect(ended.pay_type).toBeNull()
     const track = await s.app.inject({ url: `/map.php?oid=${id}` })
     expect(track.body).toContain(`${ended.real_trip} km`)
-    expect((await pay(token, ended, 3)).code).toBe(1)
+    // More than the wallet can spend beside its frozen part: paid by WeChat.
+    const prepared = await s.call<{ prepayid: string; sign: string }>(
+      'POST',
+      '/member/pay',
+      { pay_type: '2', order_type: 3, order_id: id, order_no: ended.order_no },
+      token,
+    )
+    const sheet = await s.app.inject({
+      method: 'POST',
+      url: '/standin/wechat/pay',
+      payload: { ...prepared.data, confirm: true },
+    })
+    expect(sheet.json()).toEqual({ ok: true })
     expect(await detail('2', id, token)).toMatchObject({
       status: '6',
-      pay_type: '4',
+      pay_type: '2',
       cdate: expect.any(String),
     })
     // With nothing unfinished, a new request goes through.
@@ -234,6 +246,17 @@ describe('time to pay', () => {
       code: 0,
       msg: expect.stringContaining('已关闭'),
     })
+  })
+
+  it('keeps the seeded unpaid orders payable for two hours, then closes them', async () => {
+    let now = PINNED_NOW
+    s = await standIn({ now: () => now })
+    const token = await s.login()
+    now += 16 * 60_000
+    expect(await detail('0', 1, token)).toMatchObject({ status: '0', close_ctime: 104 * 60 })
+    now += 104 * 60_000
+    expect(await detail('0', 1, token)).toMatchObject({ status: '5', close_ctime: 0 })
+    expect((await detail('1', 1, token)).status).toBe('0')
   })
 
   it('cancels a driving request no driver took within two hours', async () => {
@@ -407,6 +430,25 @@ describe('the order clock', () => {
     }
     const demo = await s.login()
     expect((await detail('1', 3, demo)).status).toBe('3')
+  })
+
+  it('moves on an order that a refused refund put back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: PINNED_NOW })
+    s = await standIn({ speed: 1, now: () => Date.now() })
+    const token = await s.login(SECOND)
+    const order = await newErrand(token)
+    await step('1', order.id, '2')
+    const applied = await s.call(
+      'POST',
+      '/member/refundapply',
+      { order_id: order.id, order_no: order.order_no, order_type: '4', comment: '不要了' },
+      token,
+    )
+    expect(applied.code, applied.msg).toBe(1)
+    await s.control('POST', '/refund', { order_no: order.order_no, approve: false })
+    expect((await detail('1', order.id, token)).status).toBe('2')
+    await vi.advanceTimersByTimeAsync(8000)
+    expect((await detail('1', order.id, token)).status).toBe('3')
   })
 
   it('runs no timer at speed 0', async () => {

@@ -10,7 +10,7 @@ import {
   toTenthKm,
 } from './fees'
 import { walkMetres, type Point } from './geo'
-import { closeSeconds, PAY_WINDOW_MS } from './lifecycle'
+import { closeSeconds, PAY_WINDOW_MS, placeOrder } from './lifecycle'
 import { cents, km, yuan } from './money'
 import {
   nextId,
@@ -64,14 +64,15 @@ export function ownOrder<K extends OrderKind>(
   return stored
 }
 
+/** The customer's orders of a kind, newest first. */
 export function ordersOf<K extends OrderKind>(
   ctx: Context,
   user: User,
   kind: K,
 ): Stored<OrderRecords[K]>[] {
-  return [...(ctx.db.orders[kind].values() as Iterable<Stored<OrderRecords[K]>>)]
-    .filter((stored) => stored.meta.userId === user.id)
-    .sort((a, b) => b.rec.id - a.rec.id)
+  const own: Map<number, Stored<OrderRecords[K]>> | undefined = ctx.db.ownOrders[kind].get(user.id)
+  // Kept oldest first: the newest first is the same list backwards.
+  return own ? [...own.values()].reverse() : []
 }
 
 export interface TakeoutChoice {
@@ -162,7 +163,7 @@ export function makeTakeoutOrder(
     cdate: null,
   }
   const stored = { rec, meta: meta(ctx, user, now + PAY_WINDOW_MS) }
-  ctx.db.orders['0'].set(id, stored)
+  placeOrder(ctx, '0', stored)
   return stored
 }
 
@@ -237,7 +238,7 @@ export function makeErrandOrder(ctx: Context, user: User, form: ErrandForm): Sto
     ...(form.fdate ? { fdate: form.fdate } : {}),
   }
   const stored = { rec, meta: meta(ctx, user, now + PAY_WINDOW_MS) }
-  ctx.db.orders['1'].set(id, stored)
+  placeOrder(ctx, '1', stored)
   return stored
 }
 
@@ -289,7 +290,7 @@ export function makeDriveOrder(ctx: Context, user: User, form: DriveForm): Store
     cdate: null,
   }
   const stored = { rec, meta: meta(ctx, user, null) }
-  ctx.db.orders['2'].set(id, stored)
+  placeOrder(ctx, '2', stored)
   return stored
 }
 

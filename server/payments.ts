@@ -76,11 +76,25 @@ export function settle(ctx: Context, paid: Payable, payType: '2' | '4'): void {
   moveBy(ctx, target.kind, stored, 'pay')
 }
 
-/** Pays from the wallet: refused when the balance is short; balance and order change together. */
+/** What the wallet can spend: its total less the frozen part. */
+export function availableCents(user: User): number {
+  return user.cashCents - (user.lockedCents ?? 0)
+}
+
+/**
+ * Pays from the wallet: refused when what it can spend is short (the frozen part never pays);
+ * balance and order change together.
+ */
 export function payByWallet(ctx: Context, user: User, paid: Payable): void {
   if (paid.target.kind === 'recharge') refuse('充值订单请使用微信支付')
   const amount = cents(paid.amount)
-  if (user.cashCents < amount) refuse('钱包余额不足，请充值或使用其他方式支付')
+  if (availableCents(user) < amount) {
+    refuse(
+      user.cashCents >= amount
+        ? '钱包可用余额不足（冻结金额不可使用），请充值或使用其他方式支付'
+        : '钱包余额不足，请充值或使用其他方式支付',
+    )
+  }
   settle(ctx, paid, '4')
   user.cashCents -= amount
 }
@@ -104,7 +118,7 @@ export function prepareWechat(ctx: Context, paid: Payable): WechatPayFields {
     timestamp: String(Math.floor(ctx.now() / 1000)),
   }
   const fields = { ...unsigned, sign: signFields(ctx, unsigned) }
-  ctx.db.prepays.set(fields.prepayid, { ...paid, fields, paid: false })
+  ctx.db.prepays.set(fields.prepayid, { ...paid, fields, paid: false }, ctx.now())
   return fields
 }
 

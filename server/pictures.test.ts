@@ -72,6 +72,18 @@ describe('pictures', () => {
     expect((await s.app.inject({ url: '/upload/goods/../../etc/passwd' })).statusCode).toBe(404)
     expect((await s.app.inject({ url: '/upload/shop/101/menu.png' })).statusCode).toBe(404)
   })
+
+  it.each([
+    ['goods', 'upload/goods/999999.png'],
+    ['a shop', 'upload/shop/999/logo.png'],
+    ['a licence a shop has not', 'upload/shop/111/sanitation_lic.png'],
+    ['a banner', 'upload/banner/99.png'],
+    ['a rider', 'upload/rider/9.png'],
+    ['an avatar', 'upload/avatar/2.png'],
+  ])('draws no picture of %s it does not know', async (_case, path) => {
+    s = await standIn()
+    expect((await s.app.inject({ url: `/${path}` })).statusCode).toBe(404)
+  })
 })
 
 describe('picture upload', () => {
@@ -121,6 +133,18 @@ describe('picture upload', () => {
     })
     expect(answer.statusCode).toBe(200)
     expect(answer.json()).toMatchObject({ code: 0, msg: expect.any(String) })
+  })
+
+  it('keeps at most 64 MB of uploads, dropping the oldest', async () => {
+    s = await standIn()
+    const big = Buffer.concat([png, Buffer.alloc(4.9 * 1024 * 1024)])
+    const paths: string[] = []
+    for (let i = 0; i < 14; i++) paths.push((await upload('data', 'big.png', big)).data.img)
+    const status = async (path: string | undefined) =>
+      (await s.app.inject({ url: `/${path}` })).statusCode
+    expect(await status(paths[0])).toBe(404)
+    expect(await status(paths[1])).toBe(200)
+    expect(await status(paths[13])).toBe(200)
   })
 
   it('takes the JSON form as base64 text', async () => {

@@ -7,12 +7,17 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, refuse } from './envelope'
 import { fieldsOf } from './fields'
+import { Kept } from './kept'
+import { CREW_PICTURES } from './lifecycle'
 import { Canvas, hexColour, hsl, mix, type Colour } from './png'
 import { hashText, seededRandom, type Random } from './random'
-import type { Context } from './store'
+import { HOME_BANNERS, MARKET_BANNERS } from './seedData'
+import type { Context, Db } from './store'
 import { compactDate } from './time'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** Drawn pictures kept ready; more than the seeded world names, so none is drawn twice. */
+const DRAWN_KEPT = 512
 const BRAND = hexColour('#ff8431')
 const WHITE: Colour = [255, 255, 255, 1]
 
@@ -245,9 +250,41 @@ export function pictureType(bytes: Buffer): { type: string; ext: string } | unde
   return undefined
 }
 
+const seeded = new WeakMap<Db, Set<string>>()
+
+/**
+ * The pictures the seeded world names (shops, goods, avatars, banners, riders and drivers, the
+ * fixed backgrounds): only these are drawn, so no one can make the server draw pictures of ids
+ * it does not know.
+ */
+function seededPictures(db: Db): Set<string> {
+  let paths = seeded.get(db)
+  if (!paths) {
+    const named = [
+      ...[...db.shops.values()].flatMap((shop) => [
+        shop.ico,
+        shop.background,
+        shop.banner,
+        shop.shop_pic,
+        shop.business_lic,
+        shop.restaurant_lic,
+        shop.sanitation_lic,
+      ]),
+      ...[...db.goods.values()].map((good) => good.ico),
+      ...[...db.users.values()].map((user) => user.ico ?? ''),
+      ...[...HOME_BANNERS, ...MARKET_BANNERS].map((banner) => banner.img),
+      ...CREW_PICTURES,
+      ...Object.keys(FIXED).map((name) => `upload/wx/${name}.png`),
+    ]
+    paths = new Set(named.filter((path) => drawerFor(path) !== undefined))
+    seeded.set(db, paths)
+  }
+  return paths
+}
+
 /** True for a path of a picture this server serves (an upload or one of the seeded pictures). */
 export function isPicturePath(ctx: Context, path: string): boolean {
-  return ctx.db.uploads.has(path) || drawerFor(path) !== undefined
+  return ctx.db.uploads.get(path, ctx.now()) !== undefined || seededPictures(ctx.db).has(path)
 }
 
 function storeUpload(ctx: Context, bytes: Buffer): string {
@@ -256,7 +293,7 @@ function storeUpload(ctx: Context, bytes: Buffer): string {
   const kind = pictureType(bytes)
   if (!kind) refuse('只能上传图片（PNG、JPEG、GIF或WebP格式）')
   const path = `upload/images/${compactDate(ctx.now()).slice(0, 8)}/${randomBytes(12).toString('hex')}.${kind.ext}`
-  ctx.db.uploads.set(path, { bytes, type: kind.type })
+  ctx.db.uploads.set(path, { bytes, type: kind.type }, ctx.now())
   return path
 }
 
@@ -290,22 +327,22 @@ export async function receiveUpload(ctx: Context, request: FastifyRequest) {
 }
 
 export function pictureRoutes(app: FastifyInstance, ctx: Context): void {
-  const drawn = new Map<string, Buffer>()
+  const drawn = new Kept<string, Buffer>({ lifetimeMs: Infinity, max: DRAWN_KEPT })
   app.get<{ Params: { '*': string } }>('/upload/*', async (request, reply) => {
     const path = `upload/${request.params['*']}`
-    const upload = ctx.db.uploads.get(path)
+    const upload = ctx.db.uploads.get(path, ctx.now())
     if (upload) {
       return reply
         .type(upload.type)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .send(upload.bytes)
     }
-    let png = drawn.get(path)
+    let png = drawn.get(path, 0)
     if (!png) {
-      const draw = drawerFor(path)
+      const draw = seededPictures(ctx.db).has(path) ? drawerFor(path) : undefined
       if (!draw) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
       png = draw().toPng()
-      drawn.set(path, png)
+      drawn.set(path, png, 0)
     }
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
   })

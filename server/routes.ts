@@ -6,16 +6,22 @@ import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify'
 import { catalogue, type OperationName } from '../src/backend/catalogue'
 import { customer } from './auth'
 import type { Envelope } from './envelope'
+import { answerOnce } from './idempotency'
 import type { Context, User } from './store'
 
 type Answer = Envelope | Promise<Envelope>
 
 /**
  * An operation's handler and its login rule. An `authed` handler runs only for a logged-in
- * customer: without one the operation answers -998 before any field is read.
+ * customer: without one the operation answers -998 before any field is read. An `idempotent` one
+ * answers a repeated `Idempotency-Key` with its first answer instead of acting again.
  */
 export type Route =
-  | { login: true; handle(ctx: Context, request: FastifyRequest, user: User): Answer }
+  | {
+      login: true
+      idempotent: boolean
+      handle(ctx: Context, request: FastifyRequest, user: User): Answer
+    }
   | { login: false; handle(ctx: Context, request: FastifyRequest): Answer }
 
 /** Handlers of some operations, by operation name. */
@@ -23,7 +29,12 @@ export type Routes = { [K in OperationName]?: Route }
 
 export const authed = (
   handle: (ctx: Context, request: FastifyRequest, user: User) => Answer,
-): Route => ({ login: true, handle })
+): Route => ({ login: true, idempotent: false, handle })
+
+/** A customer operation that creates or pays: once per `Idempotency-Key`. */
+export const idempotent = (
+  handle: (ctx: Context, request: FastifyRequest, user: User) => Answer,
+): Route => ({ login: true, idempotent: true, handle })
 
 /** An operation anyone may call; it may still look at the customer when one is logged in. */
 export const open = (handle: (ctx: Context, request: FastifyRequest) => Answer): Route => ({
@@ -66,10 +77,12 @@ export function registerOperations(
     const route = routes[name]
     api.route({
       ...routeOf(name),
-      handler: async (request) =>
-        route.login
-          ? route.handle(ctx, request, customer(ctx, request))
-          : route.handle(ctx, request),
+      handler: async (request) => {
+        if (!route.login) return route.handle(ctx, request)
+        const user = customer(ctx, request)
+        const run = () => route.handle(ctx, request, user)
+        return route.idempotent ? answerOnce(ctx, request, user, name, run) : run()
+      },
     })
   }
 }

@@ -3,7 +3,9 @@
  * the operations answer); bookkeeping the customer never sees lives beside them.
  */
 import type { WechatPayFields } from '../src/backend/types'
+import type { Envelope } from './envelope'
 import type { Point } from './geo'
+import { Deadlines, Kept } from './kept'
 import type { ServerOptions } from './options'
 
 export interface User {
@@ -16,7 +18,9 @@ export interface User {
   nickname: string
   ico: string | null
   sex: '男' | '女' | ''
+  /** The wallet total, the frozen part included. */
   cashCents: number
+  /** The frozen part of the wallet, which no payment may spend. */
   lockedCents: number | null
   level_name: string | null
   unionid: string | null
@@ -327,49 +331,128 @@ export interface Upload {
   type: string
 }
 
+/** Wrong passwords of one account, and the minute its password logins are refused after too many. */
+export interface LoginGuard {
+  failures: number
+  /** Password checks still running, counted so that parallel guesses cannot pass the limit. */
+  checking: number
+  lockedUntil: number
+}
+
+/** The first answer given under an `Idempotency-Key`, and what that request asked. */
+export interface KeyedAnswer {
+  fields: string
+  answer: Promise<Envelope>
+}
+
+/** An order by its kind and id, as the deadline queue holds it. */
+export interface OrderRef {
+  kind: OrderKind
+  id: number
+}
+
+const MINUTE = 60 * 1000
+const DAY = 24 * 60 * MINUTE
+
+/** How long the stand-in keeps what its callers leave with it, and how much of it. */
+export const KEEP = {
+  tokens: { lifetimeMs: 30 * DAY },
+  // A code is valid 5 minutes; its record stays an hour to answer "expired" and pace new codes.
+  sms: { lifetimeMs: 60 * MINUTE, max: 100_000 },
+  wechatCodes: { lifetimeMs: 5 * MINUTE, max: 10_000 },
+  // A WeChat identity the authorisation gave out, accepted by `unionid` for as long as its code.
+  wechatIds: { lifetimeMs: 5 * MINUTE, max: 10_000 },
+  prepays: { lifetimeMs: 2 * 60 * MINUTE },
+  uploads: { lifetimeMs: Infinity, maxBytes: 64 * 1024 * 1024 },
+  answers: { lifetimeMs: DAY },
+} as const
+
 export interface Db {
   users: Map<number, User>
-  /** token → customer id */
-  tokens: Map<string, number>
+  /** token → customer id, for 30 days from the login */
+  tokens: Kept<string, number>
+  /** customer id → wrong passwords */
+  logins: Map<number, LoginGuard>
   /** "phone|type" → the latest code sent */
-  sms: Map<string, SmsCode>
+  sms: Kept<string, SmsCode>
   /** one-time WeChat authorisation codes */
-  wechatCodes: Map<string, WechatIdentity>
+  wechatCodes: Kept<string, WechatIdentity>
+  /** unionid → openid of the WeChat identities the authorisation gave out lately */
+  wechatIds: Kept<string, string>
   addresses: Map<number, Address>
   shops: Map<number, Shop>
   goods: Map<number, Good>
   cart: Map<number, CartLine>
   orders: { [K in OrderKind]: Map<number, Stored<OrderRecords[K]>> }
+  /** The same orders by customer id, oldest first. */
+  ownOrders: { [K in OrderKind]: Map<number, Map<number, Stored<OrderRecords[K]>>> }
+  /** When orders waiting for payment or a driver may lapse; checked again when due. */
+  due: Deadlines<OrderRef>
+  /** Ids of live orders in a status the clock moves on from. */
+  moving: { [K in OrderKind]: Set<number> }
   refunds: Map<number, Refund>
+  /** Ids of live refund applications the clock reviews. */
+  reviewing: Set<number>
   recharges: Map<number, Recharge>
-  prepays: Map<string, Prepay>
+  prepays: Kept<string, Prepay>
+  /** "customer|operation|key" → the first answer under that `Idempotency-Key` */
+  answers: Kept<string, KeyedAnswer>
   /** merchant applications by phone */
   settled: Map<string, { name: string; date: string }>
   feedback: { userId: number; title: string; detail: string; imgs: string[]; date: string }[]
-  /** uploaded pictures by path ("upload/images/…") */
-  uploads: Map<string, Upload>
+  /** uploaded pictures by path ("upload/images/…"), the oldest dropped beyond 64 MB */
+  uploads: Kept<string, Upload>
   /** the last id given per kind of record */
   seq: Map<string, number>
+  /** When expired records were last swept out (ms). */
+  sweptAt: number
 }
 
 export function emptyDb(): Db {
   return {
     users: new Map(),
-    tokens: new Map(),
-    sms: new Map(),
-    wechatCodes: new Map(),
+    tokens: new Kept(KEEP.tokens),
+    logins: new Map(),
+    sms: new Kept(KEEP.sms),
+    wechatCodes: new Kept(KEEP.wechatCodes),
+    wechatIds: new Kept(KEEP.wechatIds),
     addresses: new Map(),
     shops: new Map(),
     goods: new Map(),
     cart: new Map(),
     orders: { '0': new Map(), '1': new Map(), '2': new Map() },
+    ownOrders: { '0': new Map(), '1': new Map(), '2': new Map() },
+    due: new Deadlines(),
+    moving: { '0': new Set(), '1': new Set(), '2': new Set() },
     refunds: new Map(),
+    reviewing: new Set(),
     recharges: new Map(),
-    prepays: new Map(),
+    prepays: new Kept(KEEP.prepays),
+    answers: new Kept(KEEP.answers),
     settled: new Map(),
     feedback: [],
-    uploads: new Map(),
+    uploads: new Kept({ ...KEEP.uploads, weigh: (upload: Upload) => upload.bytes.length }),
     seq: new Map(),
+    sweptAt: -Infinity,
+  }
+}
+
+const SWEEP_EVERY_MS = MINUTE
+
+/**
+ * Drops expired codes, tokens, prepared payments and kept answers. Runs on requests, at most once
+ * a minute by the stand-in's clock, so it runs at any speed of the order clock, even 0.
+ */
+export function sweep(db: Db, now: number): void {
+  if (now - db.sweptAt < SWEEP_EVERY_MS) return
+  db.sweptAt = now
+  for (const kept of [db.tokens, db.sms, db.wechatCodes, db.wechatIds, db.prepays, db.answers]) {
+    kept.sweep(now)
+  }
+  for (const [userId, guard] of db.logins) {
+    if (guard.failures === 0 && guard.checking === 0 && guard.lockedUntil <= now) {
+      db.logins.delete(userId)
+    }
   }
 }
 

@@ -14,7 +14,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: ()
 
   app.get('/standin/test/sms', async (request, reply) => {
     const { phone, type } = request.query as { phone?: string; type?: string }
-    const sms = ctx.db.sms.get(`${phone}|${type}`)
+    const sms = ctx.db.sms.get(`${phone}|${type}`, ctx.now())
     if (!sms) return reply.status(404).send({ errMsg: '没有发给该手机号的验证码' })
     return { code: sms.code }
   })

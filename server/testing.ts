@@ -14,6 +14,7 @@ export type Call = <T = Record<string, unknown>>(
   path: string,
   fields?: Fields,
   token?: string,
+  headers?: Record<string, string>,
 ) => Promise<Envelope<T>>
 
 export interface StandIn {
@@ -41,7 +42,7 @@ export function testServer(options: Partial<ServerOptions> = {}): Promise<Fastif
 
 /** Calls operations of a running stand-in; the client's screen tests use it too. */
 export function caller(app: FastifyInstance): Call {
-  return async (method, path, fields = {}, token = '') => {
+  return async (method, path, fields = {}, token = '', headers = {}) => {
     const upper = method.toUpperCase()
     const hasBody = upper === 'POST' || upper === 'PUT'
     const query = new URLSearchParams(
@@ -55,6 +56,7 @@ export function caller(app: FastifyInstance): Call {
         'access-token': token,
         'content-type':
           upper === 'DELETE' ? 'application/x-www-form-urlencoded' : 'application/json',
+        ...headers,
       },
       ...(hasBody ? { payload: JSON.stringify(fields) } : {}),
     })
@@ -94,4 +96,45 @@ export async function standIn(options: Partial<ServerOptions> = {}): Promise<Sta
 /** The client's catalogue as [name, method, path] rows. */
 export function clientCatalogue(): [OperationName, Method, string][] {
   return (Object.keys(catalogue) as OperationName[]).map((name) => [name, ...catalogue[name]])
+}
+
+export const SECOND = { phone: '13900139000', password: '123456' }
+
+/** A delivery errand between two seeded places, as the placement screen sends it. */
+export const ERRAND_FIELDS: Fields = {
+  type: '1',
+  start_longitude: 120.1665,
+  start_latitude: 30.2807,
+  start_address: '西湖文化广场',
+  start_info: '3号楼1201',
+  start_name: '周杰先生',
+  start_phone: '13800138000',
+  end_longitude: 120.1239,
+  end_latitude: 30.2667,
+  end_address: '浙江大学玉泉校区',
+  end_info: '曹光彪楼',
+  end_name: '林雨女士',
+  end_phone: '13912345678',
+  goods_type: 1,
+  goods_price: '200',
+  weight: 2,
+  code: '1',
+  send_price: 0,
+  reward_price: 0,
+  comment: '文件 轻放',
+}
+
+/** A driving request of the second customer, who has none under way. */
+export const DRIVE_FIELDS: Fields = {
+  start_lng: 120.1628,
+  start_lat: 30.2575,
+  start_addr: '湖滨银泰in77',
+  end_lng: 120.2127,
+  end_lat: 30.2906,
+  end_addr: '杭州东站',
+  liaison_name: '林小雨女士',
+  liaison_phone: SECOND.phone,
+  car_num: '浙A12345',
+  expect_trip: '',
+  expect_price: '',
 }

@@ -3,6 +3,7 @@
  * grid (finer as one zooms in), parks, West Lake and the Qiantang river.
  */
 import type { FastifyInstance } from 'fastify'
+import { Kept } from './kept'
 import { Canvas, hexColour, type Colour } from './png'
 import { hashText } from './random'
 
@@ -101,7 +102,7 @@ function drawTile(z: number, x: number, y: number): Buffer {
 }
 
 export function tileRoutes(app: FastifyInstance): void {
-  const cache = new Map<string, Buffer>()
+  const cache = new Kept<string, Buffer>({ lifetimeMs: Infinity, max: CACHE_SIZE })
   app.get<{ Params: { z: string; x: string; y: string } }>(
     '/tiles/:z/:x/:y',
     async (request, reply) => {
@@ -114,11 +115,10 @@ export function tileRoutes(app: FastifyInstance): void {
         return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
       }
       const key = `${z}/${x}/${y}`
-      let png = cache.get(key)
+      let png = cache.get(key, 0)
       if (!png) {
         png = drawTile(z, x, y)
-        if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string)
-        cache.set(key, png)
+        cache.set(key, png, 0)
       }
       return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(png)
     },

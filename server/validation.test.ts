@@ -279,3 +279,164 @@ describe('bad input', () => {
     expect(answer.json()).toMatchObject({ code: 0 })
   })
 })
+
+describe('what names, addresses and amounts take', () => {
+  const HIDDEN: [string, string][] = [
+    ['a right-to-left override', '\u202e'],
+    ['a directional isolate', '\u2066'],
+    ['a bell', '\u0007'],
+    ['a NUL', '\u0000'],
+    ['a line break', '\n'],
+  ]
+  const DRIVE = {
+    start_lng: 120.16,
+    start_lat: 30.27,
+    start_addr: '湖滨银泰in77',
+    end_lng: 120.2,
+    end_lat: 30.29,
+    end_addr: '杭州东站',
+    liaison_name: '周',
+    liaison_phone: '13800138000',
+  }
+  const FIELDS: [string, string, string, (bad: string) => Fields, string][] = [
+    [
+      'an address name',
+      'POST',
+      '/users/address',
+      (bad) => ({ ...ADDRESS, name: `周${bad}杰` }),
+      '联系人姓名',
+    ],
+    [
+      'an address',
+      'PUT',
+      '/users/address',
+      (bad) => ({ id: 2, address: `杭州${bad}东站 1号` }),
+      '地址',
+    ],
+    [
+      'a receiver',
+      'POST',
+      '/member/createtakenorder',
+      (bad) => ({ ...ERRAND, end_name: `林${bad}雨` }),
+      '收货人',
+    ],
+    [
+      'a pickup place',
+      'POST',
+      '/member/createtakenorder',
+      (bad) => ({ ...ERRAND, start_address: `西湖${bad}广场` }),
+      '取件地址',
+    ],
+    [
+      'a driving contact',
+      'POST',
+      '/member/createdriveorder',
+      (bad) => ({ ...DRIVE, liaison_name: `周${bad}杰` }),
+      '联系人姓名',
+    ],
+    [
+      'a destination',
+      'POST',
+      '/member/createdriveorder',
+      (bad) => ({ ...DRIVE, end_addr: `杭州${bad}东站` }),
+      '目的地',
+    ],
+    [
+      'a nickname',
+      'PUT',
+      '/users/member',
+      (bad) => ({ ico: '', nickname: `小${bad}周`, sex: '男' }),
+      '昵称',
+    ],
+  ]
+  const CROSS = FIELDS.flatMap(([field, method, path, fields, label]) =>
+    HIDDEN.map(
+      ([char, bad]) => [`${field} with ${char}`, method, path, fields(bad), label] as const,
+    ),
+  )
+
+  it.each(CROSS)('refuses %s and changes nothing', async (_case, method, path, fields, label) => {
+    const before = await fingerprint()
+    expect(await s.call(method, path, fields, demo)).toMatchObject({
+      code: 0,
+      msg: `${label}不能包含控制字符`,
+    })
+    expect(await fingerprint()).toBe(before)
+  })
+
+  it('takes line breaks in a remark, but no override', async () => {
+    const refused = await s.call(
+      'POST',
+      '/member/createtakenorder',
+      { ...ERRAND, comment: '文件\u202e轻放' },
+      demo,
+    )
+    expect(refused).toMatchObject({ code: 0, msg: '备注不能包含控制字符' })
+    const made = await s.call<{ order_id: number }>(
+      'POST',
+      '/member/createtakenorder',
+      { ...ERRAND, comment: '文件\n轻放' },
+      demo,
+    )
+    expect(made.code, made.msg).toBe(1)
+    const order = await s.call('GET', '/order/takenorder', { id: made.data.order_id }, demo)
+    expect(order.data.comment).toBe('文件\n轻放')
+  })
+
+  it.each([
+    ['a tip', { reward_price: '１２．５' }, 'reward_price', '12.50'],
+    ['a goods value', { goods_price: '３００' }, 'goods_price', '300.00'],
+  ])('reads full-width digits in %s as digits', async (_case, change, field, written) => {
+    const made = await s.call<{ order_id: number }>(
+      'POST',
+      '/member/createtakenorder',
+      { ...ERRAND, ...change },
+      demo,
+    )
+    expect(made.code, made.msg).toBe(1)
+    const order = await s.call('GET', '/order/takenorder', { id: made.data.order_id }, demo)
+    expect(order.data[field]).toBe(written)
+  })
+
+  it('reads a full-width recharge amount as digits', async () => {
+    const made = await s.call('POST', '/member/createrechargeorder', { price: '１００' }, demo)
+    expect(made.code, made.msg).toBe(1)
+    const list = await s.call<{ list: { price: string }[] }>(
+      'GET',
+      '/member/rechargeorderlist',
+      { offset: 1, limit: 1 },
+      demo,
+    )
+    expect(list.data.list[0]?.price).toBe('100.00')
+  })
+
+  const RECHARGE = (price: unknown): [string, Fields] => ['/member/createrechargeorder', { price }]
+  const TIP = (reward_price: unknown): [string, Fields] => [
+    '/member/createtakenorder',
+    { ...ERRAND, reward_price },
+  ]
+  const GOODS = (goods_price: unknown): [string, Fields] => [
+    '/member/createtakenorder',
+    { ...ERRAND, goods_price },
+  ]
+  it.each<[string, (value: unknown) => [string, Fields], number, string, string]>([
+    ['a tip with three decimals', TIP, 499.999, '499.999', '小费最多保留2位小数'],
+    ['a tip over its cap', TIP, 500.01, '500.01', '小费不能超过500元'],
+    ['a goods value over its cap', GOODS, 20000.01, '20000.01', '物品价值不能超过20000元'],
+    ['a recharge over its cap', RECHARGE, 20000.01, '20000.01', '单笔最多充值20000元'],
+    ['a recharge with three decimals', RECHARGE, 12.345, '１２.３４５', '充值金额最多保留2位小数'],
+    ['a recharge of a tiny amount', RECHARGE, 1e-7, '0.0000001', '充值金额最多保留2位小数'],
+    [
+      'a recharge of a huge amount',
+      RECHARGE,
+      1e21,
+      '1000000000000000000000',
+      '单笔最多充值20000元',
+    ],
+  ])('answers %s alike as a number and as text', async (_case, request, number, text, msg) => {
+    for (const value of [number, text]) {
+      const [path, fields] = request(value)
+      expect(await s.call('POST', path, fields, demo)).toMatchObject({ code: 0, msg })
+    }
+  })
+})

@@ -14,19 +14,19 @@ export const STANDIN_WECHAT: WechatIdentity = {
   unionid: 'oUnion_standin_0001',
   openid: 'oOpen_standin_0001',
 }
-const CODE_LIFETIME_MS = 5 * 60 * 1000
 const UNIONID = /^[\w-]{4,64}$/
 
-interface CodeEntry extends WechatIdentity {
-  expiresAt: number
+/** Exchanges a one-time authorisation code (valid 5 minutes) for the WeChat identity it was issued for. */
+export function redeemWechatCode(ctx: Context, code: string): WechatIdentity | undefined {
+  const identity = ctx.db.wechatCodes.get(code, ctx.now())
+  ctx.db.wechatCodes.delete(code)
+  return identity
 }
 
-/** Exchanges a one-time authorisation code for the WeChat identity it was issued for. */
-export function redeemWechatCode(ctx: Context, code: string): WechatIdentity | undefined {
-  const entry = ctx.db.wechatCodes.get(code) as CodeEntry | undefined
-  ctx.db.wechatCodes.delete(code)
-  if (!entry || entry.expiresAt < ctx.now()) return undefined
-  return { unionid: entry.unionid, openid: entry.openid }
+/** The identity of a unionid the authorisation gave out within its code's lifetime; else none. */
+export function authorisedUnionid(ctx: Context, unionid: string): WechatIdentity | undefined {
+  const openid = ctx.db.wechatIds.get(unionid, ctx.now())
+  return openid === undefined ? undefined : { unionid, openid }
 }
 
 export function wechatRoutes(app: FastifyInstance, ctx: Context): void {
@@ -40,15 +40,15 @@ export function wechatRoutes(app: FastifyInstance, ctx: Context): void {
       identity = { unionid: body.unionid, openid: `oOpen_${body.unionid.slice(-12)}` }
     }
     const code = randomBytes(16).toString('hex')
-    const entry: CodeEntry = { ...identity, expiresAt: ctx.now() + CODE_LIFETIME_MS }
-    ctx.db.wechatCodes.set(code, entry)
+    ctx.db.wechatCodes.set(code, identity, ctx.now())
+    ctx.db.wechatIds.set(identity.unionid, identity.openid, ctx.now())
     return { code, unionid: identity.unionid, openid: identity.openid }
   })
 
   app.get<{ Params: { prepayid: string } }>(
     '/standin/wechat/prepay/:prepayid',
     async (request, reply) => {
-      const prepay = ctx.db.prepays.get(request.params.prepayid)
+      const prepay = ctx.db.prepays.get(request.params.prepayid, ctx.now())
       if (!prepay) return reply.status(404).send({ errMsg: '预支付订单不存在' })
       return { amount: prepay.amount, title: prepay.title, paid: prepay.paid }
     },
@@ -56,7 +56,8 @@ export function wechatRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/standin/wechat/pay', async (request) => {
     const body = (request.body ?? {}) as { prepayid?: unknown; sign?: unknown; confirm?: unknown }
-    const prepay = typeof body.prepayid === 'string' ? ctx.db.prepays.get(body.prepayid) : undefined
+    const prepay =
+      typeof body.prepayid === 'string' ? ctx.db.prepays.get(body.prepayid, ctx.now()) : undefined
     if (!prepay) return { ok: false, errMsg: '预支付订单不存在' }
     if (!signMatches(prepay.fields.sign, body.sign)) return { ok: false, errMsg: '签名错误' }
     if (prepay.paid) return { ok: false, errMsg: '该订单已支付' }

@@ -12,25 +12,34 @@ import {
   useCode,
   wechatCustomer,
 } from '../accounts'
-import { checkPassword, currentUser, hashPassword, issueToken, verifyPassword } from '../auth'
+import {
+  checkPassword,
+  currentUser,
+  hashPassword,
+  issueToken,
+  passwordMatches,
+  revokeTokens,
+} from '../auth'
 import { ok, refuse } from '../envelope'
 import { fieldsOf, has, mobile, oneOf, text, whole, type Fields } from '../fields'
 import { authed, open, type Routes } from '../routes'
 import type { Context, WechatIdentity } from '../store'
-import { redeemWechatCode } from '../wechat'
+import { authorisedUnionid, redeemWechatCode } from '../wechat'
 
-const UNIONID = /^[\w-]{4,64}$/
-
-/** The WeChat identity a request names by a one-time `code` or by `unionid`. */
+/**
+ * The WeChat identity a request names by a one-time `code`, or by a `unionid` that the WeChat
+ * authorisation gave out lately (a bare unionid nobody authorised names no one).
+ */
 function wechatIdentity(ctx: Context, fields: Fields): WechatIdentity {
   if (has(fields, 'code')) {
     const identity = redeemWechatCode(ctx, text(fields, 'code', '微信授权码'))
     if (!identity) refuse('微信授权已失效，请重新授权')
     return identity
   }
-  const unionid = text(fields, 'unionid', '微信unionid')
-  if (!UNIONID.test(unionid)) refuse('微信unionid格式不正确')
-  return { unionid, openid: userByUnionid(ctx, unionid)?.openid ?? `oOpen_${unionid.slice(-12)}` }
+  const unionid = text(fields, 'unionid', '微信unionid', { max: 64 })
+  const identity = authorisedUnionid(ctx, unionid)
+  if (!identity) refuse('微信授权已失效，请重新授权')
+  return identity
 }
 
 export const authOperations = {
@@ -101,8 +110,7 @@ export const authOperations = {
     const name = text(fields, 'name', '手机号')
     const password = text(fields, 'password', '密码')
     const user = userByName(ctx, name)
-    const stored = user?.password ? await user.password : null
-    if (!user || !stored || !(await verifyPassword(password, stored))) refuse('账号或密码错误')
+    if (!user || !(await passwordMatches(ctx, user, password))) refuse('账号或密码错误')
     return ok({ token: issueToken(ctx, user) }, '登录成功')
   }),
 
@@ -116,6 +124,7 @@ export const authOperations = {
     if (!user) refuse('该手机号未注册')
     useCode(ctx, phone, '3', vcode)
     user.password = hashPassword(password)
+    revokeTokens(ctx, user)
     return ok(null, '密码已重置，请重新登录')
   }),
 

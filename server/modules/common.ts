@@ -43,7 +43,7 @@ export const commonOperations = {
     const fields = fieldsOf(request)
     oneOf(fields, 'type', '反馈类型', ['1'] as const)
     const title = text(fields, 'title', '标题', { optional: true, max: 50 })
-    const detail = text(fields, 'detail', '问题描述', { max: 500 })
+    const detail = text(fields, 'detail', '问题描述', { max: 500, lines: true })
     const imgs = ['img1', 'img2', 'img3']
       .filter((key) => has(fields, key))
       .map((key) => text(fields, key, '截图', { max: 200 }))

@@ -7,7 +7,7 @@ import { feeTable, orderOperations } from '../handlers'
 import { permitNew } from '../lifecycle'
 import { yuan } from '../money'
 import { makeDriveOrder, ordersOf } from '../orders'
-import { authed, open, type Routes } from '../routes'
+import { idempotent, open, type Routes } from '../routes'
 import { secondOfDay } from '../time'
 
 const orders = orderOperations('2')
@@ -18,7 +18,7 @@ export const drivingOperations = {
     return ok({ budget_price: yuan(driveEstimate(metres, secondOfDay(ctx.now()))) })
   }),
 
-  createdriveorder: authed((ctx, request, user) => {
+  createdriveorder: idempotent((ctx, request, user) => {
     const fields = fieldsOf(request)
     const start = place(fields, 'start_lng', 'start_lat', '出发地')
     const end = place(fields, 'end_lng', 'end_lat', '目的地')

@@ -23,7 +23,7 @@ import { walkMetres } from '../geo'
 import { feeTable, orderOperations } from '../handlers'
 import { yuan } from '../money'
 import { makeErrandOrder, type ErrandForm } from '../orders'
-import { authed, open, type Routes } from '../routes'
+import { idempotent, open, type Routes } from '../routes'
 import { ERRAND_GOODS_TYPES, HELP_BUY_TYPES } from '../seedData'
 import { parseTimeOfDay, secondOfDay } from '../time'
 
@@ -77,7 +77,11 @@ function readErrandForm(fields: Fields): ErrandForm {
   })
   const fdate = text(fields, 'fdate', '预约时间', { optional: true, max: 30 }) || null
   if (fdate !== null && parseTimeOfDay(fdate) === undefined) refuse('预约时间格式不正确')
-  const comment = text(fields, 'comment', buying ? '商品' : '备注', { optional: true, max: 600 })
+  const comment = text(fields, 'comment', buying ? '商品' : '备注', {
+    optional: true,
+    max: 600,
+    lines: true,
+  })
   if (walkMetres(start, end) < 50) refuse('起始地址不能相同')
   return {
     type,
@@ -126,7 +130,7 @@ export const errandsOperations = {
     return ok(estimate)
   }),
 
-  createtakenorder: authed((ctx, request, user) => {
+  createtakenorder: idempotent((ctx, request, user) => {
     const stored = makeErrandOrder(ctx, user, readErrandForm(fieldsOf(request)))
     return ok({ order_id: stored.rec.id }, '下单成功')
   }),

@@ -25,7 +25,7 @@ import { CITY, straightMetres, type Point } from '../geo'
 import { feeTable, orderOperations } from '../handlers'
 import { cents } from '../money'
 import { makeTakeoutOrder } from '../orders'
-import { authed, open, type Routes } from '../routes'
+import { authed, idempotent, open, type Routes } from '../routes'
 import { HOME_BANNERS, MARKET_BANNERS, TAKEOUT_CATEGORIES, type BannerSeed } from '../seedData'
 import {
   cartLineView,
@@ -220,11 +220,11 @@ export const takeoutOperations = {
   budgetknight: open(() => ok({ budget_price: knightFee() })),
 
   knighttrip: feeTable(KNIGHT_FEES),
-  createMarketOrder: authed((ctx, request, user) => {
+  createMarketOrder: idempotent((ctx, request, user) => {
     const fields = fieldsOf(request)
     const shop = shopOf(ctx, id(fields, 'shop_id', '商家'))
     const selftake = oneOf(fields, 'selftake', '配送方式', ['0', '1'] as const, '0')
-    const comment = text(fields, 'comment', '备注', { optional: true, max: 300 })
+    const comment = text(fields, 'comment', '备注', { optional: true, max: 300, lines: true })
     decimal(fields, 'distance', '配送距离', { digits: 3, fallback: 0 })
     decimal(fields, 'send_price', '配送费', { digits: 2, fallback: 0 })
     let address = null

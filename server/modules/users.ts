@@ -1,7 +1,7 @@
 /** The customer's own record: reading it, the profile, and the password change by SMS code. */
 import type * as Client from '../../src/backend/types'
 import { useCode } from '../accounts'
-import { checkPassword, hashPassword } from '../auth'
+import { checkPassword, hashPassword, revokeTokens } from '../auth'
 import { ok, refuse } from '../envelope'
 import { fieldsOf, mobile, oneOf, text } from '../fields'
 import { yuan } from '../money'
@@ -36,6 +36,7 @@ export const usersOperations = {
     if (phone !== user.phone) refuse('手机号与当前账号绑定的手机号不一致')
     useCode(ctx, phone, '3', vcode)
     user.password = hashPassword(password)
+    revokeTokens(ctx, user)
     return ok(null, '密码修改成功，请重新登录')
   }),
 

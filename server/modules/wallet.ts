@@ -6,7 +6,7 @@ import { moveBy, openRefund, permit, refundableKind, refundOf } from '../lifecyc
 import { yuan } from '../money'
 import { orderNo, ownOrder } from '../orders'
 import { payable, payByWallet, prepareWechat } from '../payments'
-import { authed, type Routes } from '../routes'
+import { authed, idempotent, type Routes } from '../routes'
 import { nextId, type Recharge, type Refund } from '../store'
 import { formatDate } from '../time'
 
@@ -33,7 +33,7 @@ function rechargeView(recharge: Recharge): Client.RechargeRecord {
 }
 
 export const walletOperations = {
-  pay: authed((ctx, request, user) => {
+  pay: idempotent((ctx, request, user) => {
     const fields = fieldsOf(request)
     const payType = String(fields.pay_type ?? '')
     if (['1', '3', '5', '6'].includes(payType)) refuse('暂不支持该支付方式')
@@ -54,7 +54,7 @@ export const walletOperations = {
     const orderId = id(fields, 'order_id', '订单')
     const orderNumber = text(fields, 'order_no', '订单号', { max: 40 })
     const orderType = oneOf(fields, 'order_type', '订单类型', ['1', '2', '3', '4'] as const)
-    const reason = text(fields, 'comment', '退款原因', { max: 200 })
+    const reason = text(fields, 'comment', '退款原因', { max: 200, lines: true })
     const kind = refundableKind(orderType)
     const stored = ownOrder(ctx, user, kind, orderId)
     if (stored.rec.order_no !== orderNumber) refuse('订单号与订单不符')
@@ -76,7 +76,7 @@ export const walletOperations = {
     return ok({ list: page(found, range).map(refundView) })
   }),
 
-  createrechargeorder: authed((ctx, request, user) => {
+  createrechargeorder: idempotent((ctx, request, user) => {
     const priceCents = decimal(fieldsOf(request), 'price', '充值金额', {
       digits: 2,
       max: MAX_RECHARGE_CENTS,

@@ -1,12 +1,17 @@
 import type { Component } from 'vue'
 import type { BarStyle, RouteDef } from '@/framework'
 
-/** Every screen file, each its own lazily loaded chunk; the file path is the route path. */
+/**
+ * Every screen file, each its own lazily loaded chunk; the file path is the route path. The
+ * parts a screen folder keeps under `components/` are no screens: they go with the screens that
+ * import them, not in chunks of their own.
+ */
 const screens = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '../pagesRun/pages/**/*.vue',
   '../pagesDriver/pages/**/*.vue',
   '../takeOut/pages/**/*.vue',
+  '!**/components/**',
 ])
 
 const placeholder = () => import('./PlaceholderScreen.vue')

@@ -153,6 +153,12 @@ describe('login: WeChat', () => {
     const wechat = fakeWechat()
     wechat.signInAnswer = { authResult: { unionid: 'union-0002' } }
     const app = await mountApp({ at: '/pages/login/index', platform: { wechat } })
+    // The backend takes a unionid only from a WeChat authorisation it gave out.
+    await app.server.inject({
+      method: 'POST',
+      url: '/standin/wechat/authorize',
+      payload: { unionid: 'union-0002' },
+    })
     await app.tap('同意协议')
     await app.tap('微信登录')
     const openid = app.storage.get('openid')

@@ -1,6 +1,6 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { api, failureMessage, type ErrandEstimate } from '@/backend'
-import { readMoney, SUPERSEDED, truncateMoney, useLatest, util } from '@/util'
+import { formatMoney, readMoney, SUPERSEDED, truncateMoney, useLatest, util } from '@/util'
 
 /** The two lines of the fee breakdown the client computes itself, in yuan. */
 export interface FeeBreakdown {
@@ -56,13 +56,20 @@ export type EstimateOutcome = 'priced' | 'refused' | 'superseded'
 const keyOf = (fields: EstimateFields): string =>
   JSON.stringify([fields.distance, fields.time || '', fields.weight])
 
+export interface EstimateOptions {
+  /** What the estimate depends on as the errand stands; null while none can be asked. */
+  fields: () => EstimateFields | null
+  /** An estimate was taken: the screen puts its `budget_price` in the order. */
+  onPriced: (estimate: ErrandEstimate) => void
+}
+
 /**
  * The errand estimate (`budgettaken`) with its breakdown: type "1" for delivery and fetch, "2"
  * for help-me-buy. Only the newest estimate asked is taken, so an earlier answer arriving late
  * cannot put back a price for another weight; asking again for the fields of the estimate under
  * way joins it. A refused estimate changes nothing and shows the backend's words.
  */
-export function useErrandEstimate(type: '1' | '2') {
+export function useErrandEstimate(type: '1' | '2', options: EstimateOptions) {
   const price_detail = ref<ErrandEstimate | null>(null)
   const trip_price = ref(0)
   const weight_price = ref(0)
@@ -97,6 +104,7 @@ export function useErrandEstimate(type: '1' | '2') {
     trip_price.value = breakdown.trip_price
     weight_price.value = breakdown.weight_price
     pricedFor.value = keyOf(fields)
+    options.onPriced(data)
     return 'priced'
   }
 
@@ -111,10 +119,35 @@ export function useErrandEstimate(type: '1' | '2') {
     return current.outcome
   }
 
-  /** Whether the estimate shown was made for these fields. */
-  function isCurrent(fields: EstimateFields | null): boolean {
+  /** The price shown belongs to the errand as it stands now: not while an estimate is asked. */
+  const priced = computed(() => {
+    const fields = options.fields()
     return !!fields && pricedFor.value === keyOf(fields)
+  })
+
+  /** An amount of the estimate as shown: "--" while the errand has changed since it was priced. */
+  const money = (value: unknown): string => (priced.value ? formatMoney(value) : '--')
+
+  /**
+   * Asks for the estimate of the errand as it stands; every change it depends on calls this.
+   * Without fields (no distance yet) none is asked, and the backend prices the order itself.
+   */
+  function refresh(): Promise<EstimateOutcome | undefined> {
+    const fields = options.fields()
+    return fields ? estimate(fields) : Promise.resolve(undefined)
   }
 
-  return { price_detail, trip_price, weight_price, estimate, isCurrent }
+  /**
+   * Before an order goes out: waits for the estimate of what is being ordered, asking anew when
+   * it is not shown; a change made while waiting is waited for too. False after a refusal (the
+   * customer has been told why).
+   */
+  async function settle(): Promise<boolean> {
+    while (options.fields() && !priced.value) {
+      if ((await refresh()) === 'refused') return false
+    }
+    return true
+  }
+
+  return { price_detail, trip_price, weight_price, priced, money, refresh, settle }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { standIn, type StandIn } from './testing'
+import { DRIVE_FIELDS, SECOND, standIn, type StandIn } from './testing'
 
 let s: StandIn
 afterEach(async () => {
@@ -18,28 +18,13 @@ type Drive = {
   driver_loc: { latitude: number; longitude: number } | null
 }
 
-const SECOND = '13900139000'
-const REQUEST = {
-  start_lng: 120.1628,
-  start_lat: 30.2575,
-  start_addr: '湖滨银泰in77',
-  end_lng: 120.2127,
-  end_lat: 30.2906,
-  end_addr: '杭州东站',
-  liaison_name: '林小雨女士',
-  liaison_phone: SECOND,
-  car_num: '',
-  expect_trip: '',
-  expect_price: '',
-}
-
 async function newTrip(): Promise<{ token: string; id: number }> {
   s = await standIn()
-  const token = await s.login(SECOND)
+  const token = await s.login(SECOND.phone)
   const made = await s.call<{ order_id: number }>(
     'POST',
     '/member/createdriveorder',
-    REQUEST,
+    DRIVE_FIELDS,
     token,
   )
   expect(made.code, made.msg).toBe(1)
@@ -121,11 +106,11 @@ describe('the trip-track page', () => {
 
   it('keeps a place holding "</script>" inside the data of the page', async () => {
     s = await standIn()
-    const token = await s.login(SECOND)
+    const token = await s.login(SECOND.phone)
     const made = await s.call<{ order_id: number }>(
       'POST',
       '/member/createdriveorder',
-      { ...REQUEST, start_addr: '</script><script>alert(1)</script>' },
+      { ...DRIVE_FIELDS, start_addr: '</script><script>alert(1)</script>' },
       token,
     )
     await moveTo(made.data.order_id, '5')

@@ -62,6 +62,7 @@ export {
   type PagedList,
   type PagedListOptions,
 } from './usePagedList'
+export { useOrderDetail, type KindOrders, type OrderDetail } from './useOrderDetail'
 export {
   useOrderActions,
   REFUND_REASONS,

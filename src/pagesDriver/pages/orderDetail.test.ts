@@ -27,7 +27,7 @@ async function open(id: number | string): Promise<void> {
 const buttons = () =>
   app
     .top()
-    .findAll('.detail__button')
+    .findAll('.zd-actions__button')
     .map((b) => b.text())
 const text = () => app.top().text().replace(/\s+/g, '')
 const markers = () => app.top().findComponent({ name: 'MapView' }).props('markers') as MapMarker[]

@@ -1,31 +1,20 @@
 import type { DriveOrderForm } from '@/backend'
+import { DRIVE_FIELDS, SECOND } from '../../../server/testing'
 import type { TestApp } from '../../../tests/harness'
 
 /**
  * Driving requests of the screen tests. The demo customer has a trip under way already, so new
  * requests are the second customer's, who has none.
  */
-export const SECOND_PHONE = '13900139000'
+export const SECOND_PHONE = SECOND.phone
 
 /** A current place kept, so the home tab below the driving screens asks for no location. */
 export const KNOWN_PLACE = {
   addressInfo: JSON.stringify({ latitude: 30.2741, longitude: 120.1551, city: '杭州市' }),
 }
 
-/** From 湖滨银泰in77 to 杭州东站, as the driving home sends it. */
-export const TRIP: DriveOrderForm = {
-  start_lng: 120.1628,
-  start_lat: 30.2575,
-  start_addr: '湖滨银泰in77',
-  end_lng: 120.2127,
-  end_lat: 30.2906,
-  end_addr: '杭州东站',
-  liaison_name: '林小雨女士',
-  liaison_phone: SECOND_PHONE,
-  car_num: '浙A12345',
-  expect_trip: '',
-  expect_price: '',
-}
+/** From 湖滨银泰in77 to 杭州东站, as the driving home sends it (the stand-in tests' request). */
+export const TRIP = DRIVE_FIELDS as unknown as DriveOrderForm
 
 /** The second customer logs in and requests a trip; answers its id. */
 export async function requestTrip(app: TestApp): Promise<string> {

@@ -30,7 +30,7 @@ async function mapView() {
 const bottom = () =>
   app
     .top()
-    .findAll('.detail__button')
+    .findAll('.zd-actions__button')
     .map((b) => b.text())
 
 describe('errand detail: lines', () => {
@@ -152,6 +152,22 @@ describe('errand detail: the screen', () => {
     expect(app.top().find('.detail__badge--start').attributes('data-end-badge')).toBe('pickup')
     expect(app.top().find('.detail__badge--end').attributes('data-end-badge')).toBe('delivery')
     expect(app.top().text()).toContain(`订单类型：${kind}`)
+  })
+
+  it('should say why the order cannot be shown, and show it on retry', async () => {
+    app = await mountApp({ loggedIn: true })
+    app.http.respondWith((r) =>
+      r.path.startsWith('/order/takenorder')
+        ? Promise.reject({ errMsg: 'request:fail' })
+        : undefined,
+    )
+    await navigateTo('/pagesRun/pages/orderDetail?id=2')
+    await app.settle()
+    expect(app.top().find('[role="alert"]').text()).toContain('网络连接失败，请检查网络后重试')
+    app.http.respondWith(null)
+    await app.tap('重新加载')
+    expect(app.top().find('[role="alert"]').exists()).toBe(false)
+    expect(bottom()).toEqual(['返回我的订单', '申请退款'])
   })
 
   it('should show the map and the rider only while the rider is on the way', async () => {

@@ -1,0 +1,2 @@
+export { default as ServiceNav } from './ServiceNav.vue'
+export type { ServiceNavProps } from './ServiceNav.vue'

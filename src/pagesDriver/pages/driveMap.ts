@@ -48,40 +48,36 @@ export interface MarkerRule {
   driver?: [number, number]
 }
 
+/** A marker at a point of the order, of the icon's size, with its label when the rule has them. */
+function marker(
+  id: string,
+  at: KnownPoint,
+  iconPath: string,
+  [width, height]: readonly [number, number],
+  label?: MapLabel,
+): MapMarker {
+  return { id, ...at, iconPath, width, height, ...(label ? { label } : {}) }
+}
+
 /** The markers of an order by a screen's rule: the start, the driver when shown, the destination. */
 export function orderMarkers(order: DriveOrder, rule: MarkerRule): MapMarker[] {
-  const [width, height] = rule.ends
-  const markers: MapMarker[] = [
-    {
-      id: 'start',
-      latitude: order.start_latitude ?? '',
-      longitude: order.start_longitude ?? '',
-      iconPath: START_ICON,
-      width,
-      height,
-      ...(rule.labels ? { label: START_LABEL } : {}),
-    },
+  const start = { latitude: order.start_latitude ?? '', longitude: order.start_longitude ?? '' }
+  const end = { latitude: order.end_latitude ?? '', longitude: order.end_longitude ?? '' }
+  const markers = [
+    marker('start', start, START_ICON, rule.ends, rule.labels ? START_LABEL : undefined),
   ]
   const at = order.driver_loc
   if (rule.driver && known(at)) {
-    markers.push({
-      id: 'driver',
-      latitude: at.latitude,
-      longitude: at.longitude,
-      iconPath: DRIVER_ICON,
-      width: rule.driver[0],
-      height: rule.driver[1],
-    })
+    markers.push(
+      marker(
+        'driver',
+        { latitude: at.latitude, longitude: at.longitude },
+        DRIVER_ICON,
+        rule.driver,
+      ),
+    )
   }
-  markers.push({
-    id: 'end',
-    latitude: order.end_latitude ?? '',
-    longitude: order.end_longitude ?? '',
-    iconPath: END_ICON,
-    width,
-    height,
-    ...(rule.labels ? { label: END_LABEL } : {}),
-  })
+  markers.push(marker('end', end, END_ICON, rule.ends, rule.labels ? END_LABEL : undefined))
   return markers
 }
 

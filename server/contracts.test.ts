@@ -298,6 +298,20 @@ describe('the test control', () => {
       (await s.call<{ list: unknown[] }>('GET', '/users/address', {}, fresh)).data.list,
     ).toHaveLength(4)
   })
+  it("sets a customer's wallet, refusing an unknown phone or an amount that is not one", async () => {
+    s = await standIn()
+    const set = (body: Record<string, unknown>) => s.control('POST', '/balance', body)
+    expect(await set({ phone: '13900139000', cash: '3.5', locked: null })).toMatchObject({
+      status: 200,
+      body: { ok: true },
+    })
+    const token = await s.login('13900139000')
+    const user = await s.call<{ cash: string; locked: unknown }>('GET', '/users/users', {}, token)
+    expect(user.data).toMatchObject({ cash: '3.50', locked: null })
+    expect((await set({ phone: '13700000000', cash: '1' })).status).toBe(404)
+    expect((await set({ phone: '13900139000', cash: '-1' })).status).toBe(400)
+    expect((await set({ phone: '13900139000', cash: '1.234' })).status).toBe(400)
+  })
 })
 
 /** The API routes the server registered, as "METHOD /api/path" (HEAD left out), read from its route tree. */

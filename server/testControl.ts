@@ -1,12 +1,14 @@
 /** The test-only control routes under /standin/test. */
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { userByPhone } from './accounts'
 import { Refusal } from './envelope'
 import { moveAlong, moveTo, nextStatus, reviewRefund } from './lifecycle'
+import { parseDecimal } from './money'
 import type { Context, OrderKind } from './store'
 
 /**
  * Test-only control routes: read the latest SMS code, move an order, move its rider or driver
- * along the way, review a refund, re-seed.
+ * along the way, review a refund, set a customer's wallet, re-seed.
  * Registered only when the `testControl` option is on; otherwise these addresses answer 404.
  */
 export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: () => void): void {
@@ -71,6 +73,20 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: ()
     if (!refund) return reply.status(404).send({ ok: false, errMsg: '没有待审核的退款申请' })
     reviewRefund(ctx, refund, body.approve !== false)
     return { ok: true, status: refund.status }
+  })
+
+  app.post('/standin/test/balance', async (request, reply) => {
+    const body = (request.body ?? {}) as { phone?: unknown; cash?: unknown; locked?: unknown }
+    const user = typeof body.phone === 'string' ? userByPhone(ctx, body.phone) : undefined
+    if (!user) return reply.status(404).send({ ok: false, errMsg: '没有该手机号的用户' })
+    const cash = parseDecimal(body.cash, 2)
+    const locked =
+      body.locked === undefined || body.locked === null ? null : parseDecimal(body.locked, 2)
+    if (cash === undefined || locked === undefined)
+      return reply.status(400).send({ ok: false, errMsg: '金额应为最多两位小数的非负数' })
+    user.cashCents = cash
+    user.lockedCents = locked
+    return { ok: true }
   })
 
   app.post('/standin/test/reset', async () => {

@@ -115,6 +115,11 @@ export function envelope(
   return Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
 }
 
+/** No answer at all, for a `Responder`: the request was lost on the network. */
+export function noAnswer(): Promise<HttpResponse> {
+  return Promise.reject({ errMsg: 'request:fail' })
+}
+
 /**
  * HTTP answered in-process by the stand-in app (Fastify inject), recording every request.
  * `respondWith` lets a test answer a request itself (a 500 page, a time-out) before the stand-in does.
@@ -156,6 +161,9 @@ export function injectHttp(server: FastifyInstance, apiBase = '/api') {
           `Content-Type: ${request.file.type || 'application/octet-stream'}\r\n\r\n`,
       )
       const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+      // The whole body goes out at once in-process: half of it sent, then all.
+      request.onProgress?.(0.5)
+      request.onProgress?.(1)
       const answer = await server.inject({
         method: 'POST',
         url: request.url,

@@ -13,6 +13,7 @@
  * - `sent(path)`: the requests the client sent to one backend path.
  * - `call(method, path, fields)`: asks the stand-in itself, as the stored customer, past the
  *   screens (what the backend holds now).
+ * - `smsCode(phone, type)`: the last code the stand-in sent to a phone, as the customer reads it.
  * - `settle()`, `settleUntil(done)`: wait for navigations, requests and renders under way.
  *
  * A test answers a request itself with `http.respondWith(...)` and `envelope(data, { code, msg })`
@@ -80,6 +81,8 @@ export interface TestApp {
     path: string,
     fields?: Fields,
   ): Promise<Envelope<T>>
+  /** The last SMS code of this type the stand-in sent to the phone (its test control route). */
+  smsCode(phone: string, type: string): Promise<string>
   /** Logs the demo customer in and stores the token, as the login screen does. */
   login(phone?: string, password?: string): Promise<string>
   unmount(): Promise<void>
@@ -245,6 +248,10 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     sent: (path) => http.requests.filter((request) => request.path.split('?')[0] === path),
     call: (method, path, fields) =>
       callStandIn(method, path, fields, storedKeys.get('token') ?? ''),
+    async smsCode(phone, type) {
+      const answer = await server.inject({ url: `/standin/test/sms?phone=${phone}&type=${type}` })
+      return (answer.json() as { code: string }).code
+    },
     async unmount() {
       wrapper.unmount()
       restore()

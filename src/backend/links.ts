@@ -1,6 +1,6 @@
 import { url, type RoutePath, type RouteTarget } from '@/framework'
 import { ORDER_KINDS, type AnyOrder } from './orderKinds'
-import type { AddressRecord, Id, OrderKind } from './types'
+import type { AddressRecord, Id, Money, OrderKind } from './types'
 
 /**
  * Where one screen leads to another: every target a screen, a widget, the utilities or the
@@ -30,10 +30,17 @@ export const links = {
   forgetPassword: '/pages/tabBar/mine/forgetPassword',
   setting: '/pages/tabBar/mine/setting',
   userInfo: '/pages/tabBar/mine/userInfo',
+  accountSecurity: '/pages/tabBar/mine/accountSecurity',
+  alertSetting: '/pages/tabBar/mine/alertSetting',
+  changePassword: '/pages/tabBar/mine/changePassword',
+  changePhone: '/pages/tabBar/mine/changePhone',
+  bindAccount: '/pages/tabBar/mine/bindAccount',
   refunds: '/pages/return/index',
   addressBook: '/takeOut/pages/address/index',
   feedback: '/takeOut/pages/feedback/index',
   wallet: '/takeOut/pages/purse/index',
+  /** The payment screen without an order of its own: it pays the one waiting under `payToPurse`. */
+  payWaiting: '/takeOut/pages/pay/index',
 
   takeout: '/takeOut/pages/index/index',
   search: '/takeOut/pages/search/index',
@@ -86,6 +93,15 @@ export const links = {
   /** The payment screen for an order. */
   pay(kind: OrderKind, orderId: Id): RouteTarget {
     return url('/takeOut/pages/pay/index', { order_id: orderId, orderType: kind })
+  },
+
+  /** The recharge screen paying a recharge order of the wallet. */
+  recharge(orderId: Id, orderNo: string, totalPrice: Money): RouteTarget {
+    return url('/takeOut/pages/recharge/index', {
+      order_id: orderId,
+      order_no: orderNo,
+      total_price: totalPrice,
+    })
   },
 
   /** The payment-success screen, with the order record as JSON text. */

@@ -193,6 +193,12 @@ export const STATUS_TEXTS = {
     '1': '待审核',
     '2': '已退款',
   },
+  /** The tags of the wallet's recharge orders. */
+  recharge: {
+    '0': '取消',
+    '1': '待支付',
+    '2': '已完成',
+  },
 } as const satisfies {
   list: Record<OrderKind, StatusWords>
   [screen: string]: StatusWords | Record<OrderKind, StatusWords>
@@ -231,9 +237,29 @@ export const PAY_TYPE_TEXTS = {
     '3': '银联支付',
     '6': '微信支付',
   },
+  /** The wallet's recharge records name these and no other. */
+  recharge: {
+    '1': '支付宝支付',
+    '2': '微信支付',
+    '3': '银联支付',
+  },
 } as const satisfies Record<string, StatusWords>
 
 /** A pay type in a table's words, or `otherwise` for a value the table does not name. */
 export function payTypeText(words: StatusWords, payType: unknown, otherwise = ''): string {
   return words[String(payType ?? '')] ?? otherwise
+}
+
+/**
+ * What the refund list calls the order of an application, by its payment order type. Errands
+ * carry 4; anything the table does not name is worded as an errand too.
+ */
+export const PAY_ORDER_TYPE_TEXTS = {
+  '1': '充值订单',
+  '2': '外卖订单',
+  '3': '代驾订单',
+} as const satisfies StatusWords
+
+export function payOrderTypeText(orderType: unknown): string {
+  return payTypeText(PAY_ORDER_TYPE_TEXTS, orderType, '跑腿订单')
 }

@@ -133,15 +133,20 @@ export type UploadAnswer = Partial<Envelope<{ img?: string }>>
 /**
  * Uploads one picture to the upload address as the multipart part "data". No token and no other
  * field is sent. Resolves with the parsed answer (any code); rejects with the platform's failure
- * description when no answer came.
+ * description when no answer came. `onProgress` is told the share sent so far (0 to 1).
  */
-export async function uploadPicture(file: Blob, fileName = 'picture.jpg'): Promise<UploadAnswer> {
+export async function uploadPicture(
+  file: Blob,
+  fileName = 'picture.jpg',
+  onProgress?: (sent: number) => void,
+): Promise<UploadAnswer> {
   const answer = await http.upload({
     url: settings.upLoad,
     name: 'data',
     file,
     fileName,
     timeoutMs: REQUEST_TIMEOUT_MS,
+    onProgress,
   })
   const body = parseBody(answer.text)
   return isEnvelope(body) ? (body as UploadAnswer) : { msg: failureMessage(body) }

@@ -36,6 +36,8 @@ export interface UserRecord {
   sex: '男' | '女' | ''
   /** Wallet total, yuan. */
   cash: Money
+  /** The frozen part of the wallet, yuan; null when nothing is frozen. */
+  locked?: Money | null
   level_name: string | null
   unionid: string | null
 }

@@ -35,10 +35,24 @@ export function browserHttp(): HttpService {
         { method: request.method.toUpperCase(), headers: request.headers, body: request.body },
         request.timeoutMs,
       ),
+    // An upload goes through XMLHttpRequest: fetch cannot tell how much of a body has been sent.
     upload(request) {
-      const form = new FormData()
-      form.append(request.name, request.file, request.fileName)
-      return exchange(request.url, { method: 'POST', body: form }, request.timeoutMs)
+      return new Promise((resolve, reject) => {
+        const form = new FormData()
+        form.append(request.name, request.file, request.fileName)
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', request.url)
+        xhr.timeout = request.timeoutMs
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable && event.total > 0)
+            request.onProgress?.(event.loaded / event.total)
+        }
+        xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+        xhr.onerror = () => reject(failure('network error', false))
+        xhr.onabort = () => reject(failure('abort', false))
+        xhr.ontimeout = () => reject(failure(undefined, true))
+        xhr.send(form)
+      })
     },
   }
 }

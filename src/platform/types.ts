@@ -28,6 +28,8 @@ export interface HttpUpload {
   file: Blob
   fileName: string
   timeoutMs: number
+  /** Told the share of the file sent so far (0 to 1) while it goes out. */
+  onProgress?: (sent: number) => void
 }
 
 export interface HttpResponse {

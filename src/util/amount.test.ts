@@ -22,6 +22,12 @@ describe('cleanAmount', () => {
     ['0', 0],
     ['0.', '0.'],
     ['3.999', '3.99'],
+    // Full-width digits and point, as a Chinese keyboard types them.
+    ['１００', 100],
+    ['１２．５', '12.5'],
+    ['１2.３４５', '12.34'],
+    ['．５', '.5'],
+    ['１００元', 100],
   ])('should clean %j to %j', (typed, expected) => {
     expect(cleanAmount(typed).value).toBe(expected)
   })
@@ -31,6 +37,7 @@ describe('cleanAmount', () => {
     ['20000.5', 20000, true],
     ['20000', 20000, false],
     ['19999.99', '19999.99', false],
+    ['２００００１', 20000, true],
   ])('should hold %j to the cap (%j, capped %s)', (typed, value, capped) => {
     expect(cleanAmount(typed, declaredValue)).toEqual({ value, capped })
   })

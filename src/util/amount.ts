@@ -12,12 +12,22 @@ export interface AmountCap {
  */
 export type AmountValue = string | number
 
-/** Cleans a typed amount: digits and one point, at most two decimals, never above the cap. */
+/** A Chinese keyboard may type full-width digits and point ("１００．５"): they are the same. */
+function halfWidth(text: string): string {
+  return text
+    .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
+    .replace(/．/g, '.')
+}
+
+/**
+ * Cleans a typed amount: digits and one point (full-width ones read as such), at most two
+ * decimals, never above the cap.
+ */
 export function cleanAmount(
   typed: string | number,
   cap?: AmountCap,
 ): { value: AmountValue; capped: boolean } {
-  let text = String(typed).replace(/[^\d.]/g, '')
+  let text = halfWidth(String(typed)).replace(/[^0-9.]/g, '')
   text = text.replace(/\.{2,}/g, '.')
   const point = text.indexOf('.')
   if (point >= 0) text = text.slice(0, point + 1) + text.slice(point + 1).replace(/\./g, '')

@@ -51,13 +51,14 @@ export {
 export { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
 export { checkMobile, checkPlate, error, success }
 export { OVERLAY_LINGER_MS, useOverlayLinger } from './useOverlayLinger'
-export { useSmsCode, SMS_BUTTON_READY, SMS_COUNTDOWN_SECONDS } from './useSmsCode'
+export { useSmsCode, SMS_BUTTON_READY, SMS_COUNTDOWN_SECONDS, type SmsCode } from './useSmsCode'
 export { useLoginGate, LOGIN_GATE_DELAY_MS } from './loginGate'
 export { useLatest, SUPERSEDED, type Latest, type Superseded } from './useLatest'
 export { useExclusive, type Exclusive } from './useExclusive'
 export {
   usePagedList,
   LIST_DONE,
+  LIST_FAILED,
   LIST_LOADING,
   type PagedList,
   type PagedListOptions,

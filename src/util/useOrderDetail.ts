@@ -10,6 +10,7 @@ import {
   type TakeoutOrder,
 } from '@/backend'
 import { onLoad, onShow } from '@/framework'
+import { ui } from '@/platform'
 import { error } from './messages'
 import { SUPERSEDED, useLatest } from './useLatest'
 
@@ -28,15 +29,17 @@ export interface OrderDetail<K extends OrderKind> {
   loaded: Readonly<Ref<boolean>>
   /** Why the order could not be shown while it never has been: the screen shows it, with a retry. */
   failed: Ref<string>
-  /** Loads the order again (the retry). */
+  /** Loads the order again. */
   load(): Promise<void>
+  /** "重新加载": the overlay says the order is being asked for; the answer hides it. */
+  retry(): Promise<void>
 }
 
 /**
  * The order a detail screen shows: its id taken from the screen's query, the order loaded afresh
- * on every show through its kind's detail operation, and only the newest answer applied. A load
- * that fails before the order was ever shown leaves its reason in `failed`; a later one is told,
- * and the order shown stays. `onOrder` follows every order applied, with `current` for the work it
+ * on every show through its kind's detail operation, and only the newest answer applied. A failed
+ * load is told; before the order was ever shown its reason also stays in `failed`, and a shown
+ * order stays as it was. `onOrder` follows every order applied, with `current` for the work it
  * starts (its route): false once a newer order has been applied.
  */
 export function useOrderDetail<K extends OrderKind>(
@@ -59,8 +62,9 @@ export function useOrderDetail<K extends OrderKind>(
       answer = await latest.run(() => ask(orderId.value))
     } catch (failure) {
       // A missing login also opens the login screen.
-      if (loaded.value) error(failureMessage(failure))
-      else failed.value = failureMessage(failure)
+      const message = failureMessage(failure)
+      if (!loaded.value) failed.value = message
+      error(message)
       return
     }
     if (answer === SUPERSEDED || !answer.data) return
@@ -70,10 +74,15 @@ export function useOrderDetail<K extends OrderKind>(
     onOrder?.(answer.data, () => mine === applied)
   }
 
+  function retry(): Promise<void> {
+    ui.showLoading('加载中')
+    return load()
+  }
+
   onLoad((query) => {
     orderId.value = query.id ?? ''
   })
   onShow(() => void load())
 
-  return { orderId, orderDetail, loaded, failed, load }
+  return { orderId, orderDetail, loaded, failed, load, retry }
 }

@@ -120,9 +120,13 @@ describe('usePagedList', () => {
     expect(ui.toasts).toEqual(['数据已加载完毕'])
   })
 
-  it.each([1, 2])(
-    'should keep the rows, say why and ask for page %i again when it is refused',
-    async (failing) => {
+  it.each([
+    [1, 'retry'],
+    [2, 'retry'],
+    [2, 'bottom'],
+  ] as const)(
+    'should keep the rows, say why and ask for refused page %i again on %s',
+    async (failing, how) => {
       const { list, asked, flush, bottom, ids } = listOnScreen()
       void list.restart()
       if (failing > 1) {
@@ -133,17 +137,43 @@ describe('usePagedList', () => {
       asked.at(-1)?.refuse('系统繁忙')
       await flush()
       expect(ids()).toHaveLength((failing - 1) * 3)
-      expect(list.load_text.value).toBe('加载中')
+      expect(list.load_text.value).toBe('加载失败，点击重试')
+      expect(list.failure.value).toBe('系统繁忙')
       expect(ui.toasts).toEqual(['系统繁忙'])
 
-      await bottom()
+      if (how === 'retry') void list.retry()
+      else await bottom()
+      // Asked again once, also for a second tap while it is on its way.
+      void list.retry()
+      await flush()
       const pages = Array.from({ length: failing }, (_, i) => i + 1)
       expect(asked.map((a) => a.page)).toEqual([...pages, failing])
+      expect(list.load_text.value).toBe('加载中')
+      expect(list.failure.value).toBe('')
       asked.at(-1)?.answer(3)
       await flush()
       expect(ids()).toHaveLength(failing * 3)
     },
   )
+
+  it('should ask nothing on retry while no page failed, and forget a failure on reset', async () => {
+    const { list, asked, flush } = listOnScreen()
+    void list.restart()
+    asked[0]?.answer(3)
+    await flush()
+    await list.retry()
+    expect(asked).toHaveLength(1)
+
+    list.reset()
+    void list.load()
+    asked[1]?.refuse('系统繁忙')
+    await flush()
+    expect(list.failure.value).toBe('系统繁忙')
+    list.reset()
+    expect(list.failure.value).toBe('')
+    await list.retry()
+    expect(asked).toHaveLength(2)
+  })
 
   it.each([
     ['answered', (ask: Ask) => ask.answer(3)],

@@ -8,6 +8,8 @@ import { useOverlayLinger } from './useOverlayLinger'
 
 export const LIST_LOADING = '加载中'
 export const LIST_DONE = '数据已加载完毕'
+/** The line after a page that could not be loaded; a tap on it asks for that page again. */
+export const LIST_FAILED = '加载失败，点击重试'
 
 export interface PagedListOptions<Row> {
   /**
@@ -24,12 +26,14 @@ export interface PagedListOptions<Row> {
 /**
  * A list loaded a page at a time, more at the bottom of the screen, with the line `load_text`
  * under it: "加载中" while a page is asked for, "数据已加载完毕" after the last page (a page
- * shorter than `limit`), the caller's empty text when no row is held.
+ * shorter than `limit`), the caller's empty text when no row is held, "加载失败，点击重试"
+ * after a page that could not be loaded (`LoadLine` shows it as a button that calls `retry`).
  *
  * - Reaching the bottom asks for the next page; after the last one it says "数据已加载完毕"
  *   (also while the first page of a list started anew is on its way), and while a page is on
  *   its way it waits for it.
- * - A refused page keeps the rows, says why, and is asked for again at the next bottom reach.
+ * - A refused page keeps the rows, says why (a toast, and `failure` holds the message until the
+ *   next ask), and is asked for again by `retry` or at the next bottom reach.
  * - `reset()` starts at page 1 with no rows; a page of the list before arriving late is dropped.
  *
  * Call it in a screen's setup: it answers the screen's bottom reach and owns the loading overlay.
@@ -39,10 +43,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const rows = ref([]) as Ref<Row[]>
   const loadMore = ref(true)
   const load_text = ref('')
+  /** Why the last page asked for could not be loaded; empty while none failed. */
+  const failure = ref('')
   const latest = useLatest()
   const hideSoon = useOverlayLinger()
   let pageInFlight = false
-  /** The last page asked for failed: the next bottom reach asks for it again. */
+  /** The last page asked for failed: `retry` or the next bottom reach asks for it again. */
   let pageFailed = false
 
   /** Back to page 1 with no rows; nothing loads until asked. */
@@ -50,6 +56,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     latest.drop()
     pageInFlight = false
     pageFailed = false
+    failure.value = ''
     paging.offset = 1
     rows.value = []
     loadMore.value = false
@@ -59,6 +66,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   async function load(): Promise<void> {
     ui.showLoading(LIST_LOADING)
     load_text.value = LIST_LOADING
+    failure.value = ''
     pageInFlight = true
     let page: Row[] | typeof SUPERSEDED
     try {
@@ -68,13 +76,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
         await nextTick()
         return answer
       })
-    } catch (failure) {
-      // The rows stay as they were and the line keeps saying "加载中"; the page is not skipped.
+    } catch (refusal) {
+      // The rows stay as they were and the line offers the same page again; it is not skipped.
       pageInFlight = false
       pageFailed = true
       loadMore.value = true
       hideSoon()
-      error(failureMessage(failure))
+      failure.value = failureMessage(refusal)
+      load_text.value = LIST_FAILED
+      error(failure.value)
       return
     }
     hideSoon()
@@ -96,6 +106,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     return load()
   }
 
+  /** Asks again for the page that could not be loaded; nothing while none failed. */
+  function retry(): Promise<void> {
+    if (!pageFailed || pageInFlight) return Promise.resolve()
+    pageFailed = false
+    return load()
+  }
+
   function reachBottom(): void {
     if (!loadMore.value) {
       load_text.value = LIST_DONE
@@ -103,14 +120,14 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       return
     }
     if (pageInFlight) return
-    if (pageFailed) pageFailed = false
-    else paging.offset += 1
+    if (pageFailed) return void retry()
+    paging.offset += 1
     void load()
   }
 
   onReachBottom(reachBottom)
 
-  return { rows, loadMore, load_text, reset, load, restart, reachBottom }
+  return { rows, loadMore, load_text, failure, reset, load, restart, retry, reachBottom }
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>

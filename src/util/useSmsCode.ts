@@ -59,3 +59,6 @@ export function useSmsCode(number: () => string, type: SmsType) {
 
   return { text, time, isClick, getCode }
 }
+
+/** The code button's state and tap, as an account form's code row takes it. */
+export type SmsCode = ReturnType<typeof useSmsCode>

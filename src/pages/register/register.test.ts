@@ -6,12 +6,6 @@ import { envelope } from '../../../tests/fakes'
 const routes = () => getCurrentPages().map((p) => p.route)
 const hint = (app: TestApp) => app.top().find('.zd-acct__hint')
 
-/** The code the stand-in sent to a phone, read from its test control route. */
-async function smsCode(app: TestApp, phone: string, type: string): Promise<string> {
-  const answer = await app.server.inject({ url: `/standin/test/sms?phone=${phone}&type=${type}` })
-  return (answer.json() as { code: string }).code
-}
-
 describe('registration: the checks, in order', () => {
   it.each([
     [{}, '请填写验证码'],
@@ -79,7 +73,7 @@ describe('registration: a new account', () => {
     await app.fill('请输入你的手机号', PHONE)
     await app.tap('获取验证码')
     expect(app.sent('/common/sendsms')[0]?.json).toEqual({ phone: PHONE, type: '1' })
-    await app.fill('请输入验证码', await smsCode(app, PHONE, '1'))
+    await app.fill('请输入验证码', await app.smsCode(PHONE, '1'))
     await app.fill('请输入密码', 'secret88')
     await app.fill('请再次输入密码', 'secret88')
     await app.tap('同意协议')
@@ -196,7 +190,7 @@ describe('password recovery', () => {
     await app.fill('请输入你的手机号', phone)
     await app.tap('获取验证码')
     expect(app.sent('/common/sendsms')[0]?.json).toEqual({ phone, type: '3' })
-    await app.fill('请输入验证码', await smsCode(app, phone, '3'))
+    await app.fill('请输入验证码', await app.smsCode(phone, '3'))
     await app.fill('请输入密码', 'fresh-pass')
     await app.fill('请再次输入密码', 'fresh')
     expect(hint(app).text()).toBe('两次输入密码不一致')

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ErrandOrder } from '@/backend'
 import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/framework'
-import { envelope, fakeAmap, fakePhone, fakeSystem, type FakeAmap } from '../../../tests/fakes'
+import {
+  envelope,
+  noAnswer,
+  fakeAmap,
+  fakePhone,
+  fakeSystem,
+  type FakeAmap,
+} from '../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../tests/harness'
 import { detailActions, detailLines } from './errandDetail'
 
@@ -154,22 +161,6 @@ describe('errand detail: the screen', () => {
     expect(app.top().text()).toContain(`订单类型：${kind}`)
   })
 
-  it('should say why the order cannot be shown, and show it on retry', async () => {
-    app = await mountApp({ loggedIn: true })
-    app.http.respondWith((r) =>
-      r.path.startsWith('/order/takenorder')
-        ? Promise.reject({ errMsg: 'request:fail' })
-        : undefined,
-    )
-    await navigateTo('/pagesRun/pages/orderDetail?id=2')
-    await app.settle()
-    expect(app.top().find('[role="alert"]').text()).toContain('网络连接失败，请检查网络后重试')
-    app.http.respondWith(null)
-    await app.tap('重新加载')
-    expect(app.top().find('[role="alert"]').exists()).toBe(false)
-    expect(bottom()).toEqual(['返回我的订单', '申请退款'])
-  })
-
   it('should show the map and the rider only while the rider is on the way', async () => {
     const amap = fakeAmap()
     const phone = fakePhone()
@@ -218,6 +209,37 @@ describe('errand detail: the screen', () => {
     expect(app.top().find('.detail__rider').exists()).toBe(false)
     expect(amap.calls).toEqual([])
   })
+})
+
+describe('errand detail: a failed load', () => {
+  it.each([
+    ['lost on the network', noAnswer, '网络连接失败，请检查网络后重试'],
+    ['refused', () => envelope(null, { code: 0, msg: '订单查询繁忙' }), '订单查询繁忙'],
+  ])(
+    'should say why an order %s could not be loaded and load it on 重新加载',
+    async (_case, fail, message) => {
+      let failing = true
+      // Opened from the orders tab, as the customer does.
+      app = await mountApp({ loggedIn: true, at: '/pages/tabBar/order/order' })
+      app.http.respondWith((r) =>
+        failing && r.path.startsWith('/order/takenorder') ? fail() : undefined,
+      )
+      await navigateTo('/pagesRun/pages/orderDetail?id=2')
+      await app.settle()
+      expect(app.ui.toasts).toEqual([message])
+      expect(app.top().find('[role="alert"]').text()).toContain(message)
+      expect(app.top().find('.detail').exists()).toBe(false)
+      expect(app.top().findAll('.zd-actions__button')).toEqual([])
+
+      failing = false
+      await app.tap('重新加载')
+      expect(app.ui.loadings.at(-1)).toBe('加载中')
+      expect(app.ui.loading).toBeNull()
+      expect(app.top().find('[role="alert"]').exists()).toBe(false)
+      expect(app.top().text()).toContain('等待骑士接单')
+      expect(bottom()).toEqual(['返回我的订单', '申请退款'])
+    },
+  )
 })
 
 describe('errand detail: actions', () => {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/framework'
+import { switchTab, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../../tests/harness'
 import {
   envelope,
+  noAnswer,
   fakeLocation,
   fakeMapPicker,
   HANGZHOU_FIX,
@@ -276,6 +277,39 @@ describe('home tab: the lists', () => {
     expect(app.ui.loading).toBeNull()
     await app.unmount()
   })
+
+  it.each([
+    ['lost on the network', noAnswer, '网络连接失败，请检查网络后重试'],
+    ['refused', () => envelope(null, { code: 0, msg: '服务繁忙' }), '服务繁忙'],
+  ])(
+    'should say why the first lists were %s and load them on 重新加载',
+    async (_case, fail, message) => {
+      // The home tab is created on its first visit: here after the customer opened the orders.
+      const app = await mountApp({
+        at: '/pages/tabBar/order/order',
+        loggedIn: true,
+        storage: { addressInfo: JSON.stringify(STORED) },
+      })
+      app.http.respondWith((request) =>
+        request.path.startsWith('/member/index') ? fail() : undefined,
+      )
+      await switchTab('/pages/tabBar/index/index')
+      await app.settle()
+      expect(app.ui.toasts).toEqual([message])
+      expect(app.ui.loading).toBeNull()
+      expect(app.top().find('[role="alert"]').text()).toContain(message)
+      // The head, the services and the list tabs stay usable above it.
+      expect(city(app)).toBe('杭州市')
+      expect(app.top().text()).toContain('跑腿')
+
+      answerHome(app)
+      await app.tap('重新加载')
+      expect(app.top().find('[role="alert"]').exists()).toBe(false)
+      expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['小笼包'])
+      expect(app.sent('/member/index')).toHaveLength(2)
+      await app.unmount()
+    },
+  )
 
   it('should show the lists of the latest request when answers cross', async () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })

@@ -3,7 +3,7 @@ import { settings } from '@/settings'
 import type { UserRecord } from '@/backend'
 import { getCurrentPages, switchTab, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../../tests/harness'
-import { envelope, fakePhone, fakeSystem } from '../../../../tests/fakes'
+import { envelope, noAnswer, fakePhone, fakeSystem } from '../../../../tests/fakes'
 
 const MINE = '/pages/tabBar/mine/index'
 const text = (app: TestApp, selector: string) => app.top().find(selector).text()
@@ -38,7 +38,7 @@ describe('mine tab: the two looks', () => {
     expect(app.ui.sheets).toEqual([[settings.servicePhone, '呼叫']])
     expect(phone.dialled).toEqual([settings.servicePhone])
     await app.tap('我要入驻')
-    expect(app.top().find('.enter__title').text()).toBe('我要入驻')
+    expect(app.top().find('.zd-dialog-form__title').text()).toBe('我要入驻')
     await app.unmount()
   })
 
@@ -114,6 +114,64 @@ describe('mine tab: the two looks', () => {
   })
 })
 
+describe('mine tab: a lost probe', () => {
+  const KEPT = {
+    nickname: '阿青',
+    phone: '13700000000',
+    cash: '8.50',
+    level_name: '白银会员',
+    ico: '',
+  }
+
+  /** The mine tab first shown while `users` is lost on the network. */
+  async function firstShowLost(storage: Record<string, string>, loggedIn = true) {
+    const app = await mountApp({
+      at: '/pages/tabBar/index/index',
+      loggedIn,
+      storage: { ...PLACE, ...storage },
+    })
+    app.http.respondWith((request) => (request.path === '/users/users' ? noAnswer() : undefined))
+    await switchTab(MINE)
+    await app.settle()
+    return app
+  }
+
+  it('should show the last known customer with the network message, gates open', async () => {
+    const app = await firstShowLost({ userInfo: JSON.stringify(KEPT) })
+    expect(app.ui.toasts).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(text(app, '.mine__nickname')).toBe('阿青')
+    expect(text(app, '.mine__level')).toBe('白银会员')
+    expect(text(app, '.mine__cash')).toBe('8.50')
+    await app.tap('设置')
+    expect(topPage()?.route).toBe('pages/tabBar/mine/setting')
+    await app.unmount()
+  })
+
+  it.each([
+    ['no record is kept', {}, true],
+    ['the record is kept without a token', { userInfo: JSON.stringify(KEPT) }, false],
+  ])('should stay logged out when %s', async (_case, storage, loggedIn) => {
+    const app = await firstShowLost(storage, loggedIn)
+    expect(app.ui.toasts).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(text(app, '.mine__nickname')).toBe('未登录')
+    await app.unmount()
+  })
+
+  it('should stay logged out after a -998, whatever record is kept', async () => {
+    const app = await firstShowLost({ userInfo: JSON.stringify(KEPT) })
+    app.http.respondWith((request) =>
+      request.path === '/users/users' ? envelope(null, { code: -998, msg: '请先登录' }) : undefined,
+    )
+    await app.reshow()
+    expect(text(app, '.mine__nickname')).toBe('未登录')
+    app.http.respondWith((request) => (request.path === '/users/users' ? noAnswer() : undefined))
+    await app.reshow()
+    expect(text(app, '.mine__nickname')).toBe('未登录')
+    expect(text(app, '.mine__level')).toBe('请先登录')
+    await app.unmount()
+  })
+})
+
 describe('mine tab: crossed answers', () => {
   it('should apply only the newest answer of each kind', async () => {
     const app = await mountApp({ at: MINE, loggedIn: true })
@@ -165,7 +223,7 @@ describe('mine tab: the goods for the current place', () => {
     await app.unmount()
   })
 
-  it('should say why when the goods cannot be loaded', async () => {
+  it('should say why when the goods cannot be loaded, and load them on a tap', async () => {
     const app = await mountApp({ at: '/pages/tabBar/index/index', storage: PLACE })
     app.http.respondWith((request) =>
       request.path.startsWith('/member/index')
@@ -176,6 +234,12 @@ describe('mine tab: the goods for the current place', () => {
     await app.settle()
     expect(app.ui.toasts).toEqual(['服务繁忙'])
     expect(app.ui.loading).toBeNull()
+    expect(app.top().findAll('.zd-goods__card')).toHaveLength(0)
+
+    app.http.respondWith(null)
+    await app.tap('加载失败，点击重试')
+    expect(app.top().findAll('.zd-goods__card').length).toBeGreaterThan(0)
+    expect(app.top().text()).not.toContain('加载失败，点击重试')
     await app.unmount()
   })
 })

@@ -3,7 +3,7 @@ import { routes } from '@/app/routes'
 import { navigateBack, topPage } from '@/framework'
 import type { OrderKind } from '@/backend'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
-import { envelope, type Responder } from '../../../../tests/fakes'
+import { envelope, noAnswer, type Responder } from '../../../../tests/fakes'
 import { goodsCount, rowActions, rowLines } from './orderRows'
 
 // The demo customer's seeded orders: takeout 1 waits for payment; takeout orders in every status;
@@ -151,33 +151,45 @@ describe('orders tab: pages', () => {
     expect(app.ui.toasts).toEqual(['数据已加载完毕'])
   })
 
-  it.each([1, 2])(
-    'should keep the rows, say why, and ask for page %i again when it is refused',
-    async (failing) => {
-      await open({ storage: { ordersType: '1' } })
-      let refused = false
-      app.http.respondWith((r) => {
-        if (!r.path.startsWith('/member/takenorderlist')) return undefined
-        const offset = Number(new URLSearchParams(r.path.split('?')[1]).get('offset'))
-        if (offset === failing && !refused) {
-          refused = true
-          return envelope(null, { code: 0, msg: '系统繁忙' })
-        }
-        return page(rows(offset * 10 - 9, 10))
-      })
-      await app.reshow()
-      if (failing > 1) await app.reachBottom()
-      expect(app.top().findAll('.row')).toHaveLength((failing - 1) * 10)
-      expect(loadText()).toBe('加载中')
-      expect(app.ui.toasts).toEqual(['系统繁忙'])
+  it.each([
+    [1, '重新加载'],
+    [2, '加载失败，点击重试'],
+    [2, 'the bottom'],
+  ])('should say why page %i failed and ask for it again on %s', async (failing, retry) => {
+    await open({ storage: { ordersType: '1' } })
+    let refused = false
+    app.http.respondWith((r) => {
+      if (!r.path.startsWith('/member/takenorderlist')) return undefined
+      const offset = Number(new URLSearchParams(r.path.split('?')[1]).get('offset'))
+      if (offset === failing && !refused) {
+        refused = true
+        // Lost on the way: no answer at all.
+        return noAnswer()
+      }
+      return page(rows(offset * 10 - 9, 10))
+    })
+    await app.reshow()
+    if (failing > 1) await app.reachBottom()
+    expect(app.top().findAll('.row')).toHaveLength((failing - 1) * 10)
+    expect(app.ui.toasts).toEqual(['网络连接失败，请检查网络后重试'])
+    if (failing === 1) {
+      // Nothing to list: the tab says why in place of the rows, under its kinds and filters.
+      expect(app.top().find('[role="alert"]').text()).toContain('网络连接失败，请检查网络后重试')
+      expect(app.top().find('.orders__load').exists()).toBe(false)
+      expect(chosenFilter()).toBe('待付款')
+    } else {
+      expect(loadText()).toBe('加载失败，点击重试')
+    }
 
-      await app.reachBottom()
-      expect(lastList()).toBe(`/member/takenorderlist?status=1&offset=${failing}&limit=10`)
-      expect(app.top().findAll('.row')).toHaveLength(failing * 10)
-      expect(row(failing * 10).exists()).toBe(true)
-      expect(app.ui.toasts).toEqual(['系统繁忙'])
-    },
-  )
+    if (retry === 'the bottom') await app.reachBottom()
+    else await app.tap(retry)
+    expect(lastList()).toBe(`/member/takenorderlist?status=1&offset=${failing}&limit=10`)
+    expect(app.top().findAll('.row')).toHaveLength(failing * 10)
+    expect(row(failing * 10).exists()).toBe(true)
+    expect(app.top().find('[role="alert"]').exists()).toBe(false)
+    expect(loadText()).toBe('加载中')
+    expect(app.ui.toasts).toEqual(['网络连接失败，请检查网络后重试'])
+  })
 })
 
 describe('orders tab: rows', () => {

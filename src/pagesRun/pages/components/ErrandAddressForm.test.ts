@@ -276,7 +276,7 @@ describe('errand address forms', () => {
     },
   )
 
-  it('should say why the saved list could not be loaded', async () => {
+  it('should say why the saved list could not be loaded, and load it again on a tap', async () => {
     const probe = await mountApp({ loggedIn: true })
     probe.http.respondWith((request) =>
       request.path === '/users/address'
@@ -286,7 +286,13 @@ describe('errand address forms', () => {
     await navigateTo(ROUTES.pickup)
     await probe.settle()
     expect(probe.ui.toasts).toEqual(['地址簿暂不可用'])
-    expect(probe.top().text()).not.toContain('常用地址')
+    expect(probe.top().find('.address-form__entry').exists()).toBe(false)
+
+    probe.http.respondWith(null)
+    await probe.tap('加载失败，点击重试')
+    expect(probe.sent('/users/address')).toHaveLength(2)
+    expect(probe.top().findAll('.address-form__entry').length).toBeGreaterThan(0)
+    expect(probe.top().text()).not.toContain('加载失败，点击重试')
     await probe.unmount()
   })
 

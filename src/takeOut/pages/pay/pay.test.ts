@@ -176,11 +176,13 @@ describe('payment screen: the wallet hand-over record', () => {
     expect(topPage()?.route).toBe('takeOut/pages/purse/index')
 
     const loads = app.sent('/order/takenorder').length
+    // The wallet reads the balance too: count the payment screen's reads from here.
+    const balances = app.sent('/users/users').length
     await navigateBack()
     await app.settle()
     expect(app.top().find('[data-pay="2"]').attributes('aria-checked')).toBe('true')
     expect(app.sent('/order/takenorder')).toHaveLength(loads + 1)
-    expect(app.sent('/users/users')).toHaveLength(2)
+    expect(app.sent('/users/users')).toHaveLength(balances + 1)
   })
 })
 

@@ -1,0 +1,2 @@
+export { default as DialogForm } from './DialogForm.vue'
+export type { DialogFormProps } from './DialogForm.vue'

@@ -1,4 +1,7 @@
+import { ref } from 'vue'
+import { api, failureMessage, type AddressRecord } from '@/backend'
 import { checkMobile } from './checks'
+import { error } from './messages'
 
 /**
  * A saved address text is the place picked on the map, one space, and the detail the customer
@@ -43,4 +46,27 @@ export function addressFormProblem(
   if (!fields.name.trim()) return '请填写收货人姓名'
   if (!checkMobile(fields.phone)) return phoneMessage
   return undefined
+}
+
+/**
+ * The customer's address book as an address form lists it under "常用地址": `load` asks for it;
+ * a failed load is told, and `failed` lets the form offer it again while no entry is shown.
+ */
+export function useAddressBook() {
+  const addressList = ref<AddressRecord[]>([])
+  const failed = ref(false)
+
+  async function load(): Promise<AddressRecord[] | undefined> {
+    try {
+      addressList.value = (await api.address()).data?.list ?? []
+      failed.value = false
+      return addressList.value
+    } catch (failure) {
+      failed.value = true
+      error(failureMessage(failure))
+      return undefined
+    }
+  }
+
+  return { addressList, failed, load }
 }

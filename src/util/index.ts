@@ -34,6 +34,7 @@ export {
   addressFormProblem,
   joinAddress,
   splitAddress,
+  useAddressBook,
   type AddressFormFields,
   type AddressParts,
 } from './addressForm'

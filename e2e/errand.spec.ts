@@ -1,22 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-
-const DEMO = { name: '13800138000', password: '123456', permission: 1, type: 1 }
+import { expect, test } from '@playwright/test'
+import { logIn, screen } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
   permissions: ['geolocation'],
 })
-
-/** Logs the demo customer in through the API and keeps the token as the login screen does. */
-async function logIn(page: Page): Promise<string> {
-  const answer = await page.request.post('/api/common/login', { data: DEMO })
-  const token = ((await answer.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((value) => localStorage.setItem('token', value), token)
-  return token
-}
-
-/** The newest screen of a route: every return from an address form leaves the earlier errand home below. */
-const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 
 test.describe('the errand road on a phone', () => {
   test('from 跑腿 through both address forms and the goods panel to the payment of a new order', async ({

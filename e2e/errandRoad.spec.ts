@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { cents, payFromWallet, screen } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
   permissions: ['geolocation'],
 })
-
-/** The newest screen of a route (the errand home is opened afresh after each address form). */
-const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 
 /** The demo customer logs in on the login screen; it goes back to the home tab below it. */
 async function logIn(page: Page): Promise<void> {
@@ -17,13 +15,6 @@ async function logIn(page: Page): Promise<void> {
   await login.getByRole('checkbox', { name: '同意协议' }).tap()
   await login.getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
-}
-
-/** An amount shown as "￥12.34", in cents. */
-function cents(text: string | null): number {
-  const match = /(\d+)\.(\d{2})$/.exec(text?.trim() ?? '')
-  if (!match) throw new Error(`no amount in ${JSON.stringify(text)}`)
-  return Number(match[1]) * 100 + Number(match[2])
 }
 
 /**
@@ -115,15 +106,8 @@ test.describe('the road of one errand on a phone', () => {
     const pay = screen(page, 'takeOut/pages/pay/index')
     await expect(pay.locator('.pay__price')).toHaveText(shown)
     await expect(pay.getByText('支付剩余时间')).toBeVisible()
-    const wallet = pay.getByRole('radio', { name: /钱包支付/ })
-    await expect(wallet).toContainText(/余额：\d+\.\d{2}/)
-    const before = cents(/余额：(\d+\.\d{2})/.exec((await wallet.textContent()) ?? '')?.[1] ?? '')
-    await wallet.tap()
-    await pay.getByRole('button', { name: '立即支付' }).tap()
-
+    const before = await payFromWallet(page)
     const done = screen(page, 'takeOut/pages/paySuccess/index')
-    await expect(done.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
-    await expect(done.getByText('支付方式：钱包支付')).toBeVisible()
     await done.getByRole('button', { name: '订单详情' }).tap()
 
     await expect(page).toHaveURL(new RegExp(`/pagesRun/pages/orderDetail\\?id=${orderId}$`))

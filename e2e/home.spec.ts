@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { findOnMap } from './steps'
 
 test.describe('the home tab on a phone', () => {
   test.use({
@@ -37,12 +38,7 @@ test.describe('the home tab on a phone', () => {
     await expect(home.locator('.home__city')).toHaveText('杭州市')
 
     await home.getByRole('button', { name: '选择位置' }).click()
-    const chooser = page.getByRole('dialog', { name: '选择位置' })
-    await chooser.getByRole('searchbox', { name: '搜索地点' }).fill('断桥')
-    await chooser
-      .getByRole('list', { name: '搜索结果' })
-      .getByRole('button', { name: /断桥残雪/ })
-      .click()
+    const chooser = await findOnMap(page, '断桥', /断桥残雪/)
     const lists = page.waitForRequest((r) => r.url().includes('/api/member/index?lng=120.15'))
     await chooser.getByRole('button', { name: '确定' }).click()
     await lists

@@ -149,3 +149,27 @@ describe('a takeout order from the cart', () => {
     expect((await submit(token, 110)).code).toBe(1)
   })
 })
+
+describe('the long shop', () => {
+  it('holds at least twelve categories and two hundred goods in two sizes, some of them on special offer', async () => {
+    s = await standIn()
+    const shop = await s.call<{ list: { type_name: string; goodslist: Good[] }[] }>(
+      'GET',
+      '/member/shop',
+      { shop_id: 113 },
+    )
+    const goods = shop.data.list.flatMap((c) => c.goodslist)
+    expect(shop.data.list.length).toBeGreaterThanOrEqual(12)
+    expect(goods).toHaveLength(200)
+    expect(new Set(goods.map((g) => g.name)).size).toBe(200)
+    expect(goods.map((g) => g.name)).toEqual(
+      expect.arrayContaining(['东坡肉（小份）', '东坡肉（大份）', '卤肉饭（单人）']),
+    )
+    const home = await s.call<{ sale_goods_list: { shop_id: number; name: string }[] }>(
+      'GET',
+      '/member/index',
+    )
+    const offers = home.data.sale_goods_list.filter((g) => g.shop_id === 113).map((g) => g.name)
+    expect(offers).toEqual(expect.arrayContaining(['宋嫂鱼羹（小份）', '卤肉饭（单人）']))
+  })
+})

@@ -5,6 +5,7 @@
 import type * as Client from '../src/backend/types'
 import { refuse } from './envelope'
 import { straightMetres, type Point } from './geo'
+import { cents } from './money'
 import type { CartLine, Context, Good, Shop, User } from './store'
 
 /** Kilometres from a place to a shop, one decimal. */
@@ -103,6 +104,27 @@ export function cartOf(ctx: Context, user: User, shopId: number): CartLine[] {
   return [...ctx.db.cart.values()].filter(
     (line) => line.userId === user.id && line.shopId === shopId,
   )
+}
+
+/**
+ * What a cart holds, in cents: the goods, their packing fees and both together (what counts
+ * toward the shop's minimum order). The client's cart bar shows the same sums.
+ */
+export function cartSum(
+  ctx: Context,
+  lines: CartLine[],
+): { number: number; goodsCents: number; packCents: number; totalCents: number } {
+  let number = 0
+  let goodsCents = 0
+  let packCents = 0
+  for (const line of lines) {
+    const good = ctx.db.goods.get(line.goodId)
+    if (!good) continue
+    number += line.count
+    goodsCents += line.count * cents(good.price)
+    packCents += line.count * cents(good.pack_price)
+  }
+  return { number, goodsCents, packCents, totalCents: goodsCents + packCents }
 }
 
 export function shopGood(good: Good, line: CartLine | undefined): Client.ShopGood {

@@ -4,7 +4,7 @@
  * in the customer's verbs, each waiting for what follows before it answers:
  *
  * - `tap(text)`: taps the visible button (or other tappable element) of the top screen with this
- *   text or label.
+ *   text or label; `doubleTap(text)` taps it twice in one moment, before anything answers.
  * - `fill(label, value)`: types into the top screen's entry tied to this label or placeholder.
  * - `reachBottom()`: the top screen's content reaches its end (a list asks for its next page).
  * - `reshow()`: the top screen is hidden and shown again, as on the return from a covered screen
@@ -67,6 +67,8 @@ export interface TestApp {
   top(): VueWrapper | DOMWrapper<Element>
   /** Taps the top screen's visible button or tappable element with this text or label. */
   tap(text: string): Promise<void>
+  /** Taps it twice in one moment, as a quick finger does: the second tap comes before any answer. */
+  doubleTap(text: string): Promise<void>
   /** Types into the top screen's visible entry tied to this label or placeholder. */
   fill(label: string, value: string): Promise<void>
   /** Raises the top screen's reach-bottom. */
@@ -199,6 +201,14 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     return key ? wrapper.find(`[data-route="${key}"]`) : wrapper
   }
 
+  const tappable = (text: string) =>
+    theOne(
+      top().findAll(TAPPABLE),
+      (candidate) => candidate.text() === text || candidate.attributes('aria-label') === text,
+      (candidate) => [candidate.attributes('aria-label') ?? candidate.text()],
+      `button "${text}"`,
+    )
+
   return {
     wrapper,
     server,
@@ -216,12 +226,12 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     login,
     top,
     async tap(text) {
-      const target = theOne(
-        top().findAll(TAPPABLE),
-        (candidate) => candidate.text() === text || candidate.attributes('aria-label') === text,
-        (candidate) => [candidate.attributes('aria-label') ?? candidate.text()],
-        `button "${text}"`,
-      )
+      await tappable(text).trigger('click')
+      await settle()
+    },
+    async doubleTap(text) {
+      const target = tappable(text)
+      await target.trigger('click')
       await target.trigger('click')
       await settle()
     },

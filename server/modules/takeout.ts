@@ -30,6 +30,7 @@ import { HOME_BANNERS, MARKET_BANNERS, TAKEOUT_CATEGORIES, type BannerSeed } fro
 import {
   cartLineView,
   cartOf,
+  cartSum,
   goodsItem,
   nearbyShop,
   shopCard,
@@ -243,11 +244,8 @@ export const takeoutOperations = {
     const lines = cartOf(ctx, user, shop.id)
     if (lines.length === 0) refuse('购物车是空的，请先选择商品')
     // The minimum order counts goods and packing fees, as the shop screen shows it.
-    const cartCents = lines.reduce((sum, line) => {
-      const good = ctx.db.goods.get(line.goodId)
-      return sum + line.count * (good ? cents(good.price) + cents(good.pack_price) : 0)
-    }, 0)
-    if (cartCents < cents(shop.start_money)) refuse(`还差一点，满${shop.start_money}元起送`)
+    if (cartSum(ctx, lines).totalCents < cents(shop.start_money))
+      refuse(`还差一点，满${shop.start_money}元起送`)
     const stored = makeTakeoutOrder(ctx, user, shop, lines, {
       selftake,
       address,

@@ -11,7 +11,7 @@ export {
 } from './request'
 export type * from './types'
 export * from './orderKinds'
-export { links } from './links'
+export { links, type AddressFormFrom } from './links'
 export {
   stored,
   readPlace,

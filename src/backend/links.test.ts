@@ -41,6 +41,11 @@ describe('errand targets', () => {
       deliveryForm(A, B, '2'),
       ['end_address', 'type', 'start_address', 'selectId'],
     ],
+    [
+      'help-me-buy delivery row, no shop yet',
+      deliveryForm(undefined, undefined, '3', ''),
+      ['end_address', 'type', 'selectId', 'typeId'],
+    ],
     ['下一步', placement(A, B, '2'), ['start_address', 'end_address', 'selectId']],
     [
       'pickup hand-back',

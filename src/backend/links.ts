@@ -1,6 +1,7 @@
 import { url, type RoutePath, type RouteTarget } from '@/framework'
+import type { PickedPlace } from '@/platform'
 import { ORDER_KINDS, type AnyOrder } from './orderKinds'
-import type { AddressRecord, Id, Money, OrderKind } from './types'
+import type { AddressRecord, Id, Money, OrderKind, ShopRecord } from './types'
 
 /**
  * Where one screen leads to another: every target a screen, a widget, the utilities or the
@@ -13,12 +14,40 @@ import type { AddressRecord, Id, Money, OrderKind } from './types'
 const HELP_ME_BUY = '3'
 
 type Held = AddressRecord | undefined
+/** The other end of an errand: a pickup record, or the shop place of help-me-buy. */
+type OtherEnd = AddressRecord | PickedPlace | undefined
+
+/**
+ * Where a delivery address form was opened from: "address" (the address book) or "submitOrder"
+ * (takeout submission, which hands its shop through the form and back). Another source keeps the
+ * form open after saving.
+ */
+export interface AddressFormFrom {
+  source: string
+  /** The shop being ordered from (submission only). */
+  shop_id?: string
+  /** The shop's position, "longitude,latitude" (submission only). */
+  location?: string
+}
+
+const fromSubmission = (from: AddressFormFrom) => from.source === 'submitOrder'
 
 const json = (record: Held): string => (record ? JSON.stringify(record) : '')
 /** A key present only when its record is set. */
-const ifSet = (record: Held): string | undefined => (record ? JSON.stringify(record) : undefined)
+const ifSet = (record: OtherEnd): string | undefined =>
+  record ? JSON.stringify(record) : undefined
 /** A key present only when a text came in; a record received as text is passed on as it came. */
 const ifGiven = (text: string | undefined): string | undefined => (text ? text : undefined)
+
+/** The query of a delivery address form: the shop goes along only from submission. */
+function formQuery(from: AddressFormFrom) {
+  const submission = fromSubmission(from)
+  return {
+    source: from.source,
+    shop_id: submission ? (from.shop_id ?? '') : undefined,
+    location: submission ? (from.location ?? '') : undefined,
+  }
+}
 
 export const links = {
   home: '/pages/tabBar/index/index',
@@ -47,6 +76,7 @@ export const links = {
   errand: '/pagesRun/pages/index',
   helpMeBuy: '/pagesRun/pages/helpMeBuy',
   errandFeeRule: '/pagesRun/pages/chargeRule',
+  helpBuyFeeRule: '/pagesRun/pages/fee_rule',
   driving: '/pagesDriver/pages/index',
 
   /** A web page (the privacy policy) in the login area's web view. */
@@ -83,6 +113,53 @@ export const links = {
   /** A shop, opened on one of its goods when one is given. */
   shop(shopId: Id, goodId?: Id): RouteTarget {
     return url('/takeOut/pages/shops/index', { shop_id: shopId, good_id: goodId })
+  },
+
+  /** The licence pictures of a shop. */
+  shopRecord(shopId: Id): RouteTarget {
+    return url('/takeOut/pages/record/record', { shop_id: shopId })
+  },
+
+  /**
+   * "去结算": takeout submission for the cart of one shop, with the shop's position (longitude
+   * first) and the whole shop record as JSON text.
+   */
+  submitOrder(shop: ShopRecord): RouteTarget {
+    return url('/takeOut/pages/submitOrder/index', {
+      shop_id: shop.user_id,
+      location: `${shop.longitude},${shop.latitude}`,
+      shopInfo: JSON.stringify(shop),
+    })
+  },
+
+  /** The new delivery address form. */
+  newAddress(from: AddressFormFrom): RouteTarget {
+    return url('/takeOut/pages/addAddress/index', formQuery(from))
+  },
+
+  /** The delivery address form editing one entry of the address book. */
+  editAddress(item: AddressRecord, from: AddressFormFrom): RouteTarget {
+    return url('/takeOut/pages/addressEdit/index', {
+      ...formQuery(from),
+      item: JSON.stringify(item),
+    })
+  },
+
+  /**
+   * Where a saved delivery address form goes, replacing itself: a fresh submission with the saved
+   * address and the shop handed through, or a fresh address book; none for another source.
+   */
+  addressSaved(saved: AddressRecord, from: AddressFormFrom): RouteTarget | undefined {
+    const address = JSON.stringify(saved)
+    if (fromSubmission(from)) {
+      return url('/takeOut/pages/submitOrder/index', {
+        address,
+        shop_id: from.shop_id ?? '',
+        location: from.location ?? '',
+      })
+    }
+    if (from.source === 'address') return url('/takeOut/pages/address/index', { address })
+    return undefined
   },
 
   /** The detail screen of an order, by its kind. */
@@ -123,14 +200,23 @@ export const links = {
     })
   },
 
-  /** The errand home's delivery row: the delivery form edits the delivery when there is one. */
-  deliveryForm(start: Held, end: Held, selectId: string): RouteTarget {
+  /**
+   * The delivery row of the errand home and of help-me-buy (which adds its category): the
+   * delivery form edits the delivery when there is one.
+   */
+  deliveryForm(start: OtherEnd, end: Held, selectId: string, typeId?: string): RouteTarget {
     return url('/pagesRun/pages/address_shipping', {
       end_address: json(end),
       type: end ? 'edit' : 'add',
       start_address: ifSet(start),
       selectId,
+      typeId,
     })
+  },
+
+  /** The help-me-buy order screen, on a category when one was chosen. */
+  helpBuyOrder(typeId?: Id): RouteTarget {
+    return url('/pagesRun/pages/helpBuyAddress', { typeId })
   },
 
   /** "下一步" on the errand home. */
@@ -175,4 +261,4 @@ export const links = {
     }
     return url('/pagesRun/pages/index', params)
   },
-} as const satisfies Record<string, RoutePath | ((...args: never[]) => RouteTarget)>
+} as const satisfies Record<string, RoutePath | ((...args: never[]) => RouteTarget | undefined)>

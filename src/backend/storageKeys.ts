@@ -1,7 +1,7 @@
 import { parseJsonRecord } from '@/framework'
 import { storage } from '@/platform'
 import { isOrderKind } from './orderKinds'
-import type { Id, Loose, OrderKind, ShopRecord, UserRecord } from './types'
+import type { HelpBuyForm, Id, OrderKind, ShopRecord, UserRecord } from './types'
 
 /**
  * Every key the app keeps in the device's storage, with the form of its value. Nothing else
@@ -116,8 +116,8 @@ export const stored = {
   location: record<Coordinates>('location', readCoordinates),
   /** The kind the orders tab shows. */
   ordersType: key<OrderKind>('ordersType', (v) => (isOrderKind(v) ? v : undefined), String),
-  /** The help-me-buy form in progress. */
-  helpBuyForm: record<Loose>('helpBuyForm'),
+  /** The help-me-buy form in progress; its screen reads back each field it knows the form of. */
+  helpBuyForm: record<Partial<HelpBuyForm>>('helpBuyForm'),
   payToPurse: record<PurseHandOver>('payToPurse'),
   /** The shop of the takeout order being submitted. */
   shopInfo: record<ShopRecord>('shopInfo'),

@@ -151,6 +151,23 @@ export interface ErrandOrderForm {
   comment: string
 }
 
+/**
+ * The help-me-buy form as its order screen holds and stores it: the shop place, the delivery,
+ * the goods wanted and their estimated price, the tip. Amounts are as the amount filter leaves
+ * them (text while decimals are typed); `fdate` and an empty tip are settled when it is sent.
+ */
+export type HelpBuyForm = Omit<
+  ErrandOrderForm,
+  'type' | 'start_name' | 'start_phone' | 'goods_price' | 'reward_price' | 'fdate'
+> & {
+  type: '3'
+  /** Estimated goods price, yuan, at most 500. */
+  goods_price: string | number
+  /** The tip, yuan. */
+  reward_price: string | number
+  fdate: string
+}
+
 export type ErrandStatus = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7'
 
 /** An errand order as `takenorder` and `takenorderlist` send it. */
@@ -444,12 +461,42 @@ export interface ShopRecord {
   sanitation_lic?: string
 }
 
+/** The takeout order `createMarketOrder` makes from the customer's cart at one shop. */
+export interface TakeoutOrderForm {
+  shop_id: Id
+  /** The delivery address; a self pick-up order sends the chosen one, if any, as it stands. */
+  address_id?: Id
+  /** Km from the shop to the address, one decimal; empty when the route was not measured. */
+  distance: number | ''
+  /** The remark, one space, and the tableware choice. */
+  comment: string
+  /** "0" delivery, "1" self pick-up at the shop. */
+  selftake: '0' | '1'
+  selftake_phone: string
+  /** The pick-up time "HH:mm:ss"; sent only for self pick-up. */
+  receive_time?: string
+  /** The delivery fee shown; 0 for self pick-up. */
+  send_price: Money
+}
+
 /** A line of a shop's cart (`cart`). */
 export interface CartLine {
   id: Id
   count: number
   selected?: string | number
   good_info: Pick<ShopGood, 'id' | 'ico' | 'name' | 'info' | 'price' | 'pack_price'>
+}
+
+/**
+ * `selected` of a cart change: the number 1 from the goods rows and the goods popup, the text "1"
+ * from the cart popup.
+ */
+export type CartSelected = 1 | '1'
+
+/** What a cart change may answer: the line it changed and its count now (0 once removed). */
+export interface CartChange {
+  id?: Id
+  count?: number
 }
 
 /** A nearby shop of the takeout home. */
@@ -476,6 +523,12 @@ export interface GoodsDetail extends ShopGood {
   shop_id: Id
   /** Portions in the customer's cart (0 when logged out). */
   count: number
+}
+
+/** A help-me-buy category of `takenordertagtype`. */
+export interface HelpBuyCategory {
+  id: Id
+  type_name: string
 }
 
 /** A help-me-buy tag of `takenordertag`. */

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { api, failureMessage, type AddressRecord } from '@/backend'
 import { checkMobile } from './checks'
+import { chooseLocation as chooseLocationOnMap } from './device'
 import { error } from './messages'
 
 /**
@@ -69,4 +70,58 @@ export function useAddressBook() {
   }
 
   return { addressList, failed, load }
+}
+
+/**
+ * What every address form of the client holds: the place picked on the map (`address`), the
+ * detail typed (`full_address`) and the record being filled (`form`). The errand forms and the
+ * delivery address book's forms share it.
+ */
+export function useAddressForm(initial: AddressRecord) {
+  /** The place picked on the map: the part of a saved text before its first space. */
+  const address = ref('')
+  /** The detail the customer types (building, room), spaces and all. */
+  const full_address = ref('')
+  const form = ref<AddressRecord>(initial)
+
+  /** Takes these fields into the form; a saved address text is split into place and detail. */
+  function fill(fields: Partial<AddressRecord>): void {
+    form.value = { ...form.value, ...fields }
+    if (fields.address === undefined) return
+    const parts = splitAddress(fields.address)
+    address.value = parts.place
+    full_address.value = parts.detail
+  }
+
+  async function chooseLocation(): Promise<void> {
+    await chooseLocationOnMap((place) => {
+      address.value = place.address
+      form.value.latitude = place.latitude
+      form.value.longitude = place.longitude
+    })
+  }
+
+  /**
+   * The record to save, place and detail joined; undefined after telling the first check that
+   * fails ("请选择地址", "请填写详细地址", "请填写收货人姓名", then `phoneMessage`).
+   */
+  function toSave(phoneMessage?: string): AddressRecord | undefined {
+    const problem = addressFormProblem(
+      {
+        address: address.value,
+        full_address: full_address.value,
+        name: form.value.name,
+        phone: form.value.phone,
+      },
+      phoneMessage,
+    )
+    if (problem) {
+      error(problem)
+      return undefined
+    }
+    form.value.address = joinAddress(address.value, full_address.value)
+    return { ...form.value }
+  }
+
+  return { address, full_address, form, fill, chooseLocation, toSave }
 }

@@ -35,6 +35,7 @@ export {
   joinAddress,
   splitAddress,
   useAddressBook,
+  useAddressForm,
   type AddressFormFields,
   type AddressParts,
 } from './addressForm'
@@ -64,6 +65,7 @@ export {
   type PagedList,
   type PagedListOptions,
 } from './usePagedList'
+export { useAgreement } from './useAgreement'
 export { useOrderDetail, type KindOrders, type OrderDetail } from './useOrderDetail'
 export {
   useOrderActions,

@@ -8,10 +8,11 @@ export const LOGIN_GATE_DELAY_MS = 1000
 /**
  * The login gate of a screen whose controls need a logged-in customer. `gate(loggedIn)` answers
  * true when the action may go on; otherwise it shows the screen's toast and opens the login
- * screen a second later. Taps during that second open one login screen, not several, and a
- * screen left in that second opens none. Call it in a screen's setup.
+ * screen a second later (or after the screen's own `delayMs`; 0 opens it at once). Taps during
+ * that time open one login screen, not several, and a screen left meanwhile opens none. Call it in
+ * a screen's setup.
  */
-export function useLoginGate(toast = '请登录') {
+export function useLoginGate(toast = '请登录', delayMs = LOGIN_GATE_DELAY_MS) {
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function cancel(): void {
@@ -26,7 +27,7 @@ export function useLoginGate(toast = '请登录') {
       timer = setTimeout(() => {
         timer = undefined
         void navigateTo(links.login)
-      }, LOGIN_GATE_DELAY_MS)
+      }, delayMs)
     }
     return false
   }

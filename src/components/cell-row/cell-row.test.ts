@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { CellRow } from '.'
+import { CellEntry, CellRow } from '.'
 
 describe('cell-row', () => {
   it.each([
@@ -27,5 +27,33 @@ describe('cell-row', () => {
     expect(entry.find('label > input[name="full_address"]').exists()).toBe(true)
     expect(entry.find('.zd-cell__value').exists()).toBe(false)
     expect(entry.find('[data-icon]').exists()).toBe(false)
+  })
+})
+
+describe('cell-entry', () => {
+  it('should place the row by the screen’s class and give the other attributes to the entry', async () => {
+    const row = mount(CellEntry, {
+      props: { label: '手机号', type: 'tel', modelValue: '138' },
+      attrs: {
+        class: 'form__row',
+        name: 'phone',
+        placeholder: '请输入收货人的号码',
+        maxlength: '11',
+      },
+    })
+    expect(row.element.tagName).toBe('LABEL')
+    expect(row.classes()).toContain('form__row')
+    const entry = row.find('input')
+    expect(entry.classes()).toEqual(['zd-entry'])
+    expect(entry.attributes()).toMatchObject({
+      name: 'phone',
+      placeholder: '请输入收货人的号码',
+      maxlength: '11',
+      type: 'tel',
+      inputmode: 'numeric',
+    })
+    expect((entry.element as HTMLInputElement).value).toBe('138')
+    await entry.setValue('13800138000')
+    expect(row.emitted('update:modelValue')).toEqual([['13800138000']])
   })
 })

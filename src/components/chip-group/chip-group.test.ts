@@ -39,4 +39,11 @@ describe('chip-group', () => {
     for (const button of chips.findAll('button')) await button.trigger('click')
     expect(chips.emitted('choose')).toEqual([['2'], ['1'], ['3']])
   })
+
+  it('should mark every chosen entry of a group where several may be chosen', () => {
+    const chips = group({ selected: ['2', '3'], look: 'chip' })
+    const pressed = chips.findAll('button').map((b) => b.attributes('aria-pressed'))
+    expect(pressed).toEqual(['true', 'false', undefined])
+    expect(group({ selected: [] }).findAll('.zd-chips__item--on')).toHaveLength(0)
+  })
 })

@@ -102,6 +102,26 @@ export const icons = {
       line('M9.9 9.9a3 3 0 0 0 4.2 4.2', 1.7),
     ],
   },
+  edit: {
+    parts: [
+      line(
+        'M4.5 19.5l1-4.2L15.8 5a2 2 0 0 1 2.9 0l.3.3a2 2 0 0 1 0 2.9L8.7 18.5zM13.5 7.3l3.2 3.2M12 19.5h7.5',
+        1.7,
+      ),
+    ],
+  },
+  /* The shop screens: the cart of the bottom bar, clearing it, the licence row. */
+  cart: {
+    parts: [
+      line('M2.5 4h2.6l2.3 11h10.8l2.3-8H6.3', 2),
+      solid(circle(9, 19.5, 1.7)),
+      solid(circle(17, 19.5, 1.7)),
+    ],
+  },
+  bin: { parts: [line('M4 6.5h16M9.5 6.5V4h5v2.5M6 6.5l1 14h10l1-14M10 10.5v6M14 10.5v6', 1.7)] },
+  licence: {
+    parts: [line('M6 3h9l4 4v14H6z', 1.7), line('M15 3v4h4', 1.7), line('M9 12h7M9 16h5', 1.7)],
+  },
   ticked: { parts: [solid(circle(12, 12, 9.5)), line('M7.5 12.3l3 3 6-6.3', 2, 'accent')] },
   unticked: { parts: [line(circle(12, 12, 9), 1.7)] },
   /* The home tab's service entries, white on their coloured tiles. */

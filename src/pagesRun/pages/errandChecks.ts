@@ -44,3 +44,21 @@ export function orderProblem(fields: {
   if (!fields.agree) return { message: '请勾选代送服务协议', openGoods: false }
   return undefined
 }
+
+export interface HelpBuyFields {
+  start_longitude: string | number
+  end_longitude: string | number
+  comment: string
+  goods_price: AmountValue
+  agree: boolean
+}
+
+/** "提交订单" of help-me-buy. Goods of spaces alone (a tag taken and put back) are no goods. */
+export function helpBuyProblem(fields: HelpBuyFields): string | undefined {
+  if (fields.start_longitude === '') return '请选择购物地址'
+  if (fields.end_longitude === '') return '请选择收货地址'
+  if (!fields.comment.trim()) return '请选择/填写商品'
+  if (isBlankAmount(fields.goods_price)) return '请填写预估商品费'
+  if (!fields.agree) return '请勾选帮买服务协议'
+  return undefined
+}

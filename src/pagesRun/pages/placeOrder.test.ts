@@ -536,3 +536,13 @@ describe('delivery order placement: the fee shown', () => {
     expect(orders()[0]?.send_price).toBe(prices[0])
   })
 })
+
+describe('delivery order placement: the fee table', () => {
+  it('should open the errand fee table from 查看计费规则', async () => {
+    const { app, tap } = await openPlacement()
+    await tap('明细')
+    await tap('查看计费规则')
+    expect(getCurrentPages().at(-1)?.route).toBe('pagesRun/pages/chargeRule')
+    expect(app.sent('/system/takentrip')).toHaveLength(1)
+  })
+})

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { api, failureMessage, type ErrandEstimate } from '@/backend'
 import { formatMoney, readMoney, SUPERSEDED, truncateMoney, useLatest, util } from '@/util'
 
@@ -137,6 +137,18 @@ export function useErrandEstimate(type: '1' | '2', options: EstimateOptions) {
     return fields ? estimate(fields) : Promise.resolve(undefined)
   }
 
+  // The estimate follows what it depends on: a new weight, booking time or distance asks for its
+  // own at once (a screen asking too joins it), so the price shown never stays an older errand's.
+  watch(
+    () => {
+      const fields = options.fields()
+      return fields ? keyOf(fields) : ''
+    },
+    (key) => {
+      if (key && key !== pricedFor.value) void refresh()
+    },
+  )
+
   /**
    * Before an order goes out: waits for the estimate of what is being ordered, asking anew when
    * it is not shown; a change made while waiting is waited for too. False after a refusal (the
@@ -149,5 +161,13 @@ export function useErrandEstimate(type: '1' | '2', options: EstimateOptions) {
     return true
   }
 
-  return { price_detail, trip_price, weight_price, priced, money, refresh, settle }
+  /** What the fee breakdown shows, bound whole to it (`v-bind="breakdown"`). */
+  const breakdown = computed(() => ({
+    estimate: price_detail.value,
+    tripPrice: trip_price.value,
+    weightPrice: weight_price.value,
+    money,
+  }))
+
+  return { price_detail, trip_price, weight_price, priced, money, breakdown, refresh, settle }
 }

@@ -1,0 +1,432 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { getCurrentPages, navigateBack, navigateTo, splitTarget, topPage, url } from '@/framework'
+import { links, type AddressRecord, type ShopRecord, type TakeoutOrderForm } from '@/backend'
+import { amap as mapService, type HttpResponse, type RidingRoute } from '@/platform'
+import { mountApp, type TestApp } from '../../../../tests/harness'
+import {
+  envelope,
+  fakeAmap,
+  fakeLocation,
+  type RecordedRequest,
+  type Responder,
+} from '../../../../tests/fakes'
+import { buildOrder, submitProblem, TABLEWARE } from './submission'
+
+// Seeded: shop 101 湖畔小馆 (self pick-up, minimum 20; 葱油拌面 10.5 with 1.00 packing), shop 102
+// (no self pick-up), shop 108 (self pick-up, minimum 0; 试饮装 0.1 and 0.2 without packing). The
+// delivery fee is 5.00. The demo customer's default address is 1 西湖文化广场 3号楼1201.
+
+let app: TestApp
+
+/** The default cart ordered to the default address, at the distance of the fake route. */
+const DELIVERY_ORDER: TakeoutOrderForm = {
+  shop_id: '101',
+  address_id: 1,
+  distance: 1.2,
+  comment: ' 1份餐具',
+  selftake: '0',
+  selftake_phone: '13800138000',
+  send_price: '5.00',
+}
+
+afterEach(async () => {
+  await app?.unmount()
+})
+
+interface Opening {
+  shop?: number
+  /** Goods put into the cart first, by name, with their portions. */
+  cart?: [string, number][]
+  /** The shop record travels along, as the shop screens send it. */
+  withShop?: boolean
+  loggedIn?: boolean
+  /** The shop record is on the device already (a submission opened by an address form). */
+  keptShop?: boolean
+  /** Backend answers replaced from the first show on. */
+  responder?: Responder
+}
+
+/** The demo customer fills the shop's cart through the stand-in and opens submission. */
+async function openSubmission(opening: Opening = {}) {
+  const { shop = 101, cart = [['葱油拌面', 2]], withShop = true, loggedIn = true } = opening
+  const amap = fakeAmap()
+  app = await mountApp({ loggedIn, platform: { amap, location: fakeLocation() } })
+  const record = (await app.call<ShopRecord>('GET', '/member/shop', { shop_id: shop })).data
+  if (!loggedIn) cart.length = 0
+  for (const [name, count] of cart) {
+    const good = record.list.flatMap((c) => c.goodslist).find((g) => g.name === name)
+    await app.call('POST', '/cart/cart', { good_id: good?.id, count, selected: 1 })
+  }
+  const location = `${record.longitude},${record.latitude}`
+  if (opening.keptShop) app.storage.setJson('shopInfo', record)
+  if (opening.responder) app.http.respondWith(opening.responder)
+  await navigateTo(
+    withShop
+      ? links.submitOrder(record)
+      : url('/takeOut/pages/submitOrder/index', { shop_id: shop, location }),
+  )
+  await app.settle()
+  return { app, amap, record, location }
+}
+
+const screen = () => app.top()
+const fee = (name: string) => screen().find(`[data-fee="${name}"] dd`).text()
+const orders = () => app.sent('/member/createmarketorder').map((r) => r.json as TakeoutOrderForm)
+const tabs = () =>
+  screen()
+    .findAll('[role="tab"]')
+    .map((t) => t.text())
+
+async function tapRow(name: string): Promise<void> {
+  await screen().find(`[data-row="${name}"]`).trigger('click')
+  await app.settle()
+}
+
+/** Holds the answers of one backend path until the test lets each go to the stand-in. */
+function hold(path: string) {
+  const held: ((answer?: Promise<HttpResponse>) => Promise<void>)[] = []
+  app.http.respondWith((request: RecordedRequest) => {
+    if (request.path.split('?')[0] !== path) return undefined
+    return new Promise<HttpResponse>((resolve) => {
+      held.push(async (answer) => {
+        resolve(await (answer ?? standIn(request)))
+        await app.settle()
+      })
+    })
+  })
+  return held
+}
+
+async function standIn(request: RecordedRequest): Promise<HttpResponse> {
+  const answer = await app.server.inject({
+    method: request.method.toUpperCase() as 'GET',
+    url: request.url,
+    headers: request.headers,
+    payload: request.body,
+  })
+  return { status: answer.statusCode, text: answer.body }
+}
+
+describe('takeout submission: delivery', () => {
+  it('should show the cart with its fees, the default address, and order it for delivery', async () => {
+    const { amap, location } = await openSubmission()
+    expect(tabs()).toEqual(['外卖配送', '到店自取'])
+    expect(screen().find('[data-part="order"]').text()).toContain('湖畔小馆')
+    expect(screen().find('.submit__line').text().replace(/\s+/g, '')).toBe('葱油拌面x2￥10.50')
+    // 2 × 10.5 goods, 2 × 1.00 packing, 5.00 delivery.
+    expect(fee('pack')).toBe('￥2.00')
+    expect(fee('send')).toBe('￥5.00')
+    expect(fee('total')).toBe('￥28.00')
+    expect(screen().find('.submit__sum').text()).toBe('￥28.00')
+    expect(screen().find('[data-part="delivery"]').text()).toContain('西湖文化广场 3号楼1201')
+    expect(screen().find('[data-part="delivery"]').text()).toContain('立即送出')
+    expect(app.ui.loadings.slice(-2)).toEqual(['加载中', '距离计算中'])
+    expect(app.sent('/cart/cart')).toHaveLength(1)
+    const defaultAddress = (await app.call<{ list: AddressRecord[] }>('GET', '/users/address')).data
+      .list[0]
+    expect(amap.calls).toEqual([
+      ['ridingRoute', location, `${defaultAddress?.longitude},${defaultAddress?.latitude}`],
+    ])
+
+    await app.tap('立即支付')
+    expect(orders()).toEqual([DELIVERY_ORDER])
+    const { path, query } = splitTarget(app.history.location())
+    expect(path).toBe('/takeOut/pages/pay/index')
+    expect(query.orderType).toBe('0')
+    expect(app.storage.get('shopInfo')).toBeNull()
+    // The payment screen replaced submission and charges to the cent what it showed.
+    expect(getCurrentPages().map((p) => p.route)).not.toContain('takeOut/pages/submitOrder/index')
+    expect(screen().find('.pay__price').text()).toBe('￥28.00')
+  })
+
+  it('should read the shop record kept on the device when none comes along', async () => {
+    const { record } = await openSubmission({ withShop: false, keptShop: true })
+    expect(screen().find('.submit__shop').text()).toBe('湖畔小馆')
+    expect(tabs()).toEqual(['外卖配送', '到店自取'])
+    expect(app.storage.json<ShopRecord>('shopInfo')).toEqual(record)
+  })
+
+  it('should offer only delivery at a shop without self pick-up', async () => {
+    await openSubmission({ shop: 102, cart: [['小笼包', 1]] })
+    expect(tabs()).toEqual(['外卖配送'])
+  })
+
+  it('should stop a delivery without an address with 请添加收货的地址', async () => {
+    await openSubmission({
+      responder: (r) => (r.path === '/users/address' ? envelope({ list: [] }) : undefined),
+    })
+    expect(screen().find('[data-part="delivery"]').text()).toContain('暂无地址，去添加收货地址')
+    await app.tap('立即支付')
+    expect(app.ui.toasts).toEqual(['请添加收货的地址'])
+    expect(orders()).toEqual([])
+  })
+
+  it('should create one order for a double tap, the button busy meanwhile', async () => {
+    await openSubmission()
+    const held = hold('/member/createmarketorder')
+    await app.doubleTap('立即支付')
+    expect(screen().find('.submit__pay').attributes('aria-busy')).toBe('true')
+    expect(held).toHaveLength(1)
+    await held[0]?.()
+    expect(orders()).toHaveLength(1)
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+  })
+
+  it('should show a refusal of the order and keep the cart and the shop', async () => {
+    await openSubmission()
+    app.http.respondWith((r) =>
+      r.path === '/member/createmarketorder'
+        ? envelope(null, { code: 0, msg: '商家休息中，暂不接单' })
+        : undefined,
+    )
+    await app.tap('立即支付')
+    expect(app.ui.toasts).toEqual(['商家休息中，暂不接单'])
+    expect(topPage()?.route).toBe('takeOut/pages/submitOrder/index')
+    expect(app.storage.get('shopInfo')).not.toBeNull()
+    expect(screen().find('.submit__pay').attributes('aria-busy')).toBe('false')
+  })
+})
+
+describe('takeout submission: self pick-up', () => {
+  it('should price without a delivery fee and check the time before the phone', async () => {
+    const { record } = await openSubmission()
+    await app.tap('到店自取')
+    expect(fee('send')).toBe('￥0.00')
+    expect(fee('total')).toBe('￥23.00')
+    expect(screen().find('[data-part="self"]').text()).toContain(record.address)
+    await app.fill('请填写预留电话', '1380013')
+    await app.tap('立即支付')
+    await tapRow('time')
+    expect(screen().find('.submit__time-value').exists()).toBe(false)
+    app.ui.answerTime = () => '12:30:00'
+    await tapRow('time')
+    expect(screen().find('[data-row="time"]').text()).toContain('自取时间 12:30:00')
+    await app.tap('立即支付')
+    expect(app.ui.toasts).toEqual(['请选择到达自取时间', '手机号错误'])
+
+    await app.fill('请填写预留电话', '13912345678')
+    await app.tap('立即支付')
+    expect(orders()).toEqual([
+      {
+        ...DELIVERY_ORDER,
+        selftake: '1',
+        selftake_phone: '13912345678',
+        receive_time: '12:30:00',
+        send_price: 0,
+      },
+    ])
+    expect(screen().find('.pay__price').text()).toBe('￥23.00')
+  })
+
+  it('should ask the fee again when switching back to delivery', async () => {
+    await openSubmission()
+    await app.tap('到店自取')
+    await app.tap('外卖配送')
+    expect(app.sent('/member/budgetknight')).toHaveLength(4)
+    expect(fee('send')).toBe('￥5.00')
+    expect(fee('total')).toBe('￥28.00')
+  })
+
+  it('should cut the floating-point tail: 0.1 + 0.2 is 0.30', async () => {
+    await openSubmission({
+      shop: 108,
+      cart: [
+        ['试饮装·乌龙', 1],
+        ['试饮装·茉莉', 1],
+      ],
+    })
+    await app.tap('到店自取')
+    expect(fee('pack')).toBe('￥0.00')
+    expect(fee('total')).toBe('￥0.30')
+  })
+
+  it('should keep a phone the customer typed when the screen shows again', async () => {
+    await openSubmission()
+    await app.tap('到店自取')
+    const phone = () => screen().find('input[name="selftake_phone"]').element as HTMLInputElement
+    expect(phone().value).toBe('13800138000')
+    await app.fill('请填写预留电话', '13912345678')
+    await app.reshow()
+    expect(phone().value).toBe('13912345678')
+  })
+})
+
+describe('takeout submission: fees and answers in any order', () => {
+  it('should show a refused fee as unknown, and ask again before the order goes out', async () => {
+    await openSubmission()
+    let refusals = 2
+    app.http.respondWith((r) =>
+      r.path === '/member/budgetknight' && refusals-- > 0
+        ? envelope(null, { code: 0, msg: '配送费计算失败' })
+        : undefined,
+    )
+    await app.tap('到店自取')
+    expect(fee('send')).toBe('￥--')
+    expect(fee('total')).toBe('￥--')
+    app.ui.answerTime = () => '12:30:00'
+    await tapRow('time')
+    await app.tap('立即支付')
+    expect(app.ui.toasts).toEqual(['配送费计算失败', '配送费计算失败'])
+    expect(orders()).toEqual([])
+    await app.tap('立即支付')
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0]?.send_price).toBe(0)
+  })
+
+  it('should keep the fee of the mode chosen last when an older answer comes late', async () => {
+    await openSubmission()
+    const held = hold('/member/budgetknight')
+    await app.tap('到店自取')
+    await app.tap('外卖配送')
+    await app.tap('到店自取')
+    expect(held).toHaveLength(3)
+    await held[2]?.()
+    await held[0]?.()
+    await held[1]?.()
+    expect(fee('send')).toBe('￥0.00')
+    expect(fee('total')).toBe('￥23.00')
+  })
+
+  it('should send the distance to the address chosen last, not a late one to the former', async () => {
+    await openSubmission()
+    const route = (metres: number): RidingRoute => ({ paths: [{ distance: metres, steps: [] }] })
+    let answerLate: (value: RidingRoute) => void = () => undefined
+    const answers = [
+      new Promise<RidingRoute>((resolve) => (answerLate = resolve)),
+      Promise.resolve(route(4700)),
+    ]
+    mapService.ridingRoute = () => answers.shift() ?? Promise.resolve(route(1000))
+    await app.reshow()
+    await screen().find('.submit__address').trigger('click')
+    await app.settle()
+    const other = screen()
+      .findAll('.address-entry__choose')
+      .find((row) => row.text().includes('浙江大学玉泉校区'))
+    await other?.trigger('click')
+    await app.settle()
+    expect(app.sent('/users/address').at(-2)?.json).toEqual({ id: 2, is_default: '1' })
+    expect(screen().find('[data-part="delivery"]').text()).toContain('浙江大学玉泉校区')
+    answerLate(route(9100))
+    await app.settle()
+    await app.tap('立即支付')
+    expect(orders()[0]).toMatchObject({ address_id: 2, distance: 4.7 })
+  })
+})
+
+describe('takeout submission: what the customer adds', () => {
+  it.each([
+    ['', 0, ' 不要餐具'],
+    ['少辣，多放葱', 3, '少辣，多放葱 3份餐具'],
+  ])('should send the remark %j with tableware choice %i as %j', async (remark, at, comment) => {
+    await openSubmission()
+    app.ui.answerPicker = () => at
+    await tapRow('tableware')
+    expect(app.ui.pickers[0]).toEqual({ columns: [...TABLEWARE], index: 1 })
+    expect(screen().find('[data-row="tableware"]').text()).toContain(TABLEWARE[at])
+    await tapRow('comment')
+    expect(screen().find('[data-part="remark"]').text()).toContain('添加备注')
+    if (remark) await app.fill('请填写备注', remark)
+    await app.tap('确定')
+    expect(screen().find('[data-row="comment"]').text()).toContain(remark || '口味/偏好等')
+    await app.tap('立即支付')
+    expect(orders()[0]?.comment).toBe(comment)
+  })
+
+  it('should open the self pick-up agreement with its title', async () => {
+    await openSubmission()
+    await app.tap('到店自取')
+    await app.tap('《到店自取服务协议》')
+    await app.settleUntil(() => !!document.querySelector('.zd-licence'))
+    expect(document.querySelector('.zd-licence__title')?.textContent).toBe('到店自取服务协议')
+    expect(document.querySelector('.zd-licence__content')?.textContent).not.toBe('')
+  })
+
+  it('should lead from the address sheet to the forms with the shop handed through', async () => {
+    const { location } = await openSubmission()
+    await screen().find('.submit__address').trigger('click')
+    await app.settle()
+    const sheet = screen().find('[data-part="addresses"]')
+    expect(sheet.text()).toContain('选择收货地址')
+    expect(sheet.findAll('.address-entry')).toHaveLength(4)
+    expect(sheet.find('.address-entry__mark--on').exists()).toBe(true)
+    const entry = sheet.findAll('.address-entry').find((e) => e.text().includes('浙江大学玉泉校区'))
+    await entry?.find('[aria-label="编辑地址"]').trigger('click')
+    await app.settle()
+    const edit = splitTarget(app.history.location())
+    expect(edit.path).toBe('/takeOut/pages/addressEdit/index')
+    expect(edit.query).toMatchObject({ source: 'submitOrder', shop_id: '101', location })
+    expect(JSON.parse(edit.query.item ?? '{}')).toMatchObject({ id: 2, is_default: '1' })
+
+    await navigateBack()
+    await app.settle()
+    await screen().find('.submit__address').trigger('click')
+    await app.settle()
+    await app.tap('添加收货地址')
+    const add = splitTarget(app.history.location())
+    expect(add.path).toBe('/takeOut/pages/addAddress/index')
+    expect(add.query).toEqual({ source: 'submitOrder', shop_id: '101', location })
+  })
+})
+
+describe('takeout submission: a cart that cannot be read', () => {
+  it('should say why, with a retry that reads it again', async () => {
+    await openSubmission()
+    app.http.respondWith((r) =>
+      r.path.startsWith('/cart/cart') ? envelope(null, { code: 0, msg: '服务繁忙' }) : undefined,
+    )
+    await app.reshow()
+    expect(screen().find('[role="alert"]').text()).toContain('服务繁忙')
+    expect(screen().find('.submit__pay').exists()).toBe(false)
+    app.http.respondWith(null)
+    await app.tap('重新加载')
+    expect(fee('total')).toBe('￥28.00')
+  })
+
+  it('should lead a customer who is not logged in to the login screen', async () => {
+    await openSubmission({ loggedIn: false })
+    expect(screen().find('[role="alert"]').exists()).toBe(true)
+    await app.tap('去登录')
+    expect(topPage()?.route).toBe('pages/login/index')
+  })
+})
+
+describe('submission rules', () => {
+  const base = {
+    shop_id: 101,
+    address: { id: 4 } as AddressRecord,
+    distance: 2.5 as const,
+    comment: '',
+    tableware: '不要餐具',
+    selftake_phone: '1',
+    receive_time: '',
+    send_price: '5.00',
+  }
+
+  it.each([
+    ['delivery with an address', { selftake: '0' }, undefined],
+    ['delivery without one', { selftake: '0', address: undefined }, '请添加收货的地址'],
+    ['pick-up without a time and a bad phone', { selftake: '1' }, '请选择到达自取时间'],
+    [
+      'pick-up with a time and a bad phone',
+      { selftake: '1', receive_time: '10:00:00' },
+      '手机号错误',
+    ],
+    [
+      'pick-up with a time and a phone',
+      { selftake: '1', receive_time: '10:00:00', selftake_phone: '13800138000' },
+      undefined,
+    ],
+  ] as const)('should check %s', (_case, change, problem) => {
+    expect(submitProblem({ ...base, ...change })).toBe(problem)
+  })
+
+  it('should send the pick-up time only with a pick-up order', () => {
+    expect(buildOrder({ ...base, selftake: '0', receive_time: '10:00:00' })).not.toHaveProperty(
+      'receive_time',
+    )
+    expect(buildOrder({ ...base, selftake: '1', receive_time: '10:00:00' })).toMatchObject({
+      receive_time: '10:00:00',
+      comment: ' 不要餐具',
+    })
+  })
+})

@@ -1,29 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { logIn, payFromWallet, screen } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
   permissions: ['geolocation'],
 })
 
-/** The newest screen of a route. */
-const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
-
-/** The second customer, who has no trip under way, logs in; the home tab is below the login. */
-async function logIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const place = { latitude: 30.2741, longitude: 120.1551, city: '杭州市' }
-    localStorage.setItem('addressInfo', JSON.stringify(place))
-  })
-  await page.goto('/pages/login/index')
-  const login = screen(page, 'pages/login/index')
-  await login.getByPlaceholder('手机号').fill('13900139000')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).tap()
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
-}
-
-/** Picks a place on the map chooser by searching for it. */
+/** Picks a place on the map chooser by searching for it, with the taps of a finger. */
 async function pickOnMap(page: Page, row: Locator, name: string): Promise<void> {
   await row.tap()
   const chooser = page.getByRole('dialog', { name: '选择位置' })
@@ -59,7 +42,13 @@ test.describe('the road of one designated driving trip on a phone', () => {
   test('request, dispatch, follow the driver, pay from the wallet and see the driven track', async ({
     page,
   }) => {
-    await logIn(page)
+    // The second customer has no trip under way.
+    await logIn(page, '13900139000')
+    await page.addInitScript(() => {
+      const place = { latitude: 30.2741, longitude: 120.1551, city: '杭州市' }
+      localStorage.setItem('addressInfo', JSON.stringify(place))
+    })
+    await page.goto('/')
     await page.getByText('代驾', { exact: true }).first().tap()
     await expect(page).toHaveURL(/\/pagesDriver\/pages\/index$/)
     const home = screen(page, 'pagesDriver/pages/index')
@@ -119,11 +108,8 @@ test.describe('the road of one designated driving trip on a phone', () => {
 
     const pay = screen(page, 'takeOut/pages/pay/index')
     await expect(pay.locator('.pay__price')).toHaveText('￥29.00')
-    await pay.getByRole('radio', { name: /钱包支付/ }).tap()
-    await pay.getByRole('button', { name: '立即支付' }).tap()
+    await payFromWallet(page)
     const done = screen(page, 'takeOut/pages/paySuccess/index')
-    await expect(done.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
-    await expect(done.getByText('支付方式：钱包支付')).toBeVisible()
     await done.getByRole('button', { name: '订单详情' }).tap()
 
     await expect(page).toHaveURL(new RegExp(`/pagesDriver/pages/orderDetail\\?id=${id}$`))

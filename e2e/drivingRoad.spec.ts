@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { logIn, payFromWallet, screen } from './steps'
+import { newCustomer, payFromWallet, screen } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -10,7 +10,8 @@ test.use({
 async function pickOnMap(page: Page, row: Locator, name: string): Promise<void> {
   await row.tap()
   const chooser = page.getByRole('dialog', { name: '选择位置' })
-  await expect(chooser).toBeVisible()
+  // The chooser and its map load with their first use.
+  await expect(chooser).toBeVisible({ timeout: 20_000 })
   await chooser.getByRole('searchbox', { name: '搜索地点' }).fill(name)
   const results = chooser.getByRole('list', { name: '搜索结果' })
   await results
@@ -42,14 +43,18 @@ test.describe('the road of one designated driving trip on a phone', () => {
   test('request, dispatch, follow the driver, pay from the wallet and see the driven track', async ({
     page,
   }) => {
-    // The second customer has no trip under way.
-    await logIn(page, '13900139000')
+    // A customer of its own, with no trip under way and a wallet to pay the trip from.
+    await newCustomer(page, '100.00')
     await page.addInitScript(() => {
       const place = { latitude: 30.2741, longitude: 120.1551, city: '杭州市' }
       localStorage.setItem('addressInfo', JSON.stringify(place))
     })
     await page.goto('/')
-    await page.getByText('代驾', { exact: true }).first().tap()
+    // The driving home has looked for a trip under way before the customer picks the places.
+    const checked = page.waitForResponse((r) => r.url().includes('/api/member/driveorderlist'))
+    // The app's own home tab, not the drawing of it the page shows before the app is there.
+    await screen(page, 'pages/tabBar/index/index').getByRole('button', { name: '代驾' }).tap()
+    await checked
     await expect(page).toHaveURL(/\/pagesDriver\/pages\/index$/)
     const home = screen(page, 'pagesDriver/pages/index')
     await expect(home.getByRole('dialog')).toHaveCount(0)

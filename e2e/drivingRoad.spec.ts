@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { newCustomer, payFromWallet, screen } from './steps'
+import { moveOrder, newCustomer, openService, payFromWallet, screen, slidIn } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -27,18 +27,6 @@ async function pickOnMap(page: Page, row: Locator, name: string): Promise<void> 
   await expect(chooser).toHaveCount(0)
 }
 
-/** The stand-in moves the trip on, as its driver would. */
-async function advance(page: Page, id: number, status: string): Promise<void> {
-  const answer = await page.request.post('/standin/test/order', { data: { kind: '2', id, status } })
-  expect(answer.ok()).toBe(true)
-}
-
-/** The driver drives a share of the way through the trip's current status. */
-async function drive(page: Page, id: number, share: number): Promise<void> {
-  const answer = await page.request.post('/standin/test/move', { data: { kind: '2', id, share } })
-  expect(answer.ok()).toBe(true)
-}
-
 test.describe('the road of one designated driving trip on a phone', () => {
   test('request, dispatch, follow the driver, pay from the wallet and see the driven track', async ({
     page,
@@ -50,12 +38,9 @@ test.describe('the road of one designated driving trip on a phone', () => {
       localStorage.setItem('addressInfo', JSON.stringify(place))
     })
     await page.goto('/')
-    // The driving home has looked for a trip under way before the customer picks the places.
-    const checked = page.waitForResponse((r) => r.url().includes('/api/member/driveorderlist'))
-    // The app's own home tab, not the drawing of it the page shows before the app is there.
-    await screen(page, 'pages/tabBar/index/index').getByRole('button', { name: '代驾' }).tap()
-    await checked
+    await openService(page, '代驾')
     await expect(page).toHaveURL(/\/pagesDriver\/pages\/index$/)
+    await slidIn(page, 'pagesDriver/pages/index')
     const home = screen(page, 'pagesDriver/pages/index')
     await expect(home.getByRole('dialog')).toHaveCount(0)
 
@@ -85,7 +70,7 @@ test.describe('the road of one designated driving trip on a phone', () => {
     await expect(dispatch.locator('.leaflet-marker-icon')).toHaveCount(2)
 
     // A driver accepts: the trip screen takes over at the next poll, with the driver's card.
-    await advance(page, id, '2')
+    await moveOrder(page, '2', id, { status: '2' })
     await expect(page).toHaveURL(new RegExp(`/pagesDriver/pages/onRoad\\?id=${id}$`))
     const trip = screen(page, 'pagesDriver/pages/onRoad')
     await expect(trip.getByText('司机已接单')).toBeVisible()
@@ -93,20 +78,20 @@ test.describe('the road of one designated driving trip on a phone', () => {
     await expect(trip.getByRole('button', { name: '联系司机' })).toBeVisible()
 
     // On the trip the driver's marker moves along the route.
-    await advance(page, id, '4')
+    await moveOrder(page, '2', id, { status: '4' })
     await expect(trip.getByText('开始行程')).toBeVisible()
     const driver = trip.locator('.leaflet-marker-icon', {
       has: page.locator('img[src$="map2.png"]'),
     })
     await expect(driver).toHaveCount(1)
     const before = await driver.evaluate((el) => el.getBoundingClientRect().toJSON())
-    await drive(page, id, 0.8)
+    await moveOrder(page, '2', id, { share: 0.8 })
     await expect
       .poll(() => driver.evaluate((el) => el.getBoundingClientRect().toJSON()), { timeout: 12_000 })
       .not.toEqual(before)
 
     // The trip ends: the real figures and "支付".
-    await advance(page, id, '5')
+    await moveOrder(page, '2', id, { status: '5' })
     await expect(trip.getByText('结束行程（待结算）')).toBeVisible()
     await expect(trip.getByText('实际里程')).toBeVisible()
     await trip.getByRole('button', { name: '支付' }).tap()

@@ -49,20 +49,29 @@ test.describe('the map chooser on a phone', () => {
     await expect(nearby.first()).toBeVisible()
     await expect(nearby.first()).toHaveAttribute('aria-pressed', 'true')
 
-    // Dragging the map asks for the address under the pin again.
+    // Dragging the map asks for the address under the pin again. The layer measures its map
+    // again once it has slid in, which on a loaded machine can swallow a drag begun too early:
+    // drag until a drag has been taken, holding still before letting go so that no inertia
+    // carries the map on.
     const map = chooser.getByTestId('chooser-map')
-    const box = await map.boundingBox()
-    if (!box) throw new Error('the map has no box')
-    // The layer measures its map again once it has slid in; drag after that, and hold still
-    // before letting go so that no inertia carries the map on.
+    const dragOnce = async (): Promise<boolean> => {
+      const box = await map.boundingBox()
+      if (!box) throw new Error('the map has no box')
+      const regeo = page
+        .waitForRequest((r) => r.url().includes('/amap/v3/geocode/regeo'), { timeout: 3000 })
+        .then(
+          () => true,
+          () => false,
+        )
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 })
+      await page.waitForTimeout(150)
+      await page.mouse.up()
+      return regeo
+    }
     await page.waitForTimeout(600)
-    const regeo = page.waitForRequest((r) => r.url().includes('/amap/v3/geocode/regeo'))
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 })
-    await page.waitForTimeout(150)
-    await page.mouse.up()
-    await regeo
+    await expect.poll(dragOnce, { timeout: 20_000, intervals: [0] }).toBe(true)
 
     await chooser.getByRole('searchbox', { name: '搜索地点' }).fill('断桥')
     const result = chooser

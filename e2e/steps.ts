@@ -77,3 +77,55 @@ export async function newCustomer(page: Page, cash: string): Promise<string> {
   await logIn(page, phone, password)
   return phone
 }
+
+/** The customer leaves the app and comes back to it: the top screen is shown again. */
+export async function backToTheApp(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+/**
+ * The stand-in moves an order on, as the shop or the rider would: to `status`, and (with `share`)
+ * the rider that far along the way.
+ */
+export async function moveOrder(
+  page: Page,
+  kind: '0' | '1' | '2',
+  id: number,
+  to: { status?: string; share?: number },
+): Promise<void> {
+  const answer = await page.request.post('/standin/test/order', { data: { kind, id, ...to } })
+  expect(answer.ok(), await answer.text()).toBe(true)
+}
+
+/**
+ * On the payment screen: pays by WeChat, chosen there by default, through the stand-in's sheet;
+ * answers the payment-success screen.
+ */
+export async function payByWechat(page: Page): Promise<Locator> {
+  const pay = screen(page, 'takeOut/pages/pay/index')
+  await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true')
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await page.getByRole('button', { name: '确认支付' }).tap()
+  return screen(page, 'takeOut/pages/paySuccess/index')
+}
+
+/** A service entry of the app's own home tab, not of the drawing shown before the app is in. */
+export async function openService(page: Page, name: '外卖' | '跑腿' | '代驾'): Promise<void> {
+  await screen(page, 'pages/tabBar/index/index').getByRole('button', { name }).tap()
+}
+
+/**
+ * Waits until the screen of `route` is there and has slid in: taps and keys while a screen slides
+ * are held back by the app.
+ */
+export async function slidIn(page: Page, route: string): Promise<void> {
+  const arrived = screen(page, route)
+  await expect(arrived).toBeVisible()
+  await expect(arrived).not.toHaveClass(/zd-push-enter/)
+  await expect(page.locator('.zd-app__shield')).toHaveCount(0)
+}

@@ -1,12 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { cents, findOnMap, logIn, payFromWallet, screen } from './steps'
 
-/** 一茶一坐: self pick-up, no minimum, 试饮装 at 0.1 beside a dish with a packing fee. */
-const SHOP = 108
+/** The long shop: a minimum of 20.00, goods with packing fees in several categories. */
+const SHOP = 113
 const CART: [string, number][] = [
-  ['鸡米花', 1],
-  ['试饮装·乌龙', 1],
+  ['宋嫂鱼羹（小份）', 1],
+  ['白粥（小碗）', 1],
 ]
+/** 20.40 + 1.00 packing, 4.35 + 0.50 packing, delivery 5.00. */
+const TOTAL = '￥31.25'
 const DETAIL = '3栋 2单元 501'
 
 test.use({
@@ -37,23 +39,20 @@ interface ShopRecord {
   list: { goodslist: { id: number; name: string }[] }[]
 }
 
-/**
- * The shop's cart filled as the shop screen fills it, and submission opened with the query its
- * "去结算" sends: the shop, its position and the shop record.
- */
+/** The cart filled on the long shop's screen, then its "去结算" to submission. */
 async function toSubmission(page: Page, token: string): Promise<void> {
   const shop = await api<ShopRecord>(page.request, token, 'GET', `/member/shop?shop_id=${SHOP}`)
   await api(page.request, token, 'DELETE', `/cart/cart?shop_id=${SHOP}`)
+  await page.goto(`/takeOut/pages/shops/index?shop_id=${SHOP}`)
+  const shopScreen = screen(page, 'takeOut/pages/shops/index')
   for (const [name, count] of CART) {
     const good = shop.list.flatMap((c) => c.goodslist).find((g) => g.name === name)
-    await api(page.request, token, 'POST', '/cart/cart', { good_id: good?.id, count, selected: 1 })
+    const row = shopScreen.locator(`.shop-index__goods [data-good="${good?.id}"]`)
+    for (let i = 0; i < count; i++) await row.getByRole('button', { name: '增加' }).tap()
+    await expect(row.locator('.zd-count__number')).toHaveText(String(count))
   }
-  const query = new URLSearchParams({
-    shop_id: String(SHOP),
-    location: `${shop.longitude},${shop.latitude}`,
-    shopInfo: JSON.stringify(shop),
-  })
-  await page.goto(`/takeOut/pages/submitOrder/index?${query}`)
+  await shopScreen.getByRole('button', { name: '去结算' }).tap()
+  await expect(page).toHaveURL(/\/takeOut\/pages\/submitOrder\/index\?shop_id=113&/)
 }
 
 /** A new delivery address picked on the map chooser, with a detail holding spaces. */
@@ -88,8 +87,7 @@ test.describe('the road of one takeout order on a phone', () => {
     await toSubmission(page, token)
 
     const first = screen(page, 'takeOut/pages/submitOrder/index')
-    // 鸡米花 12.00 + 1.00 packing, 试饮装 0.10, delivery 5.00.
-    await expect(first.locator('[data-fee="total"] dd')).toHaveText('￥18.10')
+    await expect(first.locator('[data-fee="total"] dd')).toHaveText(TOTAL)
     await first.locator('.submit__address').tap()
     await page
       .locator('[data-part="addresses"]')
@@ -113,7 +111,7 @@ test.describe('the road of one takeout order on a phone', () => {
     await measured
 
     const total = submission.locator('.submit__sum')
-    await expect(total).toHaveText('￥18.10')
+    await expect(total).toHaveText(TOTAL)
     const shown = (await total.textContent()) ?? ''
     const created = page.waitForResponse((r) => r.url().includes('/api/member/createmarketorder'))
     await submission.getByRole('button', { name: '立即支付' }).tap()

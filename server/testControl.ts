@@ -1,5 +1,5 @@
 /** The test-only control routes under /standin/test. */
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { userByPhone } from './accounts'
 import { Refusal } from './envelope'
 import { moveAlong, moveTo, nextStatus, reviewRefund } from './lifecycle'
@@ -7,8 +7,8 @@ import { parseDecimal } from './money'
 import type { Context, OrderKind } from './store'
 
 /**
- * Test-only control routes: read the latest SMS code, move an order, move its rider or driver
- * along the way, review a refund, set a customer's wallet, re-seed.
+ * Test-only control routes: read the latest SMS code, move an order (or its rider along the way),
+ * review a refund, set a customer's wallet, re-seed.
  * Registered only when the `testControl` option is on; otherwise these addresses answer 404.
  */
 export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: () => void): void {
@@ -21,48 +21,37 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: ()
     return { code: sms.code }
   })
 
-  /** The order a control request names by `kind` and `id`, or the answer that it names none. */
-  function namedOrder(body: { kind?: unknown; id?: unknown }, reply: FastifyReply) {
+  app.post('/standin/test/order', async (request, reply) => {
+    const body = (request.body ?? {}) as {
+      kind?: unknown
+      id?: unknown
+      status?: unknown
+      share?: unknown
+    }
     const kind = String(body.kind) as OrderKind
     if (kind !== '0' && kind !== '1' && kind !== '2') {
-      void reply.status(400).send({ ok: false, errMsg: 'kind 应为 "0"、"1" 或 "2"' })
-      return undefined
+      return reply.status(400).send({ ok: false, errMsg: 'kind 应为 "0"、"1" 或 "2"' })
     }
     const stored = ctx.db.orders[kind].get(Number(body.id))
-    if (!stored) void reply.status(404).send({ ok: false, errMsg: '订单不存在' })
-    return stored && { kind, stored }
-  }
-
-  app.post('/standin/test/order', async (request, reply) => {
-    const body = (request.body ?? {}) as { kind?: unknown; id?: unknown; status?: unknown }
-    const named = namedOrder(body, reply)
-    if (!named) return reply
-    const { kind, stored } = named
-    const target = body.status === undefined ? nextStatus(kind, stored) : String(body.status)
-    if (target === undefined)
-      return reply.status(400).send({ ok: false, errMsg: '订单已是最终状态' })
-    try {
-      moveTo(ctx, kind, stored, target)
-    } catch (error) {
-      if (error instanceof Refusal)
-        return reply.status(400).send({ ok: false, errMsg: error.message })
-      throw error
+    if (!stored) return reply.status(404).send({ ok: false, errMsg: '订单不存在' })
+    // `share` alone moves the rider or driver that far through the status the order is in.
+    const share = body.share === undefined ? undefined : Number(body.share)
+    if (share !== undefined && !(share >= 0 && share <= 1))
+      return reply.status(400).send({ ok: false, errMsg: 'share 应在 0 到 1 之间' })
+    if (body.status !== undefined || share === undefined) {
+      const target = body.status === undefined ? nextStatus(kind, stored) : String(body.status)
+      if (target === undefined)
+        return reply.status(400).send({ ok: false, errMsg: '订单已是最终状态' })
+      try {
+        moveTo(ctx, kind, stored, target)
+      } catch (error) {
+        if (error instanceof Refusal)
+          return reply.status(400).send({ ok: false, errMsg: error.message })
+        throw error
+      }
     }
+    if (share !== undefined) moveAlong(ctx, kind, stored, share)
     return { ok: true, status: stored.rec.status }
-  })
-
-  // The rider or driver moves a share (0…1) of the way through the order's current status.
-  app.post('/standin/test/move', async (request, reply) => {
-    const body = (request.body ?? {}) as { kind?: unknown; id?: unknown; share?: unknown }
-    const named = namedOrder(body, reply)
-    if (!named) return reply
-    const share = body.share
-    if (typeof share !== 'number' || !Number.isFinite(share))
-      return reply.status(400).send({ ok: false, errMsg: 'share 应为 0 到 1 的数' })
-    if (!moveAlong(ctx, named.kind, named.stored, share)) {
-      return reply.status(400).send({ ok: false, errMsg: '订单当前状态没有行进中的骑手或司机' })
-    }
-    return { ok: true, status: named.stored.rec.status }
   })
 
   app.post('/standin/test/refund', async (request, reply) => {

@@ -1,8 +1,8 @@
-import { catalogue, type OperationName } from './catalogue'
+import { catalogue, IDEMPOTENT, type OperationName } from './catalogue'
 import { request } from './request'
 import type * as T from './types'
 
-export { catalogue, type OperationName }
+export { catalogue, IDEMPOTENT, type OperationName }
 
 type OrderChange = { order_id: T.Id; tag: '1' }
 type StatusPage = T.Paging & { status?: string }
@@ -33,7 +33,7 @@ export interface Operations {
   editCart: [{ id: T.Id; count: 1 | -1; selected: T.CartSelected }, T.CartChange | null]
   deleteCart: [T.Id, unknown]
   memberIndex: [T.PlaceFields, T.MemberIndexData]
-  memberMarket: [T.PlaceFields & T.Paging & { type?: '1' | '2' }, T.Loose]
+  memberMarket: [T.PlaceFields & T.Paging & { type?: '1' | '2' }, T.MarketData]
   createMarketOrder: [T.TakeoutOrderForm, { order_id: T.Id }]
   budgetknight: [undefined, { budget_price: T.Money }]
   pay: [T.PayFields, Partial<T.WechatPayFields> | null]
@@ -91,7 +91,8 @@ function operation(name: OperationName) {
   if (method === 'DELETE') {
     return (id: T.Id) => request(path + encodeURIComponent(String(id)), id, method)
   }
-  return (fields?: object) => request(path, fields, method)
+  const options = { idempotent: IDEMPOTENT.has(name) }
+  return (fields?: object) => request(path, fields, method, options)
 }
 
 export const api = Object.fromEntries(

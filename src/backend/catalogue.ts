@@ -72,3 +72,15 @@ export const catalogue = {
 } as const satisfies Record<string, readonly [Method, string]>
 
 export type OperationName = keyof typeof catalogue
+
+/**
+ * The operations that create an order or pay. Their requests carry an `Idempotency-Key`, so a
+ * retry after a lost answer gets the first answer instead of a second order or a second charge.
+ */
+export const IDEMPOTENT: ReadonlySet<OperationName> = new Set<OperationName>([
+  'createMarketOrder',
+  'pay',
+  'createtakenorder',
+  'createdriveorder',
+  'createrechargeorder',
+])

@@ -1,4 +1,4 @@
-export { api, catalogue, type Api, type Operations, type OperationName } from './api'
+export { api, catalogue, IDEMPOTENT, type Api, type Operations, type OperationName } from './api'
 export {
   request,
   uploadPicture,
@@ -6,12 +6,14 @@ export {
   isEnvelope,
   REQUEST_TIMEOUT_MS,
   type RequestFailure,
+  type RequestOptions,
   type UploadAnswer,
   type Method,
 } from './request'
 export type * from './types'
 export * from './orderKinds'
 export { links, type AddressFormFrom } from './links'
+export { renewIntent } from './intent'
 export {
   stored,
   readPlace,

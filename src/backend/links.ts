@@ -110,6 +110,11 @@ export const links = {
     return url('/pagesDriver/pages/webview', { oid: orderId })
   },
 
+  /** The goods found for a keyword. */
+  searchResults(keyword: string): RouteTarget {
+    return url('/takeOut/pages/searchList/index', { value: keyword })
+  },
+
   /** A shop, opened on one of its goods when one is given. */
   shop(shopId: Id, goodId?: Id): RouteTarget {
     return url('/takeOut/pages/shops/index', { shop_id: shopId, good_id: goodId })

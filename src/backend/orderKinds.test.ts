@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/app/routes'
+import { knownStatus, permit } from '../../server/lifecycle'
 import { catalogue } from './api'
 import {
   amountOf,
@@ -7,6 +8,7 @@ import {
   ORDER_KIND_LIST,
   ORDER_KINDS,
   PAY_TYPE_TEXTS,
+  paymentState,
   payTypeText,
   STATUS_TEXTS,
   statusText,
@@ -77,5 +79,38 @@ describe('status and pay type words', () => {
     ['paySuccess', PAY_TYPE_TEXTS.paySuccess, '5', ''],
   ])('the %s words should name pay type %s as %j', (table, words, payType, text) => {
     expect(payTypeText(words, payType, table === 'paySuccess' ? '' : '未支付')).toBe(text)
+  })
+})
+
+describe('where an order stands with its payment', () => {
+  const ALL = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10']
+
+  it('should see as unpaid exactly the status the stand-in takes a payment in', () => {
+    for (const kind of ORDER_KIND_LIST) {
+      const payable = ALL.filter((status) => {
+        if (!knownStatus(kind, status)) return false
+        try {
+          permit(kind, { status, pay_type: null }, 'pay')
+          return true
+        } catch {
+          return false
+        }
+      })
+      const unpaid = ALL.filter((status) => paymentState(kind, { status }) === 'unpaid')
+      expect(unpaid, kind).toEqual(payable)
+    }
+  })
+
+  it.each([
+    ['1', '2', 'paid'],
+    ['1', '7', 'paid'],
+    ['1', '0', 'other'],
+    ['0', '10', 'paid'],
+    ['0', '5', 'other'],
+    ['2', '4', 'other'],
+    ['2', '6', 'paid'],
+    ['1', undefined, 'other'],
+  ] as const)('kind %s in status %s should be %s', (kind, status, state) => {
+    expect(paymentState(kind, status === undefined ? undefined : { status })).toBe(state)
   })
 })

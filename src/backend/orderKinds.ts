@@ -4,9 +4,10 @@ import type { DriveOrder, ErrandOrder, OrderKind, PayFields, TakeoutOrder } from
  * What the client knows about each order kind, in one place for every screen (and for the
  * stand-in, which may import it: this module imports nothing but types). It owns the kind table
  * (the operations that read, list, cancel and delete orders of a kind, the screen that shows
- * one, the field that holds what the customer pays, the number `pay` knows it by), the payment
- * order types and pay types, and the words for each status. Where screens word a status
- * differently, each has its own table here, named for the screen.
+ * one, the field that holds what the customer pays, the number `pay` knows it by, the statuses
+ * of an order waiting for its payment and of one paid), the payment order types and pay types,
+ * and the words for each status. Where screens word a status differently, each has its own table
+ * here, named for the screen.
  */
 
 /** The backend's numbering of what is paid: it differs from the order kind (1 is a top-up). */
@@ -30,6 +31,10 @@ export interface OrderKindRule {
   detailScreen: string
   amountField: 'total_price' | 'real_price'
   payOrderType: Exclude<PayOrderType, 1>
+  /** The status of an order waiting for its payment. */
+  unpaid: string
+  /** The statuses an order reaches only once it is paid. */
+  paid: readonly string[]
 }
 
 export const ORDER_KINDS = {
@@ -42,6 +47,9 @@ export const ORDER_KINDS = {
     detailScreen: '/takeOut/pages/orderDetail/index',
     amountField: 'total_price',
     payOrderType: PAY_ORDER_TYPES.takeout,
+    unpaid: '0',
+    // "5" is closed unpaid; a refused order ("6") was paid first.
+    paid: ['1', '2', '3', '4', '6', '7', '8', '9', '10'],
   },
   '1': {
     text: '跑腿',
@@ -52,6 +60,9 @@ export const ORDER_KINDS = {
     detailScreen: '/pagesRun/pages/orderDetail',
     amountField: 'total_price',
     payOrderType: PAY_ORDER_TYPES.errand,
+    unpaid: '1',
+    // "0" is cancelled or closed unpaid.
+    paid: ['2', '3', '4', '5', '6', '7'],
   },
   '2': {
     text: '代驾',
@@ -62,6 +73,9 @@ export const ORDER_KINDS = {
     detailScreen: '/pagesDriver/pages/orderDetail',
     amountField: 'real_price',
     payOrderType: PAY_ORDER_TYPES.driving,
+    // A trip is paid when it has ended; "1" to "4" come before the payment.
+    unpaid: '5',
+    paid: ['6', '7'],
   },
 } as const satisfies Record<OrderKind, OrderKindRule>
 
@@ -78,6 +92,17 @@ export type AnyOrder = Partial<TakeoutOrder> | Partial<ErrandOrder> | Partial<Dr
 /** What the customer pays for an order of this kind, as the backend sent it. */
 export function amountOf(kind: OrderKind, order: AnyOrder | undefined): unknown {
   return (order as Record<string, unknown> | undefined)?.[ORDER_KINDS[kind].amountField]
+}
+
+/** Where an order stands with its payment: waiting for it, paid, or neither (closed, on the trip). */
+export function paymentState(
+  kind: OrderKind,
+  order: AnyOrder | undefined,
+): 'unpaid' | 'paid' | 'other' {
+  const status = String(order?.status ?? '')
+  const rule: OrderKindRule = ORDER_KINDS[kind]
+  if (status === rule.unpaid) return 'unpaid'
+  return rule.paid.includes(status) ? 'paid' : 'other'
 }
 
 export interface StatusFilter {

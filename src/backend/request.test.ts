@@ -2,12 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { routes } from '@/app/routes'
 import { tabBar } from '@/app/tabBar'
-import { AppHost, getCurrentPages, memoryHistory, settled, startFramework } from '@/framework'
+import {
+  AppHost,
+  getCurrentPages,
+  memoryHistory,
+  navigateBack,
+  navigateTo,
+  settled,
+  startFramework,
+} from '@/framework'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { browserHttp } from '@/platform/http'
 import { envelope, fakeUi, type FakeUi } from '../../tests/fakes'
-import { api } from './api'
+import { operations } from '../../server/modules'
+import { api, IDEMPOTENT } from './api'
+import { renewIntent } from './intent'
 import { failureMessage, request } from './request'
+import type { AddressRecord, DriveOrderForm, ErrandOrderForm } from './types'
 
 let sent: HttpRequest[]
 let answer: (request: HttpRequest) => Promise<HttpResponse>
@@ -160,6 +171,80 @@ describe('request: what is sent', () => {
   it('should refuse a path that is not the API’s own, so the token never leaves it', async () => {
     await expect(request('https://elsewhere.example/steal')).rejects.toThrow()
     expect(sent).toEqual([])
+  })
+})
+
+describe('request: the Idempotency-Key of an intent', () => {
+  beforeEach(() => {
+    answer = () => envelope({ order_id: 1 })
+  })
+
+  const errand = { type: '2', weight: 1, goods_price: '30', comment: '文件 ' }
+
+  it.each([
+    ['createtakenorder', () => api.createtakenorder(errand as ErrandOrderForm)],
+    ['createdriveorder', () => api.createdriveorder({ start_addr: '西湖' } as DriveOrderForm)],
+    [
+      'createMarketOrder',
+      () =>
+        api.createMarketOrder({
+          shop_id: 3,
+          distance: 1.2,
+          comment: ' ',
+          selftake: '0',
+          selftake_phone: '',
+          send_price: '3.00',
+        }),
+    ],
+    ['createrechargeorder', () => api.createrechargeorder({ price: 100 })],
+    ['pay', () => api.pay({ pay_type: '4', order_type: 4, order_id: 9, order_no: 'PT9' })],
+  ])('%s should carry a key the backend accepts', async (_name, call) => {
+    await call()
+    expect(sent[0]?.headers['Idempotency-Key']).toMatch(/^[A-Za-z0-9_-]{1,64}$/)
+  })
+
+  it.each([
+    ['a read', () => api.address()],
+    ['another write', () => api.settled({ name: '李四', phone: '13900001111' })],
+    ['an address saved', () => api.addAddress({ name: '李四' } as AddressRecord)],
+  ])('%s should carry none', async (_name, call) => {
+    await call()
+    expect(sent[0]?.headers).not.toHaveProperty('Idempotency-Key')
+  })
+
+  it('should mark exactly the operations the stand-in answers once', () => {
+    const once = Object.entries(operations)
+      .filter(([, route]) => route.login && route.idempotent)
+      .map(([name]) => name)
+    expect([...IDEMPOTENT].sort()).toEqual(once.sort())
+  })
+
+  it('should keep the key for a retry of the same fields on the same screen, and change it with the intent', async () => {
+    const recharge = (price: number) => api.createrechargeorder({ price })
+    await recharge(100)
+    await recharge(100)
+    await api.pay({ order_no: 'R1', order_id: 1, order_type: 1, pay_type: '2' })
+    await api.pay({ pay_type: '2', order_type: 1, order_id: 1, order_no: 'R1' })
+    await recharge(200)
+    let keys = sent.map((r) => r.headers['Idempotency-Key'])
+    expect(keys[1]).toBe(keys[0])
+    // The same fields in another order are the same intent.
+    expect(keys[3]).toBe(keys[2])
+    expect(new Set([keys[0], keys[2], keys[4]]).size).toBe(3)
+
+    renewIntent()
+    await recharge(100)
+    await navigateTo('/pages/login/index')
+    await recharge(100)
+    await navigateBack()
+    await recharge(100)
+    keys = sent
+      .filter((r) => r.url === '/api/member/createrechargeorder')
+      .map((r) => r.headers['Idempotency-Key'])
+    const [first, , , renewed, onLogin, back] = keys
+    expect(renewed).not.toBe(first)
+    expect(onLogin).not.toBe(renewed)
+    expect(back).toBe(renewed)
   })
 })
 

@@ -3,6 +3,7 @@ import { navigateTo, topPage } from '@/framework'
 import { http, ui } from '@/platform'
 import type { HttpFailure } from '@/platform'
 import type { Method } from './catalogue'
+import { intentKey } from './intent'
 import { links } from './links'
 import { stored } from './storageKeys'
 import type { Envelope } from './types'
@@ -82,6 +83,14 @@ function openLogin(): void {
     })
 }
 
+export interface RequestOptions {
+  /**
+   * The operation creates an order or pays: the request carries the `Idempotency-Key` of the
+   * top screen's intent, the same for every retry of the same fields from that screen.
+   */
+  idempotent?: boolean
+}
+
 /**
  * Sends one backend operation. Succeeds with the whole envelope when `code` is 1; fails with the
  * body as received (envelope or not) or, when no answer came, the platform's failure description.
@@ -91,6 +100,7 @@ export async function request<T = unknown>(
   path: string,
   fields?: Fields,
   method: Method = 'GET',
+  options: RequestOptions = {},
 ): Promise<Envelope<T>> {
   // Paths are the catalogue's own ("/users/address"); the token goes to the API and nowhere else.
   if (!path.startsWith('/')) throw new Error(`not an API path: ${path}`)
@@ -101,16 +111,17 @@ export async function request<T = unknown>(
     const query = queryString(fields)
     if (query) address += (address.includes('?') ? '&' : '?') + query
   }
+  const headers: Record<string, string> = {
+    'Access-Token': stored.token.read() ?? '',
+    'content-type': upper === 'DELETE' ? 'application/x-www-form-urlencoded' : 'application/json',
+  }
+  if (options.idempotent) headers['Idempotency-Key'] = intentKey(path, fields)
   let answer: { status: number; text: string }
   try {
     answer = await http.send({
       url: address,
       method: upper,
-      headers: {
-        'Access-Token': stored.token.read() ?? '',
-        'content-type':
-          upper === 'DELETE' ? 'application/x-www-form-urlencoded' : 'application/json',
-      },
+      headers,
       body: hasBody ? JSON.stringify(typeof fields === 'object' ? fields : {}) : undefined,
       timeoutMs: REQUEST_TIMEOUT_MS,
     })

@@ -27,6 +27,7 @@ export {
   onReachBottom,
   onBackPress,
   usePage,
+  useNextShow,
 } from './lifecycle'
 export { browserHistory, memoryHistory, type HistoryAdapter, type MemoryHistory } from './history'
 export type { Page } from './page'

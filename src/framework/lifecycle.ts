@@ -52,3 +52,27 @@ export function onReachBottom(hook: () => void): void {
 export function onBackPress(hook: (event: BackPressEvent) => boolean | void): void {
   register('backPress', hook)
 }
+
+/**
+ * The screen's next show, or its close when it never comes back; at once while it is shown. An
+ * action that led to another screen (an order created, its payment opened) keeps its guard until
+ * the customer is back, so a tap on the way out cannot start it twice:
+ *
+ *   const shownAgain = useNextShow()
+ *   … if (await navigateTo(target)) await shownAgain()
+ */
+export function useNextShow(): () => Promise<void> {
+  const page = usePage()
+  let waiting: (() => void)[] = []
+  const release = () => {
+    const done = waiting
+    waiting = []
+    for (const resolve of done) resolve()
+  }
+  page.hooks.show.push(release)
+  page.hooks.unload.push(release)
+  return () =>
+    page.phase === 'shown' || page.phase === 'unloaded'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => waiting.push(resolve))
+}

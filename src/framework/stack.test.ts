@@ -3,7 +3,16 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import AppHost from './AppHost.vue'
 import { memoryHistory, type MemoryHistory } from './history'
-import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './lifecycle'
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onReachBottom,
+  onShow,
+  onUnload,
+  useNextShow,
+  usePage,
+} from './lifecycle'
 import * as verbs from './stack'
 import {
   customerBack,
@@ -26,6 +35,8 @@ const switchTab = verbs.switchTab as Verb
 let events: string[] = []
 /** Screens named here cancel the customer's back. */
 let guarded = new Set<string>()
+/** The next show of the screen "run/waits". */
+let nextShowOfWaits: () => Promise<void> = () => Promise.reject(new Error('not opened'))
 
 function screen(name: string) {
   return defineComponent({
@@ -40,7 +51,13 @@ function screen(name: string) {
         events.push(`backpress ${name} ${e.from}`)
         return guarded.has(name)
       })
-      return () => h('div', { class: 'screen' }, `${name} ${page.route}`)
+      if (name === 'waits') nextShowOfWaits = useNextShow()
+      return () =>
+        h(
+          'button',
+          { class: 'screen', onClick: () => events.push(`tap ${name}`) },
+          `${name} ${page.route}`,
+        )
     },
   })
 }
@@ -76,14 +93,19 @@ const routes = [
   route('run/a'),
   route('run/b'),
   route('run/c'),
+  route('run/waits'),
   route('login/index'),
 ]
 
 let history: MemoryHistory
 
-async function boot(at = '/'): Promise<void> {
+/** Starts on a memory history; `sliding` lets screens slide as in the browser. */
+async function boot(at = '/', sliding = false): Promise<void> {
   history = memoryHistory(at)
-  mount(AppHost, { attachTo: document.body })
+  const stubs: Record<string, boolean> = sliding
+    ? { transition: false, 'transition-group': false }
+    : {}
+  mount(AppHost, { attachTo: document.body, global: { stubs } })
   await startFramework({ routes, tabBar: tabs, history })
   await idle()
 }
@@ -360,5 +382,64 @@ describe('reach bottom', () => {
     scrollTo(200)
     scrollTo(350) // exactly 50 px left
     expect(events.filter((e) => e.startsWith('bottom'))).toEqual(['bottom a', 'bottom a'])
+  })
+})
+
+describe('taps while screens slide', () => {
+  const tapScreen = (route: string) =>
+    document.querySelector<HTMLElement>(`[data-route="${route}"] .screen`)?.click()
+  const shielded = () => document.querySelector('.zd-app__shield') !== null
+  /** Waits for the slide's end (its animation frames). */
+  const slideEnds = async () => {
+    for (let i = 0; i < 20 && shielded(); i++) await new Promise((r) => setTimeout(r, 20))
+  }
+  const taps = () => events.filter((e) => e.startsWith('tap'))
+
+  it.each([
+    ['a push', () => navigateTo('/run/a'), ['tabs/home', 'run/a']],
+    ['a pop', () => navigateBack(), ['run/a', 'tabs/home']],
+  ])(
+    'should let no tap reach the leaving or the entering screen during %s',
+    async (_case, move, [leaving = '', entering = '']) => {
+      await boot('/', true)
+      if (leaving === 'run/a') {
+        await navigateTo('/run/a')
+        await slideEnds()
+      }
+      events = []
+      await move()
+      expect(shielded()).toBe(true)
+      tapScreen(leaving)
+      tapScreen(entering)
+      expect(taps()).toEqual([])
+
+      await slideEnds()
+      expect(shielded()).toBe(false)
+      tapScreen(entering)
+      expect(taps()).toEqual([`tap ${entering.split('/').pop()}`])
+    },
+  )
+})
+
+describe('the next show of a screen', () => {
+  it('should come when the screen is back on top, at once while it is there, and on its close', async () => {
+    await boot()
+    await navigateTo('/run/waits')
+    let back = false
+    await nextShowOfWaits()
+    await navigateTo('/run/a')
+    void nextShowOfWaits().then(() => (back = true))
+    await idle()
+    expect(back).toBe(false)
+    await navigateBack()
+    await idle()
+    expect(back).toBe(true)
+
+    let closed = false
+    await navigateTo('/run/b')
+    void nextShowOfWaits().then(() => (closed = true))
+    await switchTab('/tabs/mine')
+    await idle()
+    expect(closed).toBe(true)
   })
 })

@@ -28,7 +28,7 @@ export const util = {
 
 export type Util = typeof util
 
-export type { LocationFix, PickedPlace, RouteResult } from './device'
+export { routeScale, type LocationFix, type PickedPlace, type RouteResult } from './device'
 export { cleanAmount, filterAmount, type AmountCap, type AmountValue } from './amount'
 export {
   addressFormProblem,

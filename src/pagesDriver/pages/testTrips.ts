@@ -38,7 +38,7 @@ export async function moveTrip(app: TestApp, id: string, status: string): Promis
 export async function moveDriver(app: TestApp, id: string, share: number): Promise<void> {
   await app.server.inject({
     method: 'POST',
-    url: '/standin/test/move',
+    url: '/standin/test/order',
     payload: { kind: '2', id, share },
   })
 }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Slider } from 'vant'
-import { getCurrentPages, navigateTo, splitTarget } from '@/framework'
-import { links, type ErrandOrderForm } from '@/backend'
+import { getCurrentPages, navigateBack, navigateTo, splitTarget } from '@/framework'
+import { links, type ErrandOrderForm, type Id } from '@/backend'
 import type { HttpResponse, RidingRoute } from '@/platform'
 import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
 import { mountApp, type TestApp } from '../../../tests/harness'
 import {
+  answerLost,
   envelope,
   fakeAmap,
   fakeLocation,
@@ -97,6 +98,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+const keyOf = (request: RecordedRequest) => request.headers['Idempotency-Key']
+
+/** The ids of the customer's errands waiting for payment, as the stand-in holds them. */
+async function unpaidErrands(app: TestApp): Promise<Id[]> {
+  const answer = await app.call<{ list: { id: Id }[] }>('GET', '/member/takenorderlist', {
+    status: '1',
+    offset: 1,
+    limit: 100,
+  })
+  return answer.data.list.map((order) => order.id)
+}
+
 describe('delivery order placement', () => {
   it('should fill the order from both records and draw the route, markers and estimate', async () => {
     const { app, screen, estimates, tap } = await openPlacement()
@@ -155,7 +168,7 @@ describe('delivery order placement', () => {
     const { app, screen, tapRow, typeValue } = await openPlacement()
     await tapRow('goods')
     await typeValue('25000.5')
-    expect(app.ui.toasts).toEqual(['最多充值20000'])
+    expect(app.ui.toasts).toEqual(['物品价值最多20000'])
     expect((screen().find('input[name="goods_price"]').element as HTMLInputElement).value).toBe(
       '20000',
     )
@@ -248,7 +261,7 @@ describe('delivery order placement', () => {
   })
 
   it('should open the same order, not a second one, after its payment screen failed to load', async () => {
-    const { app, tap, fillGoods, orders } = await openPlacement()
+    const { app, tap, fillGoods } = await openPlacement()
     await fillGoods('60')
     await tap('已阅读并同意')
     const pay = routes.find((r) => r.path === 'takeOut/pages/pay/index')
@@ -258,11 +271,14 @@ describe('delivery order placement', () => {
       .spyOn(pay, 'load')
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const before = await unpaidErrands(app)
     await tap('立即下单')
     expect(getCurrentPages().at(-1)?.route).toBe('pagesRun/pages/placeOrder')
     await tap('立即下单')
     load.mockRestore()
-    expect(orders()).toHaveLength(1)
+    // The second tap is the same intent: the backend answers it with the order it created.
+    expect(new Set(app.sent('/member/createtakenorder').map(keyOf)).size).toBe(1)
+    expect(await unpaidErrands(app)).toHaveLength(before.length + 1)
     const { path, query } = splitTarget(app.history.location())
     expect(path).toBe('/takeOut/pages/pay/index')
     const created = await app.call('GET', '/order/takenorder', { id: query.order_id })
@@ -544,5 +560,111 @@ describe('delivery order placement: the fee table', () => {
     await tap('查看计费规则')
     expect(getCurrentPages().at(-1)?.route).toBe('pagesRun/pages/chargeRule')
     expect(app.sent('/system/takentrip')).toHaveLength(1)
+  })
+})
+
+describe('delivery order placement: one order per intent', () => {
+  /** Goods given and the agreement ticked: ready for 立即下单. */
+  async function readyToOrder() {
+    const opened = await openPlacement()
+    await opened.fillGoods('30')
+    await opened.tap('已阅读并同意')
+    return opened
+  }
+
+  const stackRoutes = () => getCurrentPages().map((p) => p.route)
+  const paymentOf = (app: TestApp) => {
+    const { path, query } = splitTarget(app.history.location())
+    return path === '/takeOut/pages/pay/index' ? query.order_id : undefined
+  }
+
+  it('should tell of a lost answer and, tapped again, open the one order it created', async () => {
+    const { app, tap } = await readyToOrder()
+    const before = await unpaidErrands(app)
+    app.http.respondWith((r) =>
+      r.path === '/member/createtakenorder' ? answerLost(app.server, r) : undefined,
+    )
+    await tap('立即下单')
+    expect(app.ui.toasts).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(stackRoutes().at(-1)).toBe('pagesRun/pages/placeOrder')
+    const [created] = (await unpaidErrands(app)).filter((id) => !before.includes(id))
+
+    app.http.respondWith(null)
+    await tap('立即下单')
+    const [first, second] = app.sent('/member/createtakenorder').map(keyOf)
+    expect(first).toMatch(/^[A-Za-z0-9_-]{1,64}$/)
+    expect(second).toBe(first)
+    expect(await unpaidErrands(app)).toHaveLength(before.length + 1)
+    expect(paymentOf(app)).toBe(String(created))
+  })
+
+  it('should ignore 立即下单 until shown again, then reopen the unpaid order, and order anew for a changed form', async () => {
+    const { app, tap, typeValue, tapRow } = await readyToOrder()
+    const before = await unpaidErrands(app)
+    await tap('立即下单')
+    const ordered = paymentOf(app)
+    expect(ordered).toBeDefined()
+    // A tap that reaches the placement on its way out (the slide) orders nothing.
+    const below = app.wrapper.find('[data-route="pagesRun/pages/placeOrder"] .place__order')
+    await below.trigger('click')
+    await app.settle()
+    expect(app.sent('/member/createtakenorder')).toHaveLength(1)
+    expect(below.attributes('aria-busy')).toBe('true')
+
+    await navigateBack()
+    await app.settle()
+    expect(below.attributes('aria-busy')).toBe('false')
+    await tap('立即下单')
+    expect(stackRoutes().slice(-2)).toEqual([
+      'pagesRun/pages/placeOrder',
+      'takeOut/pages/pay/index',
+    ])
+    expect(paymentOf(app)).toBe(ordered)
+
+    await navigateBack()
+    await app.settle()
+    await tapRow('goods')
+    await typeValue('45')
+    await tap('确定')
+    await tap('立即下单')
+    const keys = app.sent('/member/createtakenorder').map(keyOf)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+    expect(paymentOf(app)).not.toBe(ordered)
+    expect(await unpaidErrands(app)).toHaveLength(before.length + 2)
+  })
+
+  it.each([
+    ['paid, opens its detail', 'pay', 'detail'],
+    ['cancelled, becomes a new order', 'cancel', 'new'],
+  ])('should find the order of an unchanged form %s', async (_case, change, leads) => {
+    const { app, tap } = await readyToOrder()
+    await tap('立即下单')
+    const ordered = paymentOf(app) ?? ''
+    const order = await app.call<{ order_no: string }>('GET', '/order/takenorder', { id: ordered })
+    const moved =
+      change === 'pay'
+        ? await app.call('POST', '/member/pay', {
+            pay_type: '4',
+            order_type: 4,
+            order_id: ordered,
+            order_no: order.data.order_no,
+          })
+        : await app.call('POST', '/member/settorder', { order_id: ordered, tag: '1' })
+    expect(moved.code).toBe(1)
+    await navigateBack()
+    await app.settle()
+
+    await tap('立即下单')
+    const { path, query } = splitTarget(app.history.location())
+    if (leads === 'detail') {
+      expect(path).toBe('/pagesRun/pages/orderDetail')
+      expect(query.id).toBe(ordered)
+    } else {
+      expect(path).toBe('/takeOut/pages/pay/index')
+      expect(query.order_id).not.toBe(ordered)
+      const fresh = await app.call('GET', '/order/takenorder', { id: query.order_id })
+      expect(fresh).toMatchObject({ code: 1, data: { status: '1' } })
+    }
   })
 })

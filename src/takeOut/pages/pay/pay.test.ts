@@ -8,7 +8,7 @@ import {
   topPage,
   type RouteTarget,
 } from '@/framework'
-import { envelope, fakeWechat, type Responder } from '../../../../tests/fakes'
+import { answerLost, envelope, fakeWechat, type Responder } from '../../../../tests/fakes'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
 import { balanceShort, wechatOrder } from './payment'
 
@@ -241,13 +241,17 @@ describe('payment screen: WeChat Pay', () => {
     expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
   })
 
-  it('should show the message of a refused payment and stay', async () => {
-    await open('/takeOut/pages/pay/index?order_id=7&orderType=1', {
-      platform: { wechat: fakeWechat() },
-    })
+  it('should show the success of an order paid already instead of its refusal', async () => {
+    const wechat = fakeWechat()
+    await open('/takeOut/pages/pay/index?order_id=7&orderType=1', { platform: { wechat } })
     await app.tap('立即支付')
-    expect(app.ui.toasts).toEqual(['订单已支付，请勿重复支付'])
-    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(app.sent('/member/pay')).toHaveLength(1)
+    expect(app.ui.toasts).toEqual([])
+    expect(wechat.paid).toEqual([])
+    expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+    const record = JSON.parse(String(topPage()?.query.orderDetail))
+    expect(record).toMatchObject({ id: 7, status: expect.not.stringMatching(/^1$/) })
+    expect(topPage()?.query.pay_type).toBe(String(record.pay_type))
   })
 
   it('should copy missing fields as empty text, never as "undefined"', () => {
@@ -333,5 +337,104 @@ describe('payment screen: leaving', () => {
       'pagesRun/pages/orderDetail',
     ])
     expect(topPage()?.query).toEqual({ id: '1' })
+  })
+})
+
+describe('payment screen: a payment without its answer', () => {
+  const keys = () => app.sent('/member/pay').map((r) => r.headers['Idempotency-Key'])
+  const cash = async () => (await app.call<{ cash: string }>('GET', '/users/users')).data.cash
+  const loseFirstPayment = () => {
+    let lost = false
+    app.http.respondWith((r) => {
+      if (r.path !== '/member/pay' || lost) return undefined
+      lost = true
+      return answerLost(app.server, r)
+    })
+  }
+
+  it('should show the success of a wallet payment whose answer was lost, charged once', async () => {
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=1')
+    const before = await cash()
+    loseFirstPayment()
+    await choose('4')
+    await app.tap('立即支付')
+    expect(app.sent('/member/pay')).toHaveLength(1)
+    expect(app.ui.toasts).toEqual([])
+    expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+    expect(topPage()?.query.pay_type).toBe('4')
+    expect(JSON.parse(String(topPage()?.query.orderDetail))).toMatchObject({ id: 1, status: '2' })
+    expect(Number(before) - Number(await cash())).toBe(14)
+  })
+
+  it('should tell of a lost WeChat preparation and prepare the same payment on the next tap', async () => {
+    const wechat = fakeWechat()
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=1', { platform: { wechat } })
+    loseFirstPayment()
+    await app.tap('立即支付')
+    expect(app.ui.toasts).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    await app.tap('立即支付')
+    expect(keys()).toHaveLength(2)
+    expect(keys()[0]).toMatch(/^[A-Za-z0-9_-]{1,64}$/)
+    expect(keys()[1]).toBe(keys()[0])
+    expect(wechat.paid).toHaveLength(1)
+    expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+  })
+
+  it('should ask a new payment after WeChat Pay was cancelled', async () => {
+    const wechat = fakeWechat()
+    wechat.payAnswer = { fail: { errMsg: 'requestPayment:fail cancel' } }
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=1', { platform: { wechat } })
+    await app.tap('立即支付')
+    await app.tap('立即支付')
+    expect(keys()).toHaveLength(2)
+    expect(keys()[1]).not.toBe(keys()[0])
+    expect(app.ui.toasts).toEqual([])
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+  })
+})
+
+describe('payment screen: before the order is loaded', () => {
+  it('should pay nothing, busy, until the order is there', async () => {
+    let release: () => void = () => undefined
+    await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) => {
+      if (!r.path.startsWith('/order/takenorder')) return undefined
+      return new Promise((resolve) => {
+        release = () =>
+          void app.server
+            .inject({ method: 'GET', url: r.url, headers: r.headers })
+            .then((answer) => resolve({ status: answer.statusCode, text: answer.body }))
+      })
+    })
+    const submit = () => app.top().find('.pay__submit')
+    expect(submit().attributes('aria-busy')).toBe('true')
+    await submit().trigger('click')
+    await app.settle()
+    expect(app.sent('/member/pay')).toEqual([])
+
+    release()
+    await app.settle()
+    expect(submit().attributes('aria-busy')).toBe('false')
+    await choose('4')
+    await app.tap('立即支付')
+    expect(app.sent('/member/pay')[0]?.json).toMatchObject({
+      order_no: expect.stringMatching(/^PT/),
+    })
+  })
+
+  it('should show why the order could not be loaded, and load it again on 重新加载', async () => {
+    let refuse = true
+    await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
+      refuse && r.path.startsWith('/order/takenorder')
+        ? envelope(null, { code: 0, msg: '订单暂不可查' })
+        : undefined,
+    )
+    expect(app.ui.toasts.at(-1)).toBe('订单暂不可查')
+    expect(app.top().find('[role="alert"]').text()).toContain('订单暂不可查')
+    expect(app.top().find('.pay__submit').exists()).toBe(false)
+    refuse = false
+    await app.tap('重新加载')
+    expect(app.top().find('[role="alert"]').exists()).toBe(false)
+    expect(app.top().find('.pay__price').text()).toBe('￥14.00')
   })
 })

@@ -173,7 +173,7 @@ describe('order lifecycles through the control route', () => {
     expect(ended.rdate && ended.stdate && ended.eddate).toBeTruthy()
     expect(ended.pay_type).toBeNull()
     const track = await s.app.inject({ url: `/map.php?oid=${id}` })
-    expect(track.body).toContain('<polyline')
+    expect(track.body).toContain(`${ended.real_trip} km`)
     // More than the wallet can spend beside its frozen part: paid by WeChat.
     const prepared = await s.call<{ prepayid: string; sign: string }>(
       'POST',

@@ -53,7 +53,7 @@ export interface Operations {
   takenordergoodstype: [T.Paging, T.ListPage<T.GoodsType>]
   deleteTakenorder: [T.Id, unknown]
   settorder: [OrderChange, unknown]
-  createdriveorder: [T.Loose, { order_id: T.Id }]
+  createdriveorder: [T.DriveOrderForm, { order_id: T.Id }]
   driveorder: [{ id: T.Id }, T.DriveOrder]
   budgetdrive: [{ distance: number | string }, { budget_price: T.Money }]
   driveorderlist: [StatusPage, T.ListPage<T.DriveOrder>]

@@ -84,6 +84,27 @@ export const links = {
     return url('/pages/login/webview', { url: address })
   },
 
+  /** The dispatch screen of a driving order just requested. */
+  dispatch(orderId: Id): RouteTarget {
+    return url('/pagesDriver/pages/sendOrder', { id: orderId })
+  },
+
+  /** The trip screen of a driving order a driver has taken. */
+  trip(orderId: Id): RouteTarget {
+    return url('/pagesDriver/pages/onRoad', { id: orderId })
+  },
+
+  /**
+   * The driving address form hands its record back to a fresh driving home as the destination;
+   * the start point goes back exactly as it came.
+   */
+  drivingHandBack(record: AddressRecord, startText: string | undefined): RouteTarget {
+    return url('/pagesDriver/pages/index', {
+      address: JSON.stringify(record),
+      start_address: ifGiven(startText),
+    })
+  },
+
   /** The trip track of a driving order. */
   track(orderId: Id): RouteTarget {
     return url('/pagesDriver/pages/webview', { oid: orderId })

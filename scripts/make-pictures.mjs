@@ -11,6 +11,9 @@ const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'stati
 
 const BRAND = '#ff8431'
 const BRAND_DARK = '#f0691a'
+/** The deep orange under white text (a contrast of at least 4.5:1), and its pressed shade. */
+const FILL = '#d04800'
+const FILL_DARK = '#b23d00'
 const TINT = '#fff0e6'
 const GREY = '#a0a4ab'
 const INK = '#3a3d42'
@@ -149,15 +152,18 @@ const categoryIcon = ([colour, glyph]) =>
     `<circle cx="24" cy="24" r="24" fill="${colour}"/>` + placed(48, line('#fff', glyph, 2), 0.23),
   )
 
-/** A header band in the brand gradient with a few soft circles. */
+/** A header band under white text, in the deep brand gradient with a few soft circles. */
 const band = (w, h, circles) =>
   svg(
     w,
     h,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffa052"/><stop offset="1" stop-color="${BRAND_DARK}"/></linearGradient></defs>` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${FILL}"/><stop offset="1" stop-color="${FILL_DARK}"/></linearGradient></defs>` +
       `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
       circles
-        .map(([x, y, r, o]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" opacity="${o}"/>`)
+        // Half as light as drawn: white text over a circle keeps its contrast.
+        .map(
+          ([x, y, r, o]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" opacity="${o / 2}"/>`,
+        )
         .join(''),
   )
 

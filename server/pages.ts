@@ -21,22 +21,23 @@ export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c] as string)
 }
 
+// Text on these pages keeps a contrast of at least 4.5:1, as the client's own screens do.
 const STYLE = `
   body { margin: 0; font: 15px/1.6 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #f7f7f7; }
   main { max-width: 720px; margin: 0 auto; padding: 16px; }
   h1 { font-size: 20px; margin: 8px 0 4px; }
-  h2 { font-size: 16px; margin: 20px 0 6px; color: #ff8431; }
+  h2 { font-size: 16px; margin: 20px 0 6px; color: #b24800; }
   p { margin: 6px 0; }
   .card { background: #fff; border-radius: 12px; padding: 14px 16px; margin: 12px 0; box-shadow: 0 1px 4px rgba(0,0,0,.05); }
-  .muted { color: #999; font-size: 13px; }
+  .muted { color: #6e6e6e; font-size: 13px; }
   .row { display: flex; justify-content: space-between; padding: 4px 0; }
   .map { height: 62vh; min-height: 280px; background: #f3f1ec; }
   .map + main { margin-top: -18px; position: relative; z-index: 500; padding-top: 0; }
-  .distance { font-size: 22px; font-weight: 700; color: #2aaf49; }
+  .distance { font-size: 22px; font-weight: 700; color: #1e7b34; }
   .mark span { display: flex; align-items: center; justify-content: center; width: 26px; height: 26px; border-radius: 50%; border: 2px solid #fff; box-sizing: border-box; color: #fff; font-size: 12px; box-shadow: 0 1px 4px rgba(0,0,0,.25); }
-  .mark--start span { background: #2aaf49; }
-  .mark--end span { background: #eb6041; }
-  .mark--driver span { background: #ff8431; }
+  .mark--start span { background: #1e7b34; }
+  .mark--end span { background: #c23b22; }
+  .mark--driver span { background: #d04800; }
 `
 
 /** What a page may load besides its own markup: the privacy page nothing, the track its map. */

@@ -16,6 +16,7 @@ export {
   stack,
   UnknownScreenError,
   knownTarget,
+  targetTitle,
   type FrameworkConfig,
 } from './stack'
 export {

@@ -27,6 +27,11 @@ export interface FrameworkConfig {
   onAppHide?: () => void
   /** A navigation failed: an unknown address, or a screen whose code could not be loaded. */
   onNavigationError?: (error: unknown, target: string) => void
+  /**
+   * Asked first on every customer back: true when something over the screens (an open dialog
+   * or sheet) took the back for itself, and the screen stays.
+   */
+  backGuard?: () => boolean
 }
 
 let routes = new Map<string, RouteDef>()
@@ -40,7 +45,8 @@ let chain: Promise<unknown> = Promise.resolve()
  * own back can be undone by forward.
  */
 const droppedByClient = new Set<number>()
-let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide' | 'onNavigationError'> = {}
+let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide' | 'onNavigationError' | 'backGuard'> =
+  {}
 
 export function getRoutes(): RouteDef[] {
   return [...routes.values()]
@@ -151,6 +157,12 @@ export function knownTarget(text: string): RouteTarget | undefined {
   return def ? (('/' + def.path + (mark >= 0 ? text.slice(mark) : '')) as RouteTarget) : undefined
 }
 
+/** The title of the screen a link text opens ('' for none, or one without a title). */
+export function targetTitle(text: string): string {
+  const mark = text.search(/[?#]/)
+  return findRoute(mark >= 0 ? text.slice(0, mark) : text)?.title ?? ''
+}
+
 /** Pushes the target screen; the current screen stays below it. Answers whether it happened. */
 export function navigateTo(target: RouteTarget): Promise<boolean> {
   return attempt(target, async () => {
@@ -251,6 +263,7 @@ export function customerBack(): Promise<boolean> {
   return serial(async () => {
     const top = topPage()
     if (!top || stack.pushed.length === 0) return false
+    if (appHooks.backGuard?.()) return false
     if (top.backPressCancelled({ from: 'backbutton' })) return false
     popPages(1)
     void sync?.back(1)
@@ -271,7 +284,7 @@ function onPopState(state: unknown): void {
       return
     }
     if (state.zdepth < depth && top) {
-      if (top.backPressCancelled({ from: 'backbutton' })) {
+      if (appHooks.backGuard?.() || top.backPressCancelled({ from: 'backbutton' })) {
         // Put the entry back so that the address still shows the screen that stayed.
         void sync?.push(pageUrl(top), depth)
         return
@@ -326,6 +339,7 @@ export async function startFramework(config: FrameworkConfig): Promise<void> {
     onAppShow: config.onAppShow,
     onAppHide: config.onAppHide,
     onNavigationError: config.onNavigationError,
+    backGuard: config.backGuard,
   }
   const home = routes.get(tabBar[0]?.path ?? '')
   if (!home) throw new Error('the tab bar names no home screen')

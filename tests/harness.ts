@@ -37,7 +37,12 @@ import {
   topPage,
   type MemoryHistory,
 } from '@/framework'
-import { installPlatform, storage as platformStorage, type Platform } from '@/platform'
+import {
+  cancelTopLayer,
+  installPlatform,
+  storage as platformStorage,
+  type Platform,
+} from '@/platform'
 import { fakeUi, injectHttp, type FakeUi, type InjectHttp, type RecordedRequest } from './fakes'
 
 /** The stored keys, read and written through the storage the app itself uses. */
@@ -194,7 +199,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     props: { statusBar: 0 },
     global: { plugins: [{ install: registerGlobals }] },
   })
-  await startFramework({ routes, tabBar, history })
+  await startFramework({ routes, tabBar, history, backGuard: cancelTopLayer })
   await settle()
 
   const top = () => {

@@ -8,7 +8,7 @@ import {
   UnknownScreenError,
   type RouteDef,
 } from '@/framework'
-import { system, ui } from '@/platform'
+import { cancelTopLayer, system, ui } from '@/platform'
 import { util, type Util } from '@/util'
 import App from './App.vue'
 import StartFailure from './StartFailure.vue'
@@ -62,6 +62,7 @@ export async function start(
       history: browserHistory(),
       onAppShow: checkVersion,
       onNavigationError: reportNavigationError,
+      backGuard: cancelTopLayer,
     })
   } catch (error) {
     console.warn('start-up failed', error)

@@ -100,13 +100,13 @@ const routes = [
 let history: MemoryHistory
 
 /** Starts on a memory history; `sliding` lets screens slide as in the browser. */
-async function boot(at = '/', sliding = false): Promise<void> {
+async function boot(at = '/', sliding = false, backGuard?: () => boolean): Promise<void> {
   history = memoryHistory(at)
   const stubs: Record<string, boolean> = sliding
     ? { transition: false, 'transition-group': false }
     : {}
   mount(AppHost, { attachTo: document.body, global: { stubs } })
-  await startFramework({ routes, tabBar: tabs, history })
+  await startFramework({ routes, tabBar: tabs, history, backGuard })
   await idle()
 }
 
@@ -336,6 +336,25 @@ describe('back interception', () => {
     await idle()
     expect(stackRoutes()).toEqual(['tabs/home'])
     expect(events.filter((e) => e.startsWith('backpress'))).toEqual([])
+  })
+
+  it('should give the back to an open layer first, and leave the screen once none is open', async () => {
+    const layers = ['sheet']
+    await boot('/', false, () => layers.pop() !== undefined)
+    await navigateTo('/run/a')
+    history.back()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a'])
+    expect(history.location()).toBe('/run/a')
+    // Neither the layer's back nor the one after it asks the screen twice.
+    expect(events.filter((e) => e.startsWith('backpress'))).toEqual([])
+
+    layers.push('dialog')
+    expect(await customerBack()).toBe(false)
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a'])
+    expect(await customerBack()).toBe(true)
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
   })
 
   it('should pop on an unguarded customer back from the title bar', async () => {

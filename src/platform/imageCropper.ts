@@ -15,5 +15,6 @@ export function openCropper(file: Blob, options: CropOptions = {}): Promise<File
         onDone: (cropped: File | null) => settle(cropped),
       }),
     250,
+    null,
   )
 }

@@ -14,6 +14,7 @@ import type { Platform } from './types'
 
 export type * from './types'
 export { loadPart, PART_LOAD_FAILED } from './loadPart'
+export { cancelTopLayer, holdFocus, useLayerFocus } from './layerFocus'
 
 /**
  * The device services, one stable object each. `installPlatform` swaps their implementations in

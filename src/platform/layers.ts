@@ -25,56 +25,65 @@ function bottomPopup(show: boolean, onClose: () => void, child: VNode): VNode {
 }
 
 export function actionSheet(items: string[]): Promise<number | null> {
-  return mountLayer<number | null>((show, settle) =>
-    h(ActionSheet, {
-      show,
-      actions: items.map((name) => ({ name })),
-      cancelText: '取消',
-      closeOnClickAction: true,
-      onSelect: (_: unknown, index: number) => settle(index),
-      onCancel: () => settle(null),
-      'onUpdate:show': (value: boolean) => {
-        if (!value) settle(null)
-      },
-    }),
+  return mountLayer<number | null>(
+    (show, settle) =>
+      h(ActionSheet, {
+        show,
+        actions: items.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        onSelect: (_: unknown, index: number) => settle(index),
+        onCancel: () => settle(null),
+        'onUpdate:show': (value: boolean) => {
+          if (!value) settle(null)
+        },
+      }),
+    400,
+    null,
   )
 }
 
 export function picker(columns: string[], index = 0): Promise<number | null> {
   const options = columns.map((text, value) => ({ text, value }))
-  return mountLayer<number | null>((show, settle) =>
-    bottomPopup(
-      show,
-      () => settle(null),
-      h(Picker, {
-        columns: options,
-        modelValue: [Math.min(Math.max(index, 0), Math.max(columns.length - 1, 0))],
-        confirmButtonText: '确定',
-        cancelButtonText: '取消',
-        onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) =>
-          settle(Number(selectedValues[0] ?? 0)),
-        onCancel: () => settle(null),
-      }),
-    ),
+  return mountLayer<number | null>(
+    (show, settle) =>
+      bottomPopup(
+        show,
+        () => settle(null),
+        h(Picker, {
+          columns: options,
+          modelValue: [Math.min(Math.max(index, 0), Math.max(columns.length - 1, 0))],
+          confirmButtonText: '确定',
+          cancelButtonText: '取消',
+          onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) =>
+            settle(Number(selectedValues[0] ?? 0)),
+          onCancel: () => settle(null),
+        }),
+      ),
+    400,
+    null,
   )
 }
 
 export function timePicker(value?: string): Promise<string | null> {
   const initial = (value ?? '').split(':').filter(Boolean)
-  return mountLayer<string | null>((show, settle) =>
-    bottomPopup(
-      show,
-      () => settle(null),
-      h(TimePicker, {
-        columnsType: ['hour', 'minute', 'second'],
-        modelValue: initial.length === 3 ? initial : undefined,
-        title: '选择时间',
-        confirmButtonText: '确定',
-        cancelButtonText: '取消',
-        onConfirm: ({ selectedValues }: { selectedValues: string[] }) =>
-          settle(selectedValues.join(':')),
-        onCancel: () => settle(null),
-      }),
-    ),
+  return mountLayer<string | null>(
+    (show, settle) =>
+      bottomPopup(
+        show,
+        () => settle(null),
+        h(TimePicker, {
+          columnsType: ['hour', 'minute', 'second'],
+          modelValue: initial.length === 3 ? initial : undefined,
+          title: '选择时间',
+          confirmButtonText: '确定',
+          cancelButtonText: '取消',
+          onConfirm: ({ selectedValues }: { selectedValues: string[] }) =>
+            settle(selectedValues.join(':')),
+          onCancel: () => settle(null),
+        }),
+      ),
+    400,
+    null,
   )
 }

@@ -29,5 +29,6 @@ export function openMapChooser(
         onCancel: () => settle(null),
       }),
     300,
+    null,
   )
 }

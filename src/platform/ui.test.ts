@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
+import { cancelTopLayer } from './layerFocus'
 import { browserUi } from './ui'
 import type { ModalResult } from './types'
 
@@ -27,8 +28,17 @@ describe('ui modal', () => {
     ['its confirm button', () => button('确定')?.click(), { confirm: true, cancel: false }],
     ['its cancel button', () => button('取消')?.click(), { confirm: false, cancel: true }],
     [
-      "the browser's back",
-      () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })),
+      'Escape',
+      () =>
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+        ),
+      { confirm: false, cancel: true },
+    ],
+    // The framework hands the customer's back to the newest layer.
+    [
+      "the customer's back",
+      () => expect(cancelTopLayer()).toBe(true),
       { confirm: false, cancel: true },
     ],
   ])('should answer when closed by %s', async (_name, close, expected) => {

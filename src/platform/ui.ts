@@ -1,4 +1,4 @@
-import { h } from 'vue'
+import { h, nextTick } from 'vue'
 import {
   allowMultipleToast,
   Dialog,
@@ -32,6 +32,20 @@ function dropMessages(current: ToastWrapperInstance | null): void {
   current?.close()
 }
 
+/**
+ * Vant draws a toast as a dialog without a name; it is a message that comes and goes by itself,
+ * so a screen reader is told it as one (and it takes no focus).
+ */
+function sayToasts(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
+
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 /**
@@ -52,7 +66,8 @@ function modalLayer(options: ModalOptions): Promise<ModalResult> {
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: options.confirmColor,
         cancelButtonColor: options.cancelColor,
-        closeOnPopstate: true,
+        // The back button reaches it through the layer's hold, as a cancel.
+        closeOnPopstate: false,
         transitionAppear: true,
         // A button reports before the dialog closes; a close without one is a cancel.
         onConfirm: () => settle({ confirm: true, cancel: false }),
@@ -62,6 +77,7 @@ function modalLayer(options: ModalOptions): Promise<ModalResult> {
         },
       }),
     300,
+    CANCELLED,
   )
 }
 
@@ -80,6 +96,7 @@ export function browserUi(): UiService {
       position: 'middle',
       className: MESSAGE_CLASS,
     })
+    sayToasts()
   }
 
   /** The bottom layers load on first use; when they cannot, the customer is told and it is a cancel. */
@@ -103,6 +120,7 @@ export function browserUi(): UiService {
           className: MESSAGE_CLASS,
           onClose: () => resolve(),
         })
+        sayToasts()
       })
     },
     showLoading(text, mask = false) {
@@ -113,6 +131,7 @@ export function browserUi(): UiService {
         forbidClick: mask,
         loadingType: 'spinner',
       })
+      sayToasts()
     },
     hideLoading() {
       loading?.close()

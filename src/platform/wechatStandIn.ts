@@ -37,6 +37,7 @@ function ask(props: SheetProps): Promise<boolean> {
   return mountLayer<boolean>(
     (show, settle) => h(WechatSheet, { ...props, show, onAnswer: (yes: boolean) => settle(yes) }),
     300,
+    false,
   )
 }
 

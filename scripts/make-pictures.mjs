@@ -253,7 +253,7 @@ const PICTURES = [
     'mine/radian.png',
     375,
     24,
-    svg(375, 24, `<path d="M0 0H375V6Q187.5 34 0 6Z" fill="${BRAND_DARK}"/>`),
+    svg(375, 24, `<path d="M0 0H375V6Q187.5 34 0 6Z" fill="${FILL_DARK}"/>`),
     2,
   ],
 

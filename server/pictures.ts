@@ -174,16 +174,17 @@ const FIXED: Record<string, () => Canvas> = {
   },
   purdr_bg: () => {
     const c = new Canvas(690, 200)
-    c.gradient(hexColour('#ff8431'), hexColour('#ffb36b'))
-    c.circle(600, 40, 110, [255, 255, 255, 0.12])
-    c.circle(80, 190, 80, [255, 255, 255, 0.1])
+    // White text stands on it: the deep orange keeps 4.5:1, the circles are faint.
+    c.gradient(hexColour('#d04800'), hexColour('#b23d00'))
+    c.circle(600, 40, 110, [255, 255, 255, 0.06])
+    c.circle(80, 190, 80, [255, 255, 255, 0.05])
     return c
   },
   purse_bg: () => {
     const c = new Canvas(750, 360)
-    c.gradient(hexColour('#ff9a4d'), hexColour('#ff5f3c'))
-    c.circle(640, 60, 170, [255, 255, 255, 0.12])
-    c.circle(120, 330, 120, [255, 255, 255, 0.08])
+    c.gradient(hexColour('#d04800'), hexColour('#b23d00'))
+    c.circle(640, 60, 170, [255, 255, 255, 0.06])
+    c.circle(120, 330, 120, [255, 255, 255, 0.05])
     return c
   },
   map_bg: () => {

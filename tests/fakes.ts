@@ -384,6 +384,8 @@ export interface FakeSystem extends SystemService {
   settingsOpened: OsPlatform[]
   /** Whether the location settings can be opened here (false, as on the web). */
   canOpenSettings: boolean
+  /** Whether the customer asked the system for less motion. */
+  motionReduced: boolean
 }
 
 export function fakeSystem(platform: OsPlatform = 'android'): FakeSystem {
@@ -393,6 +395,7 @@ export function fakeSystem(platform: OsPlatform = 'android'): FakeSystem {
     reloads: 0,
     settingsOpened: [],
     canOpenSettings: false,
+    motionReduced: false,
     info(): SystemInfo {
       return { platform: system.platform, mobile: system.platform !== 'other', statusBarHeight: 0 }
     },
@@ -406,6 +409,7 @@ export function fakeSystem(platform: OsPlatform = 'android'): FakeSystem {
       system.settingsOpened.push(asked)
       return system.canOpenSettings
     },
+    reducedMotion: () => system.motionReduced,
   }
   return system
 }

@@ -42,6 +42,7 @@ export function browserSystem(): SystemService {
     // A web page cannot open the system settings (iOS "app-settings://", the Android
     // location-source screen): the caller tells the customer where to allow location instead.
     openLocationSettings: () => false,
+    reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
   }
 }
 

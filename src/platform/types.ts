@@ -146,6 +146,8 @@ export interface SystemService {
    * Answers false where they cannot be opened (a web page), so the caller explains instead.
    */
   openLocationSettings(platform: OsPlatform): boolean
+  /** The customer asked the system for less motion: nothing moves by itself, nothing slides. */
+  reducedMotion(): boolean
 }
 
 export interface ChooseImageOptions {

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
+import { installPlatform } from '@/platform'
+import { fakeSystem } from '../../../tests/fakes'
 import { Carousel } from '.'
 
 const slides = (items: string[], props: Record<string, unknown> = {}) =>
@@ -18,14 +20,26 @@ describe('carousel', () => {
     expect(dots.map((dot) => dot.classes('zd-carousel__dot--on'))).toEqual([true, false, false])
   })
 
+  let restore = () => {}
+  afterEach(() => restore())
+
   it.each([
-    [3500, 3500],
-    [0, 0],
-  ])('should advance every %i ms (0: hold still)', (interval, autoplay) => {
-    const swipe = slides(['甲', '乙'], { interval }).findComponent({ name: 'van-swipe' })
-    expect(swipe.props('autoplay')).toBe(autoplay)
-    expect(swipe.props('loop')).toBe(true)
-  })
+    [3500, false, 3500, 500],
+    [0, false, 0, 500],
+    // Less motion: no advance by itself, and a swipe changes the slide without sliding.
+    [3500, true, 0, 0],
+  ])(
+    'should advance every %i ms (0: hold still), less motion asked: %s',
+    (interval, reduced, autoplay, duration) => {
+      const system = fakeSystem()
+      system.motionReduced = reduced
+      restore = installPlatform({ system })
+      const swipe = slides(['甲', '乙'], { interval }).findComponent({ name: 'van-swipe' })
+      expect(swipe.props('autoplay')).toBe(autoplay)
+      expect(swipe.props('duration')).toBe(duration)
+      expect(swipe.props('loop')).toBe(true)
+    },
+  )
 
   it('should put the dots under the slides when asked', () => {
     expect(slides(['甲'], { dots: 'under' }).classes()).toContain('zd-carousel--under')

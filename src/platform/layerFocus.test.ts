@@ -75,6 +75,16 @@ describe('layer focus', () => {
     expect(inert()).toEqual([])
   })
 
+  it('should focus a dialog that is no control itself without making it a Tab stop', () => {
+    page()
+    const chooser = layer(document.body, '<div role="dialog"><input aria-label="搜索地点"></div>')
+    const release = holdFocus(chooser, () => {})
+    const dialog = chooser.querySelector('[role="dialog"]')
+    expect(document.activeElement).toBe(dialog)
+    expect(dialog?.getAttribute('tabindex')).toBe('-1')
+    release()
+  })
+
   it('should leave what was inert before inert after release', () => {
     page()
     document.querySelector('header')?.setAttribute('inert', '')

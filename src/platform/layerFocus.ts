@@ -61,6 +61,10 @@ function focusInside(layer: HTMLElement): void {
     layer.querySelector<HTMLElement>('[role="dialog"]') ??
     layer.querySelector<HTMLElement>(FOCUSABLE)
   if (target) {
+    // A dialog that is not a control itself takes focus without becoming a Tab stop.
+    if (!target.hasAttribute('tabindex') && !target.matches(FOCUSABLE)) {
+      target.setAttribute('tabindex', '-1')
+    }
     target.focus({ preventScroll: true })
     return
   }

@@ -142,8 +142,11 @@ export function browserUi(): UiService {
     picker: (columns, index) => withLayers((m) => m.picker(columns, index), null),
     timePicker: (value) => withLayers((m) => m.timePicker(value), null),
     hideKeyboard() {
+      // Only a text entry holds the keyboard up; a focused button keeps its focus for the keys.
       const active = document.activeElement
-      if (active instanceof HTMLElement) active.blur()
+      if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable]')) {
+        active.blur()
+      }
     },
   }
 }

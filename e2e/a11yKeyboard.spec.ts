@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { logIn, screen, slidIn } from './steps'
+import { newCustomer, screen, slidIn } from './steps'
 
 /**
  * A customer without a touch screen or a pointer: Tab and Shift+Tab move the focus, Enter and
@@ -31,38 +31,28 @@ async function press(page: Page, target: Locator, key: 'Enter' | 'Space' = 'Ente
   await page.keyboard.press(key)
 }
 
-test('the errand road with the keyboard only, to 支付成功', async ({ page }) => {
-  test.setTimeout(120_000)
-  await logIn(page)
-  await page.goto('/')
-  const home = screen(page, 'pages/tabBar/index/index')
-  await press(page, home.getByRole('button', { name: '跑腿', exact: true }))
-
-  await slidIn(page, 'pagesRun/pages/index')
-  const errand = screen(page, 'pagesRun/pages/index')
-  await press(page, errand.locator('[data-row="pickup"]'))
-
-  // A new pickup address, its place found in the map chooser.
-  await slidIn(page, 'pagesRun/pages/fillAddress')
-  const form = screen(page, 'pagesRun/pages/fillAddress')
+/**
+ * On an errand address form: the place found in the map chooser by `words` and picked by
+ * `result`, a detail, the contact, saved. Focus goes into the chooser and back to the row.
+ */
+async function newAddress(page: Page, route: string, words: string, result: RegExp) {
+  await slidIn(page, route)
+  const form = screen(page, route)
   const placeRow = form.locator('[data-field="place"]')
   await press(page, placeRow)
   const chooser = page.getByRole('dialog', { name: '选择位置' })
   await expect(chooser).toBeVisible()
-  // Focus went into the chooser, and nothing behind it is reachable.
   await expect.poll(() => chooser.evaluate((el) => el.contains(document.activeElement))).toBe(true)
   await tabTo(page, chooser.getByRole('searchbox', { name: '搜索地点' }))
-  await page.keyboard.type('断桥')
+  await page.keyboard.type(words)
   await page.keyboard.press('Enter')
   await press(
     page,
-    chooser.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /断桥残雪/ }),
+    chooser.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: result }),
   )
   await press(page, chooser.getByRole('button', { name: '确定' }), 'Enter', true)
   await expect(chooser).toHaveCount(0)
-  // Focus is back on the row that opened the chooser.
   await expect.poll(() => isFocused(placeRow)).toBe(true)
-  await expect(placeRow).toContainText('北山街')
 
   await tabTo(page, form.getByRole('textbox', { name: '详细地址' }))
   await page.keyboard.type('湖边长椅')
@@ -73,26 +63,31 @@ test('the errand road with the keyboard only, to 支付成功', async ({ page })
   await tabTo(page, form.getByRole('textbox', { name: '联系电话' }))
   await page.keyboard.type('13800138000')
   await press(page, form.getByRole('button', { name: '保存地址' }))
+}
+
+test('the errand road with the keyboard only, to 支付成功', async ({ page }) => {
+  test.setTimeout(120_000)
+  // A customer of its own: the addresses saved here are in no other road's book.
+  await newCustomer(page, '500.00')
+  await page.goto('/')
+  const home = screen(page, 'pages/tabBar/index/index')
+  await press(page, home.getByRole('button', { name: '跑腿', exact: true }))
+
+  await slidIn(page, 'pagesRun/pages/index')
+  await press(page, screen(page, 'pagesRun/pages/index').locator('[data-row="pickup"]'))
+  await newAddress(page, 'pagesRun/pages/fillAddress', '断桥', /断桥残雪/)
 
   await expect(page).toHaveURL(/\/pagesRun\/pages\/index\?start_address=/)
   await slidIn(page, 'pagesRun/pages/index')
   const withPickup = screen(page, 'pagesRun/pages/index')
   await expect(withPickup.locator('[data-row="pickup"]')).toContainText('北山街')
   await press(page, withPickup.locator('[data-row="delivery"]'))
-
-  // The delivery address from the book.
-  await slidIn(page, 'pagesRun/pages/address_shipping')
   const measured = page.waitForResponse((r) => r.url().includes('/amap/v4/direction/bicycling'))
-  await press(
-    page,
-    screen(page, 'pagesRun/pages/address_shipping').getByRole('button', {
-      name: /浙江大学玉泉校区/,
-    }),
-  )
+  await newAddress(page, 'pagesRun/pages/address_shipping', '孤山', /^孤山/)
   await measured
   await slidIn(page, 'pagesRun/pages/index')
   const ready = screen(page, 'pagesRun/pages/index')
-  await expect(ready.locator('[data-row="delivery"]')).toContainText('浙江大学玉泉校区')
+  await expect(ready.locator('[data-row="delivery"]')).toContainText('孤山路')
   await press(page, ready.getByRole('button', { name: '下一步' }))
 
   // A booked time through the picker layer; Escape first closes it as a cancel.

@@ -33,7 +33,7 @@ const MAIN = [
 /** What of the shown screen reaches past its right edge: the scroller and the screen itself. */
 function sidewaysOverflow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const top = [...document.querySelectorAll<HTMLElement>('section.zd-page')]
+    const top = Array.from(document.querySelectorAll<HTMLElement>('section.zd-page'))
       .filter((el) => !el.classList.contains('zd-page--hidden'))
       .at(-1)
     const boxes = [document.documentElement, top, top?.querySelector('.zd-page__scroll')]

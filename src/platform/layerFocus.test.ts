@@ -10,10 +10,10 @@ import { mountLayer } from './mountLayer'
  */
 function page(): { opener: HTMLButtonElement; screen: HTMLElement; bar: HTMLElement } {
   document.body.innerHTML = `
-    <div id="app">
+    <div id="app" data-route="shop">
       <header><button id="back">返回</button></header>
       <section id="screen"><button id="opener">选择</button><p>内容</p></section>
-      <footer id="bar"><button id="cart">购物车</button><button id="go">去结算</button></footer>
+      <footer id="bar" data-over-sheets><button id="cart">购物车</button><button id="go">去结算</button></footer>
     </div>`
   const opener = document.getElementById('opener') as HTMLButtonElement
   opener.focus()
@@ -153,41 +153,50 @@ describe('platform layers', () => {
 })
 
 describe('a widget popup', () => {
-  it('should hold while shown, close as a cancel on Escape, and give focus back', async () => {
-    const { screen, opener } = page()
-    const Sheet = defineComponent({
-      setup() {
-        const show = ref(false)
-        const inner = ref<HTMLElement | null>(null)
-        useLayerFocus(
-          () => show.value,
-          () => inner.value,
-          () => (show.value = false),
-        )
-        return { show, inner }
-      },
-      render() {
-        return h('div', { role: 'dialog', tabindex: 0, style: this.show ? '' : 'display:none' }, [
-          h('p', { ref: 'inner' }, '购物车'),
-        ])
-      },
-    })
-    const wrapper = mount(Sheet, { attachTo: screen })
-    wrapper.vm.show = true
-    await flushPromises()
-    expect(document.activeElement?.getAttribute('role')).toBe('dialog')
-    expect(document.getElementById('opener')?.hasAttribute('inert')).toBe(true)
+  it.each([
+    ['a sheet', true, false],
+    ['a centred dialog', false, true],
+  ])(
+    'should hold while shown, close as a cancel on Escape, and give focus back: %s',
+    async (_kind, sheet, barStilled) => {
+      const { screen, opener, bar } = page()
+      const Sheet = defineComponent({
+        setup() {
+          const show = ref(false)
+          const inner = ref<HTMLElement | null>(null)
+          useLayerFocus(
+            () => show.value,
+            () => inner.value,
+            () => (show.value = false),
+            sheet,
+          )
+          return { show, inner }
+        },
+        render() {
+          return h('div', { role: 'dialog', tabindex: 0, style: this.show ? '' : 'display:none' }, [
+            h('p', { ref: 'inner' }, '购物车'),
+          ])
+        },
+      })
+      const wrapper = mount(Sheet, { attachTo: screen })
+      wrapper.vm.show = true
+      await flushPromises()
+      expect(document.activeElement?.getAttribute('role')).toBe('dialog')
+      expect(document.getElementById('opener')?.hasAttribute('inert')).toBe(true)
+      // A bar drawn over the sheets stays in reach of a sheet, not of a dialog.
+      expect(bar.hasAttribute('inert')).toBe(barStilled)
 
-    escape()
-    await flushPromises()
-    expect(wrapper.vm.show).toBe(false)
-    expect(document.activeElement).toBe(opener)
-    expect(inert()).toEqual([])
+      escape()
+      await flushPromises()
+      expect(wrapper.vm.show).toBe(false)
+      expect(document.activeElement).toBe(opener)
+      expect(inert()).toEqual([])
 
-    // Taken out while open, it lets go too.
-    wrapper.vm.show = true
-    await flushPromises()
-    wrapper.unmount()
-    expect(inert()).toEqual([])
-  })
+      // Taken out while open, it lets go too.
+      wrapper.vm.show = true
+      await flushPromises()
+      wrapper.unmount()
+      expect(inert()).toEqual([])
+    },
+  )
 })

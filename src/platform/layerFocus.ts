@@ -12,7 +12,7 @@ import { nextTick, onBeforeUnmount, watch } from 'vue'
 interface Hold {
   layer: HTMLElement
   cancel: () => void
-  /** What stays in reach beside the layer (the cart bar beside the cart sheet). */
+  /** What stays in reach beside the layer (a foot bar drawn over the sheets). */
   beside: readonly Element[]
   opener: Element | null
   /** The elements this hold made inert (those that were inert already stay out of it). */
@@ -134,15 +134,20 @@ export function cancelTopLayer(): boolean {
   return true
 }
 
+/** Marks a bar of a screen that is drawn over its sheets and stays in reach while one is open. */
+const OVER_SHEETS = 'data-over-sheets'
+
 /**
  * For a widget's own popup: holds focus in the popup around the element `layer` answers while
- * `shown` is true. `cancel` closes it as the widget's close mark or a tap beside it would.
+ * `shown` is true. `cancel` closes it as the widget's close mark or a tap beside it would. A
+ * sheet from the foot of the screen leaves the bars of its screen marked with `OVER_SHEETS` (the
+ * cart bar, the order bar) in reach; a centred dialog (`sheet` false) does not.
  */
 export function useLayerFocus(
   shown: () => boolean,
   layer: () => Element | null | undefined,
   cancel: () => void,
-  beside: () => (Element | null | undefined)[] = () => [],
+  sheet = true,
 ): void {
   let release: (() => void) | null = null
   const stop = () => {
@@ -158,11 +163,9 @@ export function useLayerFocus(
         const inner = layer()
         const el = inner?.closest<HTMLElement>('[role="dialog"]') ?? inner
         if (!(el instanceof HTMLElement) || !el.isConnected || !shown() || release) return
-        release = holdFocus(
-          el,
-          cancel,
-          beside().filter((kept): kept is Element => !!kept),
-        )
+        const screen = el.closest('[data-route]')
+        const bars = sheet && screen ? [...screen.querySelectorAll(`[${OVER_SHEETS}]`)] : []
+        release = holdFocus(el, cancel, bars)
       })
     },
     { immediate: true, flush: 'post' },

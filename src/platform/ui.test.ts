@@ -77,3 +77,18 @@ describe('ui toast', () => {
     expect(visibleMessages()).toEqual(['加载中', '网络连接失败，请检查网络后重试'])
   })
 })
+
+describe('ui hideKeyboard', () => {
+  it.each([
+    ['a text entry', '<input aria-label="详细地址">', false],
+    // A button that a pick returned focus to keeps it for the keys.
+    ['a button', '<button>地址</button>', true],
+  ])('should take the focus from %s only if it holds the keyboard up', (_what, html, kept) => {
+    document.body.innerHTML = html
+    const el = document.body.firstElementChild as HTMLElement
+    el.focus()
+    browserUi().hideKeyboard()
+    expect(document.activeElement === el).toBe(kept)
+    document.body.innerHTML = ''
+  })
+})

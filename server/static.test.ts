@@ -25,6 +25,7 @@ beforeAll(async () => {
   }
   write('index.html', PAGE)
   write('assets/home-Ab12Cd34.js', SCRIPT)
+  write('sw.js', SCRIPT)
   writeFileSync(join(dir, 'static/logo.png'), PICTURE)
   app = await testServer({ clientDir: dir })
 })
@@ -77,6 +78,15 @@ describe('serving the built client', () => {
       expect(page.headers['cache-control']).toBe('no-cache')
       expect(decoded(page)).toBe(PAGE)
     }
+  })
+
+  it('should have the service worker asked for every time, so a new build is found at once', async () => {
+    const answer = await get('/sw.js', 'gzip, br')
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-encoding']).toBe('br')
+    expect(answer.headers['content-type']).toMatch(/^(application|text)\/javascript/)
+    expect(answer.headers['cache-control']).toBe('no-cache')
+    expect(decoded(answer)).toBe(SCRIPT)
   })
 
   it('should send a picture as it is, kept for a day', async () => {

@@ -149,6 +149,7 @@ const PICTURES_KEPT = 150
 
 function serviceWorker(): Plugin[] {
   return VitePWA({
+    // It waits for the message "SKIP_WAITING", which the customer's tap sends.
     registerType: 'prompt',
     // Start-up registers it (src/platform/updates.ts), after the first render.
     injectRegister: false,

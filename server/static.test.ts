@@ -98,3 +98,22 @@ describe('serving the built client', () => {
     expect(answer.rawPayload.equals(PICTURE)).toBe(true)
   })
 })
+
+describe('a new build put up by a browser test', () => {
+  it('should change the service worker script, still asked for every time', async () => {
+    const control = await testServer({ clientDir: dir, testControl: true })
+    try {
+      const own = await control.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } })
+      expect(own.headers['content-encoding']).toBe('br')
+      expect(decoded(own)).toBe(SCRIPT)
+
+      await control.inject({ method: 'POST', url: '/standin/test/new-build' })
+      const next = await control.inject({ url: '/sw.js' })
+      expect(next.headers['cache-control']).toBe('no-cache')
+      expect(next.headers['content-type']).toMatch(/^text\/javascript/)
+      expect(next.body).toBe(`${SCRIPT}\n// build 1\n`)
+    } finally {
+      await control.close()
+    }
+  })
+})

@@ -105,7 +105,11 @@ describe('request: the result envelope decides', () => {
   it.each([
     // The request function hides the overlay on every outcome; an upload's caller hides its own.
     ['a read', () => api.memberIndex({}), null],
-    ['a payment', () => api.pay({ order_id: 1, order_type: 4, pay_type: '4' }), null],
+    [
+      'a payment',
+      () => api.pay({ order_id: 1, order_no: 'PT1', order_type: 4, pay_type: '4' }),
+      null,
+    ],
     ['an upload', () => uploadPicture(new Blob(['x']), 'shot.png'), '加载中'],
   ])(
     'should fail %s at once with 网络不可用 while the device is offline, sending nothing',

@@ -1,5 +1,8 @@
 import type { UpdateService } from './types'
 
+/** The service worker the build writes (vite.config.ts), for the whole of the app. */
+const WORKER = '/sw.js'
+
 /**
  * Runs `work` once the page has loaded and the main thread is idle: the service worker fetches
  * the whole app for offline use, which must not compete with the first screen.
@@ -14,26 +17,32 @@ function afterLoadAndIdle(work: () => void): void {
 }
 
 /**
- * The service worker the build writes (sw.js): it keeps the app's code for offline use, and a new
- * build waits beside the running one until the customer takes it. Only a built client has one:
+ * The service worker keeps the app's code for offline use. A new build installs beside the
+ * running one and waits (the worker never takes over by itself) until the customer takes it: then
+ * it is told to, and once it controls the page the page loads anew. Only a built client has one:
  * the dev server and the tests register nothing.
  */
 export function browserUpdates(): UpdateService {
   let registration: ServiceWorkerRegistration | undefined
-  let activate: ((reload?: boolean) => Promise<void>) | undefined
   return {
     register(onReady) {
       if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+      // A worker waits only beside an active one: the first install is no new version.
+      const offerWaiting = (found: ServiceWorkerRegistration) => {
+        if (found.waiting && found.active) onReady()
+      }
       afterLoadAndIdle(() => {
-        import('virtual:pwa-register')
-          .then(({ registerSW }) => {
-            activate = registerSW({
-              immediate: true,
-              onNeedRefresh: onReady,
-              onRegisteredSW: (_url, found) => {
-                registration = found
-              },
-              onRegisterError: (error) => console.warn('service worker not registered', error),
+        navigator.serviceWorker
+          .register(WORKER, { scope: '/', updateViaCache: 'none' })
+          .then((found) => {
+            registration = found
+            // One that waits from an earlier visit (another tab kept the old one running).
+            offerWaiting(found)
+            found.addEventListener('updatefound', () => {
+              const incoming = found.installing
+              incoming?.addEventListener('statechange', () => {
+                if (incoming.state === 'installed') offerWaiting(found)
+              })
             })
           })
           // Without it the app still runs; it only cannot open offline.
@@ -45,8 +54,13 @@ export function browserUpdates(): UpdateService {
       registration?.update().catch(() => undefined)
     },
     apply() {
-      // The waiting worker takes over; the page reloads once it controls it.
-      void activate?.(true)
+      const waiting = registration?.waiting
+      // Another tab took the new version already: it controls this page too.
+      if (!waiting) return window.location.reload()
+      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+        once: true,
+      })
+      waiting.postMessage({ type: 'SKIP_WAITING' })
     },
   }
 }

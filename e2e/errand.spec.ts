@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { logIn, screen } from './steps'
+import { logIn, openService, screen } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -12,7 +12,7 @@ test.describe('the errand road on a phone', () => {
   }) => {
     const token = await logIn(page)
     await page.goto('/')
-    await page.getByText('跑腿', { exact: true }).first().tap()
+    await openService(page, '跑腿')
     const home = screen(page, 'pagesRun/pages/index')
     await expect(home.getByRole('button', { name: '帮我取' })).toHaveAttribute(
       'aria-pressed',

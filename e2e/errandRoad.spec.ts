@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { cents, payFromWallet, screen } from './steps'
+import { backToTheApp, cents, openService, payByWechat, payFromWallet, screen } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -22,7 +22,7 @@ async function logIn(page: Page): Promise<void> {
  * the slider after they were first given; answers its id and the fee shown when it was ordered.
  */
 async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: string }> {
-  await page.getByText('跑腿', { exact: true }).first().tap()
+  await openService(page, '跑腿')
   const home = screen(page, 'pagesRun/pages/index')
   await home.locator('[data-row="pickup"]').tap()
   await screen(page, 'pagesRun/pages/fillAddress')
@@ -77,16 +77,6 @@ async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: stri
   const orderId = ((await (await created).json()) as { data: { order_id: number } }).data.order_id
   await expect(page).toHaveURL(new RegExp(`/takeOut/pages/pay/index\\?order_id=${orderId}&`))
   return { orderId, shown }
-}
-
-/** The customer leaves the app and comes back to it: the top screen is shown again. */
-async function backToTheApp(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
 }
 
 /** The stand-in moves an order on, as a rider would. */
@@ -146,16 +136,8 @@ test.describe('the road of one errand on a phone', () => {
     await logIn(page)
     const { orderId, shown } = await orderAnErrand(page)
 
-    const pay = screen(page, 'takeOut/pages/pay/index')
-    await expect(pay.locator('.pay__price')).toHaveText(shown)
-    await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    )
-    await pay.getByRole('button', { name: '立即支付' }).tap()
-    await page.getByRole('button', { name: '确认支付' }).tap()
-
-    const done = screen(page, 'takeOut/pages/paySuccess/index')
+    await expect(screen(page, 'takeOut/pages/pay/index').locator('.pay__price')).toHaveText(shown)
+    const done = await payByWechat(page)
     await expect(done.getByText('支付方式：微信支付')).toBeVisible()
     await done.getByRole('button', { name: '订单详情' }).tap()
     const detail = screen(page, 'pagesRun/pages/orderDetail')

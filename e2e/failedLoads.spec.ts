@@ -30,7 +30,7 @@ test('the errand detail says why its order did not come and loads it on 重新�
   await page.goto('/pagesRun/pages/orderDetail?id=2')
   const detail = screen(page, 'pagesRun/pages/orderDetail')
   await expect(detail.getByRole('alert')).toContainText('网络连接失败，请检查网络后重试')
-  await expect(detail.locator('.detail__button')).toHaveCount(0)
+  await expect(detail.locator('.zd-actions__button')).toHaveCount(0)
 
   await page.unroute('**/api/order/takenorder?*')
   await detail.getByRole('button', { name: '重新加载' }).tap()

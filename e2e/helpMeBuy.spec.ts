@@ -72,8 +72,8 @@ test.describe('help-me-buy on a phone', () => {
     await expect(detail.getByText('帮买', { exact: true })).toBeVisible()
     await expect(detail.getByText('鸡蛋 两斤')).toBeVisible()
     await expect(detail).toContainText('湖滨银泰in77')
-    const fee = detail.locator('.detail__line', { hasText: '跑腿费用：' })
-    expect(cents(await fee.locator('.detail__value').textContent())).toBe(cents(shown))
+    const fee = detail.locator('.zd-lines__line', { hasText: '跑腿费用：' })
+    expect(cents(await fee.locator('.zd-lines__value').textContent())).toBe(cents(shown))
 
     // The next visit starts afresh.
     await page.goto('/pagesRun/pages/helpBuyAddress?typeId=1')

@@ -13,7 +13,7 @@ test.describe('the home tab on a phone', () => {
     await page.goto('/')
     const home = page.locator('section[data-route="pages/tabBar/index/index"]')
     await expect(home.locator('.home__city')).toHaveText('杭州市')
-    await expect(home.locator('.home__banner img').first()).toBeVisible()
+    await expect(home.locator('.zd-banners__banner img').first()).toBeVisible()
     await expect(home.locator('.zd-goods__card').first()).toBeVisible()
     for (const service of ['外卖', '跑腿', '代驾']) {
       await expect(home.getByRole('button', { name: service, exact: true })).toBeVisible()

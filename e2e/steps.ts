@@ -7,8 +7,14 @@ const DEMO = { name: '13800138000', password: '123456', permission: 1, type: 1 }
  * Logs a customer in through the API (the demo customer unless another phone is given) and keeps
  * the token as the login screen does.
  */
-export async function logIn(page: Page, phone = DEMO.name): Promise<string> {
-  const answer = await page.request.post('/api/common/login', { data: { ...DEMO, name: phone } })
+export async function logIn(
+  page: Page,
+  phone = DEMO.name,
+  password = DEMO.password,
+): Promise<string> {
+  const answer = await page.request.post('/api/common/login', {
+    data: { ...DEMO, name: phone, password },
+  })
   const token = ((await answer.json()) as { data: { token: string } }).data.token
   await page.addInitScript((value) => localStorage.setItem('token', value), token)
   return token
@@ -51,4 +57,75 @@ export async function payFromWallet(page: Page): Promise<number> {
   await expect(done.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
   await expect(done.getByText('支付方式：钱包支付')).toBeVisible()
   return before
+}
+
+/**
+ * A customer of its own (the browser tests share one stand-in, and the seeded customers' orders
+ * and wallets are other roads' to count): registered with the code the stand-in sent, with `cash`
+ * in the wallet, logged in and kept as the login screen does. Answers the phone.
+ */
+export async function newCustomer(page: Page, cash: string): Promise<string> {
+  const phone = `136${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+  const password = 'road-pass-1'
+  const post = (path: string, data: object) => page.request.post(path, { data })
+  expect((await post('/api/common/sendsms', { phone, type: '1' })).ok()).toBe(true)
+  const sms = await page.request.get(`/standin/test/sms?phone=${phone}&type=1`)
+  const { code } = (await sms.json()) as { code: string }
+  const made = await post('/api/common/regedit', { phone, name: phone, vercode: code, password })
+  expect(((await made.json()) as { code: number }).code).toBe(1)
+  expect((await post('/standin/test/balance', { phone, cash })).ok()).toBe(true)
+  await logIn(page, phone, password)
+  return phone
+}
+
+/** The customer leaves the app and comes back to it: the top screen is shown again. */
+export async function backToTheApp(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+/**
+ * The stand-in moves an order on, as the shop or the rider would: to `status`, and (with `share`)
+ * the rider that far along the way.
+ */
+export async function moveOrder(
+  page: Page,
+  kind: '0' | '1' | '2',
+  id: number,
+  to: { status?: string; share?: number },
+): Promise<void> {
+  const answer = await page.request.post('/standin/test/order', { data: { kind, id, ...to } })
+  expect(answer.ok(), await answer.text()).toBe(true)
+}
+
+/**
+ * On the payment screen: pays by WeChat, chosen there by default, through the stand-in's sheet;
+ * answers the payment-success screen.
+ */
+export async function payByWechat(page: Page): Promise<Locator> {
+  const pay = screen(page, 'takeOut/pages/pay/index')
+  await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true')
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await page.getByRole('button', { name: '确认支付' }).tap()
+  return screen(page, 'takeOut/pages/paySuccess/index')
+}
+
+/** A service entry of the app's own home tab, not of the drawing shown before the app is in. */
+export async function openService(page: Page, name: '外卖' | '跑腿' | '代驾'): Promise<void> {
+  await screen(page, 'pages/tabBar/index/index').getByRole('button', { name }).tap()
+}
+
+/**
+ * Waits until the screen of `route` is there and has slid in: taps and keys while a screen slides
+ * are held back by the app.
+ */
+export async function slidIn(page: Page, route: string): Promise<void> {
+  const arrived = screen(page, route)
+  await expect(arrived).toBeVisible()
+  await expect(arrived).not.toHaveClass(/zd-push-enter/)
+  await expect(page.locator('.zd-app__shield')).toHaveCount(0)
 }

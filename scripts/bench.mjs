@@ -5,7 +5,11 @@
 //     that screen's first render;
 //   - with Lighthouse (mobile, simulated slow 4G, 4x CPU; the yardstick in ../shared/perf): the
 //     home tab's median largest contentful paint over 3 runs beside that of the hand-written static
-//     page of the same shape, as a ratio, with the performance score and the layout shift.
+//     page of the same shape, as a ratio, with the performance score and the layout shift;
+//   - the frame times while a 500-entry goods list scrolls at 4x CPU, on the takeout home and on
+//     the search results (`listScroll`).
+// BENCH_PARTS names some of "lighthouse", "firstLoad" (first load and push to render), "scroll"
+// (comma-separated) to take only those in the browser; the stand-in's load run always follows.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -25,7 +29,13 @@ const BUDGET = {
   lcpRatio: 2,
   score: 98,
   layoutShift: 0.02,
+  /** 95 of 100 frames of a scrolling 500-entry list within one refresh (60 Hz, with rounding). */
+  scrollFrameP95Ms: 20,
 }
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'lighthouse,firstLoad,scroll').split(','))
+/** The long list: this many goods, scrolled by this many wheel gestures of three screens each. */
+const LONG_LIST = 500
+const SCROLL_GESTURES = 8
 
 const chromiumPath = findChromium()
 if (!chromiumPath) {
@@ -138,10 +148,141 @@ async function lighthouseSideBySide() {
   return { runs: LIGHTHOUSE_RUNS, home, staticLimit: limit, lcpRatio }
 }
 
-try {
-  const side = await lighthouseSideBySide()
+/**
+ * The stand-in's own goods, repeated under new ids, as the pages of a list of `LONG_LIST`
+ * entries: the list request of the screen is answered from them, everything else by the stand-in.
+ */
+async function longListPages(page, path, key) {
+  const answer = await fetch(`${base}/api/goods/goods?search=&offset=1&limit=100`)
+  const pool = (await answer.json()).data.list
+  await page.route(`**/api${path}?**`, async (route) => {
+    const query = new URL(route.request().url()).searchParams
+    const limit = Number(query.get('limit')) || 10
+    const from = (Math.max(1, Number(query.get('offset'))) - 1) * limit
+    const count = Math.max(0, Math.min(limit, LONG_LIST - from))
+    const list = Array.from({ length: count }, (_, i) => ({
+      ...pool[(from + i) % pool.length],
+      id: 100000 + from + i,
+    }))
+    // The home's first page carries its banners and recommendations too: the stand-in's own.
+    if (path === '/member/market' && !query.has('type')) {
+      const whole = await (await route.fetch()).json()
+      return route.fulfill({ json: { ...whole, data: { ...whole.data, goods_list: list } } })
+    }
+    return route.fulfill({ json: { code: 1, msg: '', data: { [key]: list } } })
+  })
+}
 
-  // First load of the home tab, empty cache.
+/**
+ * Frame times (ms between animation frames) while the screen's list of `LONG_LIST` goods is
+ * scrolled down with wheel gestures at 4x CPU, after every page has been loaded unthrottled.
+ */
+async function scrollFrames(route, query, path, key, cards) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  try {
+    await longListPages(page, path, key)
+    await page.addInitScript(() => {
+      const place = { latitude: 30.2741, longitude: 120.1551, city: '杭州市' }
+      localStorage.setItem('addressInfo', JSON.stringify(place))
+    })
+    await page.goto(`${base}/${route}${query}`)
+    const screen = page.locator(`section[data-route="${route}"]`).last()
+    const scroller = screen.locator('.zd-page__scroll')
+    const list = screen.locator(cards)
+    await list.first().waitFor()
+    // Each reach of the bottom loads one more page.
+    for (let count = await list.count(); count < LONG_LIST; ) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const grown = await expectMore(list, count)
+      if (grown === count) break
+      count = grown
+    }
+    const entries = await list.count()
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.evaluate(() => {
+      window.__frames = []
+      let last
+      const frame = (at) => {
+        if (last !== undefined) window.__frames.push(at - last)
+        last = at
+        if (window.__frames) requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    const box = await scroller.boundingBox()
+    for (let i = 0; i < SCROLL_GESTURES; i++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height * 0.8),
+        yDistance: -Math.round(box.height * 3),
+        speed: 2500,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      })
+    }
+    const frames = await page.evaluate(() => {
+      const taken = window.__frames
+      window.__frames = null
+      return taken
+    })
+    const scrolledPx = Math.round(await scroller.evaluate((el) => el.scrollTop))
+    const sorted = [...frames].sort((a, b) => a - b)
+    const at = (share) =>
+      round1(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))])
+    return {
+      entries,
+      scrolledPx,
+      frames: frames.length,
+      medianMs: at(0.5),
+      p95Ms: at(0.95),
+      maxMs: round1(sorted.at(-1) ?? 0),
+      // Frames that missed one refresh, and those that missed two or more.
+      over17Ms: frames.filter((ms) => ms > 17.5).length,
+      over34Ms: frames.filter((ms) => ms > 34).length,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+const round1 = (value) => Math.round(value * 10) / 10
+
+/** The number of cards once there are more than `count`, or `count` after 5 s without more. */
+async function expectMore(list, count) {
+  const deadline = Date.now() + 5000
+  while (Date.now() < deadline) {
+    const now = await list.count()
+    if (now > count) return now
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  return count
+}
+
+async function listScroll() {
+  return {
+    home: await scrollFrames(
+      'takeOut/pages/index/index',
+      '',
+      '/member/market',
+      'goods_list',
+      '.takeout__goods .zd-goods__card',
+    ),
+    searchResults: await scrollFrames(
+      'takeOut/pages/searchList/index',
+      '?value=',
+      '/goods/goods',
+      'list',
+      '.zd-goods__card',
+    ),
+  }
+}
+
+/** The home tab's first load (empty cache) and the push-to-render times of a tap. */
+async function loadAndPush() {
   const { context, page } = await phonePage()
   const assets = { js: 0, css: 0, requests: 0 }
   page.on('response', async (response) => {
@@ -185,8 +326,8 @@ try {
 
   const firstLoadGzip = assets.js + assets.css
   const pushMedian = median(runs)
-  console.log(
-    JSON.stringify({
+  return {
+    figures: {
       firstLoad: {
         jsGzipBytes: assets.js,
         cssGzipBytes: assets.css,
@@ -195,17 +336,35 @@ try {
       },
       homeFirstRenderMs: homeFirstRenderMs === null ? null : Math.round(homeFirstRenderMs),
       pushToRenderMs: { median: pushMedian, runs, tapped: TAP_TEXT },
+    },
+    ok:
+      firstLoadGzip <= BUDGET.firstLoadGzip &&
+      pushMedian !== null &&
+      pushMedian <= BUDGET.pushToRenderMs,
+  }
+}
+
+try {
+  const side = PARTS.has('lighthouse') ? await lighthouseSideBySide() : null
+  const load = PARTS.has('firstLoad') ? await loadAndPush() : null
+  const scroll = PARTS.has('scroll') ? await listScroll() : null
+  console.log(
+    JSON.stringify({
+      ...load?.figures,
       lighthouse: side,
+      listScroll: scroll,
       budgets: BUDGET,
       withinBudget:
-        firstLoadGzip <= BUDGET.firstLoadGzip &&
-        pushMedian !== null &&
-        pushMedian <= BUDGET.pushToRenderMs &&
+        (load === null || load.ok) &&
         (side === null ||
           (side.lcpRatio !== null &&
             side.lcpRatio <= BUDGET.lcpRatio &&
             side.home.score >= BUDGET.score &&
-            side.home.layoutShift <= BUDGET.layoutShift)),
+            side.home.layoutShift <= BUDGET.layoutShift)) &&
+        (scroll === null ||
+          Object.values(scroll).every(
+            (list) => list.entries === LONG_LIST && list.p95Ms <= BUDGET.scrollFrameP95Ms,
+          )),
     }),
   )
 } finally {

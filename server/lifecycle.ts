@@ -481,6 +481,20 @@ export function removeOrder<K extends OrderKind>(
   ctx.db.moving[kind].delete(stored.rec.id)
 }
 
+/**
+ * Places the rider or driver a share (0…1) of the way through the order's current status, as the
+ * clock does between two steps; the test control uses it to show a rider on the move.
+ */
+export function moveAlong<K extends OrderKind>(
+  ctx: Context,
+  kind: K,
+  stored: Stored<OrderRecords[K]>,
+  share: number,
+): void {
+  const effects: Effects<OrderRecords[K]> = EFFECTS[kind]
+  effects.move?.(ctx, stored, Math.min(1, Math.max(0, share)))
+}
+
 /** The next status on the order's road, if any. */
 export function nextStatus<K extends OrderKind>(
   kind: K,

@@ -173,7 +173,7 @@ describe('order lifecycles through the control route', () => {
     expect(ended.rdate && ended.stdate && ended.eddate).toBeTruthy()
     expect(ended.pay_type).toBeNull()
     const track = await s.app.inject({ url: `/map.php?oid=${id}` })
-    expect(track.body).toContain('<polyline')
+    expect(track.body).toContain(`${ended.real_trip} km`)
     // More than the wallet can spend beside its frozen part: paid by WeChat.
     const prepared = await s.call<{ prepayid: string; sign: string }>(
       'POST',
@@ -223,6 +223,24 @@ describe('order lifecycles through the control route', () => {
     const statuses = []
     for (let i = 0; i < 3; i++) statuses.push((await step('0', pickup.id)).body.status)
     expect(statuses).toEqual(['1', '2', '4'])
+  })
+
+  it('places the rider part of the way on the control route, and refuses a share out of range', async () => {
+    s = await standIn()
+    const token = await s.login(SECOND)
+    const order = await newTakeout(token)
+    await step('0', order.id, '10')
+    const start = await detail('0', order.id, token)
+    const half = await s.control('POST', '/order', { kind: '0', id: order.id, share: 0.5 })
+    expect(half.body).toEqual({ ok: true, status: '10' })
+    const halfway = await detail('0', order.id, token)
+    expect(Number(halfway.distance)).toBeLessThan(Number(start.distance))
+    expect(Number(halfway.distance)).toBeGreaterThan(0)
+    expect(halfway.knight_lat).not.toBe(start.knight_lat)
+    for (const share of [-0.1, 1.5, 'half'])
+      expect((await s.control('POST', '/order', { kind: '0', id: order.id, share })).status).toBe(
+        400,
+      )
   })
 })
 
@@ -460,5 +478,29 @@ describe('the order clock', () => {
     expect(vi.getTimerCount()).toBe(1)
     await running.close()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('moves the rider of a paid takeout order towards the shop, then to the customer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: PINNED_NOW })
+    s = await standIn({ speed: 1, now: () => Date.now() })
+    const token = await s.login(SECOND)
+    const order = await newTakeout(token)
+    await s.control('POST', '/order', { kind: '0', id: order.id, status: '3' })
+    const where = async () => {
+      const rec = await detail('0', order.id, token)
+      return { status: rec.status, at: `${rec.knight_lng},${rec.knight_lat}`, km: rec.distance }
+    }
+    const seen = [await where()]
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(3000)
+      seen.push(await where())
+    }
+    // Between the steps the rider is somewhere new, and nearer the customer every time.
+    expect(new Set(seen.map((w) => w.at)).size).toBeGreaterThan(4)
+    const kms = seen.map((w) => Number(w.km))
+    expect(kms).toEqual([...kms].sort((a, b) => b - a))
+    expect(seen.map((w) => w.status)).toContain('10')
+    await vi.advanceTimersByTimeAsync(16000)
+    expect(await where()).toMatchObject({ status: '4', km: '0.0' })
   })
 })

@@ -1,6 +1,9 @@
 /** The two web pages the client shows in its web view: the privacy policy and a trip's track. */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Point } from './geo'
+import { round6 } from './geo'
 import { isCancelled, onTrip, trackOf } from './lifecycle'
 import type { Context } from './store'
 import { PRIVACY_SECTIONS } from './texts'
@@ -27,22 +30,42 @@ const STYLE = `
   .card { background: #fff; border-radius: 12px; padding: 14px 16px; margin: 12px 0; box-shadow: 0 1px 4px rgba(0,0,0,.05); }
   .muted { color: #999; font-size: 13px; }
   .row { display: flex; justify-content: space-between; padding: 4px 0; }
-  svg { width: 100%; height: auto; display: block; border-radius: 12px; background: #f3f1ec; }
+  .map { height: 62vh; min-height: 280px; background: #f3f1ec; }
+  .map + main { margin-top: -18px; position: relative; z-index: 500; padding-top: 0; }
+  .distance { font-size: 22px; font-weight: 700; color: #2aaf49; }
+  .mark span { display: flex; align-items: center; justify-content: center; width: 26px; height: 26px; border-radius: 50%; border: 2px solid #fff; box-sizing: border-box; color: #fff; font-size: 12px; box-shadow: 0 1px 4px rgba(0,0,0,.25); }
+  .mark--start span { background: #2aaf49; }
+  .mark--end span { background: #eb6041; }
+  .mark--driver span { background: #ff8431; }
 `
 
-function page(reply: FastifyReply, title: string, body: string, status = 200) {
+/** What a page may load besides its own markup: the privacy page nothing, the track its map. */
+const ONLY_INLINE_STYLE = "default-src 'none'; style-src 'unsafe-inline'; img-src data:"
+const MAP_PAGE =
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:"
+
+interface PageParts {
+  status?: number
+  /** Links and scripts the page loads, each of this site. */
+  head?: string
+  /** Put after the content: the page's data and scripts. */
+  tail?: string
+  /** The content above `main` (the map). */
+  top?: string
+  policy?: string
+}
+
+function page(reply: FastifyReply, title: string, body: string, parts: PageParts = {}) {
   return reply
-    .status(status)
+    .status(parts.status ?? 200)
     .type('text/html; charset=utf-8')
     .header('x-content-type-options', 'nosniff')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
-    )
+    .header('content-security-policy', parts.policy ?? ONLY_INLINE_STYLE)
     .send(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width,initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`,
+        `<title>${escapeHtml(title)}</title>${parts.head ?? ''}<style>${STYLE}</style></head>` +
+        `<body>${parts.top ?? ''}<main>${body}</main>${parts.tail ?? ''}</body></html>`,
     )
 }
 
@@ -51,46 +74,38 @@ function notice(reply: FastifyReply, text: string, status = 200) {
     reply,
     '行驶轨迹',
     `<div class="card"><h1>行驶轨迹</h1><p>${escapeHtml(text)}</p></div>`,
-    status,
+    { status },
   )
 }
 
-const VIEW = 360
-const PAD = 36
+/** Where the track page's map code is served. */
+const TRACK_ASSETS = '/standin/track'
 
-/** The track drawn to scale in a square picture, start and end marked. */
-function trackSvg(track: Point[], finished: boolean): string {
-  const lngs = track.map((p) => p.lng)
-  const lats = track.map((p) => p.lat)
-  const midLat = (Math.min(...lats) + Math.max(...lats)) / 2
-  const squeeze = Math.cos((midLat * Math.PI) / 180)
-  const width = Math.max((Math.max(...lngs) - Math.min(...lngs)) * squeeze, 1e-4)
-  const height = Math.max(Math.max(...lats) - Math.min(...lats), 1e-4)
-  const scale = (VIEW - 2 * PAD) / Math.max(width, height)
-  const x = (p: Point) =>
-    PAD + ((p.lng - Math.min(...lngs)) * squeeze + (Math.max(width, height) - width) / 2) * scale
-  const y = (p: Point) =>
-    VIEW - PAD - (p.lat - Math.min(...lats) + (Math.max(width, height) - height) / 2) * scale
-  const points = track.map((p) => `${x(p).toFixed(1)},${y(p).toFixed(1)}`).join(' ')
-  const first = track[0] as Point
-  const last = track[track.length - 1] as Point
-  const grid = Array.from({ length: 9 }, (_, i) => i * 45)
-    .map(
-      (v) =>
-        `<line x1="${v}" y1="0" x2="${v}" y2="${VIEW}"/><line x1="0" y1="${v}" x2="${VIEW}" y2="${v}"/>`,
-    )
-    .join('')
-  const mark = (p: Point, colour: string, label: string) =>
-    `<circle cx="${x(p).toFixed(1)}" cy="${y(p).toFixed(1)}" r="11" fill="${colour}"/>` +
-    `<text x="${x(p).toFixed(1)}" y="${(y(p) + 4.5).toFixed(1)}" text-anchor="middle" font-size="12" fill="#fff">${label}</text>`
-  return (
-    `<svg viewBox="0 0 ${VIEW} ${VIEW}" xmlns="http://www.w3.org/2000/svg" role="img" aria-label="行驶轨迹">` +
-    `<g stroke="#fff" stroke-width="5">${grid}</g>` +
-    `<polyline points="${points}" fill="none" stroke="#2AAF49" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
-    mark(first, '#2AAF49', '起') +
-    mark(last, finished ? '#EB6041' : '#ff8431', finished ? '终' : '车') +
-    `</svg>`
-  )
+const TRACK_FILES: Record<string, string> = {
+  'leaflet.js': 'application/javascript; charset=utf-8',
+  'leaflet.css': 'text/css; charset=utf-8',
+  'track.js': 'application/javascript; charset=utf-8',
+}
+
+const files = new Map<string, string>()
+
+/** A file of the track page, read once. */
+function trackFile(name: string): string {
+  let text = files.get(name)
+  if (text === undefined) {
+    const path =
+      name === 'track.js'
+        ? fileURLToPath(new URL('./trackMap.js', import.meta.url))
+        : createRequire(import.meta.url).resolve(`leaflet/dist/${name}`)
+    text = readFileSync(path, 'utf8')
+    files.set(name, text)
+  }
+  return text
+}
+
+/** JSON inside a script element: no "<" may close the element early. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c')
 }
 
 export function pageRoutes(app: FastifyInstance, ctx: Context): void {
@@ -124,7 +139,6 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     const rows: [string, string | null][] = [
       ['出发地', rec.start_address],
       ['目的地', rec.end_address],
-      ['行驶里程', `${rec.real_trip} km`],
       ['开始行程', rec.stdate],
       ['结束行程', rec.eddate],
     ]
@@ -135,10 +149,32 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
           `<div class="row"><span class="muted">${escapeHtml(label)}</span><span>${escapeHtml(value)}</span></div>`,
       )
       .join('')
+    const trip = { track: track.map((p) => [round6(p.lat), round6(p.lng)]), finished }
     return page(
       reply,
       '行驶轨迹',
-      `${trackSvg(track, finished)}<div class="card"><p class="muted">订单编号 ${escapeHtml(rec.order_no)}</p>${details}</div>`,
+      `<div class="card"><div class="row"><span>${finished ? '行驶里程' : '已行驶'}</span>` +
+        `<span class="distance">${escapeHtml(rec.real_trip)} km</span></div>` +
+        `<p class="muted">订单编号 ${escapeHtml(rec.order_no)}</p>${details}</div>`,
+      {
+        policy: MAP_PAGE,
+        head: `<link rel="stylesheet" href="${TRACK_ASSETS}/leaflet.css">`,
+        top: `<div id="map" class="map" role="img" aria-label="行驶轨迹地图"></div>`,
+        tail:
+          `<script type="application/json" id="trip">${scriptJson(trip)}</script>` +
+          `<script src="${TRACK_ASSETS}/leaflet.js"></script><script src="${TRACK_ASSETS}/track.js"></script>`,
+      },
     )
   })
+
+  // The map's code: Leaflet as the client ships it, and the page's own drawing.
+  for (const [name, type] of Object.entries(TRACK_FILES)) {
+    app.get(`${TRACK_ASSETS}/${name}`, async (_request, reply) =>
+      reply
+        .type(type)
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(trackFile(name)),
+    )
+  }
 }

@@ -192,10 +192,12 @@ describe('web pages', () => {
     )
     await s.control('POST', '/order', { kind: '2', id: made.data.order_id, status: '5' })
     const page = await s.app.inject({ url: `/map.php?oid=${made.data.order_id}` })
-    expect(page.body).toContain('<svg')
+    expect(page.body).toContain('id="map"')
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;湖滨')
     expect(page.body).toContain('杭州东站 &quot;&amp;&quot;')
+    // The page runs only its own scripts, loaded from this site.
     expect(page.body).not.toContain('<script>')
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
   })
 
   it.each([['999'], ['<b>1</b>'], ['']])(

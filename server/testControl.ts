@@ -5,14 +5,14 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { userByPhone } from './accounts'
 import { Refusal } from './envelope'
-import { moveTo, nextStatus, reviewRefund } from './lifecycle'
+import { moveAlong, moveTo, nextStatus, reviewRefund } from './lifecycle'
 import { parseDecimal } from './money'
 import { cacheControlFor } from './static'
 import type { Context, OrderKind } from './store'
 
 /**
- * Test-only control routes: read the latest SMS code, move an order, review a refund, set a
- * customer's wallet, re-seed, put up a new build of the client.
+ * Test-only control routes: read the latest SMS code, move an order (or its rider along the way),
+ * review a refund, set a customer's wallet, re-seed, put up a new build of the client.
  * Registered only when the `testControl` option is on; otherwise these addresses answer 404.
  */
 export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: () => void): void {
@@ -26,23 +26,35 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: ()
   })
 
   app.post('/standin/test/order', async (request, reply) => {
-    const body = (request.body ?? {}) as { kind?: unknown; id?: unknown; status?: unknown }
+    const body = (request.body ?? {}) as {
+      kind?: unknown
+      id?: unknown
+      status?: unknown
+      share?: unknown
+    }
     const kind = String(body.kind) as OrderKind
     if (kind !== '0' && kind !== '1' && kind !== '2') {
       return reply.status(400).send({ ok: false, errMsg: 'kind 应为 "0"、"1" 或 "2"' })
     }
     const stored = ctx.db.orders[kind].get(Number(body.id))
     if (!stored) return reply.status(404).send({ ok: false, errMsg: '订单不存在' })
-    const target = body.status === undefined ? nextStatus(kind, stored) : String(body.status)
-    if (target === undefined)
-      return reply.status(400).send({ ok: false, errMsg: '订单已是最终状态' })
-    try {
-      moveTo(ctx, kind, stored, target)
-    } catch (error) {
-      if (error instanceof Refusal)
-        return reply.status(400).send({ ok: false, errMsg: error.message })
-      throw error
+    // `share` alone moves the rider or driver that far through the status the order is in.
+    const share = body.share === undefined ? undefined : Number(body.share)
+    if (share !== undefined && !(share >= 0 && share <= 1))
+      return reply.status(400).send({ ok: false, errMsg: 'share 应在 0 到 1 之间' })
+    if (body.status !== undefined || share === undefined) {
+      const target = body.status === undefined ? nextStatus(kind, stored) : String(body.status)
+      if (target === undefined)
+        return reply.status(400).send({ ok: false, errMsg: '订单已是最终状态' })
+      try {
+        moveTo(ctx, kind, stored, target)
+      } catch (error) {
+        if (error instanceof Refusal)
+          return reply.status(400).send({ ok: false, errMsg: error.message })
+        throw error
+      }
     }
+    if (share !== undefined) moveAlong(ctx, kind, stored, share)
     return { ok: true, status: stored.rec.status }
   })
 

@@ -117,9 +117,25 @@ export function envelope(
   return Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
 }
 
+/** The page of `items` a list request asks for by its `offset` (from 1) and `limit` query fields. */
+export function pageOf<T>(items: readonly T[], request: RecordedRequest): T[] {
+  const query = new URLSearchParams(request.path.split('?')[1] ?? '')
+  const limit = Number(query.get('limit')) || 10
+  const offset = Math.max(1, Number(query.get('offset')) || 1)
+  return items.slice((offset - 1) * limit, offset * limit)
+}
+
 /** No answer at all, for a `Responder`: the request was lost on the network. */
 export function noAnswer(): Promise<HttpResponse> {
   return Promise.reject({ errMsg: 'request:fail' })
+}
+
+/** A request whose answer waits for the test: `release()` lets the stand-in answer it. */
+export interface HeldRequest {
+  request: RecordedRequest
+  /** Its query fields. */
+  fields: Record<string, string>
+  release(): void
 }
 
 /**
@@ -142,18 +158,43 @@ export async function answerLost(
 
 /**
  * HTTP answered in-process by the stand-in app (Fastify inject), recording every request.
- * `respondWith` lets a test answer a request itself (a 500 page, a time-out) before the stand-in does.
+ * `respondWith` lets a test answer a request itself (a 500 page, a time-out) before the stand-in does;
+ * `hold(path)` keeps the answers to one path back until the test lets each go, in any order.
  */
 export function injectHttp(server: FastifyInstance, apiBase = '/api') {
   const requests: RecordedRequest[] = []
   let respond: Responder | null = null
+  const standIn = async (request: HttpRequest): Promise<HttpResponse> => {
+    const answer = await server.inject({
+      method: request.method.toUpperCase() as 'GET',
+      url: request.url,
+      headers: request.headers,
+      payload: request.body,
+    })
+    return { status: answer.statusCode, text: answer.body }
+  }
   const http: HttpService & {
     requests: RecordedRequest[]
     respondWith(handler: Responder | null): void
+    hold(path: string): HeldRequest[]
   } = {
     requests,
     respondWith(handler) {
       respond = handler
+    },
+    hold(path) {
+      const held: HeldRequest[] = []
+      respond = (request) => {
+        if (request.path.split('?')[0] !== path) return undefined
+        return new Promise<HttpResponse>((resolve) => {
+          held.push({
+            request,
+            fields: Object.fromEntries(new URLSearchParams(request.path.split('?')[1] ?? '')),
+            release: () => void standIn(request).then(resolve),
+          })
+        })
+      }
+      return held
     },
     async send(request) {
       const path = request.url.startsWith(apiBase) ? request.url.slice(apiBase.length) : request.url
@@ -165,13 +206,7 @@ export function injectHttp(server: FastifyInstance, apiBase = '/api') {
       requests.push(recorded)
       const custom = respond?.(recorded)
       if (custom) return custom
-      const answer = await server.inject({
-        method: request.method.toUpperCase() as 'GET',
-        url: request.url,
-        headers: request.headers,
-        payload: request.body,
-      })
-      return { status: answer.statusCode, text: answer.body }
+      return standIn(request)
     },
     async upload(request) {
       const boundary = '----zundrel-test'

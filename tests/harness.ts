@@ -17,7 +17,8 @@
  * - `settle()`, `settleUntil(done)`: wait for navigations, requests and renders under way.
  *
  * A test answers a request itself with `http.respondWith(...)` and `envelope(data, { code, msg })`
- * from ./fakes.
+ * from ./fakes, or holds the stand-in's answers to one path with `http.hold(path)` and lets each go
+ * when it likes (answers that cross).
  */
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { FastifyInstance } from 'fastify'

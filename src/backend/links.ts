@@ -84,9 +84,35 @@ export const links = {
     return url('/pages/login/webview', { url: address })
   },
 
+  /** The dispatch screen of a driving order just requested. */
+  dispatch(orderId: Id): RouteTarget {
+    return url('/pagesDriver/pages/sendOrder', { id: orderId })
+  },
+
+  /** The trip screen of a driving order a driver has taken. */
+  trip(orderId: Id): RouteTarget {
+    return url('/pagesDriver/pages/onRoad', { id: orderId })
+  },
+
+  /**
+   * The driving address form hands its record back to a fresh driving home as the destination;
+   * the start point goes back exactly as it came.
+   */
+  drivingHandBack(record: AddressRecord, startText: string | undefined): RouteTarget {
+    return url('/pagesDriver/pages/index', {
+      address: JSON.stringify(record),
+      start_address: ifGiven(startText),
+    })
+  },
+
   /** The trip track of a driving order. */
   track(orderId: Id): RouteTarget {
     return url('/pagesDriver/pages/webview', { oid: orderId })
+  },
+
+  /** The goods found for a keyword. */
+  searchResults(keyword: string): RouteTarget {
+    return url('/takeOut/pages/searchList/index', { value: keyword })
   },
 
   /** A shop, opened on one of its goods when one is given. */

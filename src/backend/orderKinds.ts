@@ -137,7 +137,7 @@ export type StatusWords = Readonly<Record<string, string>>
 /**
  * The words of each status. `list` is the orders tab's, per kind; the detail screens word some
  * statuses their own way; `driving` is shared by the driving home and the driving detail;
- * `refund` words refund applications.
+ * `onRoad` is the trip screen's; `refund` words refund applications.
  */
 export const STATUS_TEXTS = {
   list: {
@@ -196,6 +196,13 @@ export const STATUS_TEXTS = {
     '8': '超时未送达客户拒收单',
     '9': '已申请退款',
     '10': '骑手已取货,配送中',
+  },
+  /** The trip screen names the progress of a trip under way only. */
+  onRoad: {
+    '2': '司机已接单',
+    '3': '司机已抵达接车点',
+    '4': '开始行程',
+    '5': '结束行程（待结算）',
   },
   driving: {
     '0': '订单已取消',

@@ -18,7 +18,7 @@ import { operations } from '../../server/modules'
 import { api, IDEMPOTENT } from './api'
 import { renewIntent } from './intent'
 import { failureMessage, request, uploadPicture } from './request'
-import type { AddressRecord, ErrandOrderForm } from './types'
+import type { AddressRecord, DriveOrderForm, ErrandOrderForm } from './types'
 
 let sent: HttpRequest[]
 let answer: (request: HttpRequest) => Promise<HttpResponse>
@@ -217,7 +217,7 @@ describe('request: the Idempotency-Key of an intent', () => {
 
   it.each([
     ['createtakenorder', () => api.createtakenorder(errand as ErrandOrderForm)],
-    ['createdriveorder', () => api.createdriveorder({ start_address: '西湖' })],
+    ['createdriveorder', () => api.createdriveorder({ start_addr: '西湖' } as DriveOrderForm)],
     [
       'createMarketOrder',
       () =>

@@ -284,6 +284,24 @@ export interface TakeoutOrder {
   [field: string]: unknown
 }
 
+/** The request `createdriveorder` takes, sent whole. */
+export interface DriveOrderForm {
+  start_lng: string | number
+  start_lat: string | number
+  start_addr: string
+  end_lng: string | number
+  end_lat: string | number
+  end_addr: string
+  liaison_name: string
+  liaison_phone: string
+  /** May be empty. */
+  car_num: string
+  /** Km with one decimal, or empty text when no route was found. */
+  expect_trip: number | ''
+  /** The estimate of `budgetdrive`, yuan, or empty text. */
+  expect_price: Money | ''
+}
+
 /** A designated-driving order as `driveorder` and `driveorderlist` send it. */
 export interface DriveOrder {
   id: Id

@@ -14,6 +14,7 @@ import {
 } from '@/platform'
 import { error } from './messages'
 import { OVERLAY_LINGER_MS } from './useOverlayLinger'
+import { SUPERSEDED, type Latest } from './useLatest'
 import { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
 
 /** A location fix: GCJ-02 degrees, altitude, and the geocoded `address` (with `city`) when known. */
@@ -170,4 +171,18 @@ export async function pathDistance(origin: string, destination: string): Promise
     hideOverlay()
     return { ok: false, points: [], errMsg: asFailure(failure, 'ridingRoute:fail').errMsg }
   }
+}
+
+/**
+ * The map zoom for the riding route between two points, asked as a further step of the newest
+ * load of `latest` (a detail screen's order): undefined when a newer load came meanwhile, the
+ * route failed or it has no length, so the screen keeps its zoom and marks nothing.
+ */
+export async function routeScale(
+  latest: Latest,
+  origin: string,
+  destination: string,
+): Promise<MapScale | undefined> {
+  const route = await latest.step(() => pathDistance(origin, destination))
+  return route === SUPERSEDED || !route.ok ? undefined : route.scale
 }

@@ -28,8 +28,17 @@ export const util = {
 
 export type Util = typeof util
 
-export type { LocationFix, PickedPlace, RouteResult } from './device'
+export { routeScale, type LocationFix, type PickedPlace, type RouteResult } from './device'
 export { cleanAmount, filterAmount, type AmountCap, type AmountValue } from './amount'
+export {
+  addressFormProblem,
+  joinAddress,
+  splitAddress,
+  useAddressBook,
+  useAddressForm,
+  type AddressFormFields,
+  type AddressParts,
+} from './addressForm'
 export { cartTotals, centsText, toCents, type CartLineMoney, type CartTotals } from './cartMoney'
 export { cityOf } from './city'
 export { imageUrl } from './images'
@@ -56,6 +65,8 @@ export {
   type PagedList,
   type PagedListOptions,
 } from './usePagedList'
+export { useAgreement } from './useAgreement'
+export { useOrderDetail, type KindOrders, type OrderDetail } from './useOrderDetail'
 export {
   useOrderActions,
   REFUND_REASONS,

@@ -64,6 +64,8 @@ export interface OrderActionOptions {
    * back, so the picker opens on it next time. Without it the picker opens on "不想要了".
    */
   reason?: Ref<number>
+  /** The screen's own words for the cancel dialog; "暂不取消" stays the answer to keeping it. */
+  cancelDialog?: ModalOptions
 }
 
 /**
@@ -84,7 +86,7 @@ export function useOrderActions(
   function cancel(orderId: Id, done?: AfterChange): Promise<boolean | undefined> {
     return exclusive.run(async () => {
       const rule = ORDER_KINDS[kindNow()]
-      if (!(await confirmed(CANCEL_DIALOG, '暂不取消'))) return false
+      if (!(await confirmed(options.cancelDialog ?? CANCEL_DIALOG, '暂不取消'))) return false
       return sent(() => api[rule.cancel]({ order_id: orderId, tag: '1' }), done)
     })
   }

@@ -21,6 +21,13 @@ export interface PagedListOptions<Row> {
   fetch: () => Promise<Row[]>
   /** The line under a list that holds no rows at all ("暂无订单"). */
   emptyText: string
+  /** Whether a page asked for shows the loading overlay "加载中" (a page of a list does by default). */
+  overlay?: boolean
+  /**
+   * A bottom reach after the last page: "toast" says "数据已加载完毕" on the line and in a toast,
+   * "line" on the line only, "quiet" does nothing (nor while a list started anew loads its first page).
+   */
+  atEnd?: 'toast' | 'line' | 'quiet'
 }
 
 /**
@@ -30,8 +37,8 @@ export interface PagedListOptions<Row> {
  * after a page that could not be loaded (`LoadLine` shows it as a button that calls `retry`).
  *
  * - Reaching the bottom asks for the next page; after the last one it says "数据已加载完毕"
- *   (also while the first page of a list started anew is on its way), and while a page is on
- *   its way it waits for it.
+ *   (also while the first page of a list started anew is on its way; see `atEnd`), and while a
+ *   page is on its way it waits for it. A full page that follows says "加载中" again.
  * - A refused page keeps the rows, says why (a toast, and `failure` holds the message until the
  *   next ask), and is asked for again by `retry` or at the next bottom reach.
  * - `reset()` starts at page 1 with no rows; a page of the list before arriving late is dropped.
@@ -39,14 +46,18 @@ export interface PagedListOptions<Row> {
  * Call it in a screen's setup: it answers the screen's bottom reach and owns the loading overlay.
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
-  const { paging } = options
+  const { paging, overlay = true, atEnd = 'toast' } = options
   const rows = ref([]) as Ref<Row[]>
   const loadMore = ref(true)
   const load_text = ref('')
   /** Why the last page asked for could not be loaded; empty while none failed. */
   const failure = ref('')
   const latest = useLatest()
-  const hideSoon = useOverlayLinger()
+  const hideOverlay = useOverlayLinger()
+  // A list without its own overlay leaves alone the one its screen shows.
+  const hideSoon = (): void => {
+    if (overlay) hideOverlay()
+  }
   let pageInFlight = false
   /** The last page asked for failed: `retry` or the next bottom reach asks for it again. */
   let pageFailed = false
@@ -64,7 +75,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   /** Asks for the page `paging` names and appends it. */
   async function load(): Promise<void> {
-    ui.showLoading(LIST_LOADING)
+    if (overlay) ui.showLoading(LIST_LOADING)
     load_text.value = LIST_LOADING
     failure.value = ''
     pageInFlight = true
@@ -95,6 +106,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       load_text.value = LIST_DONE
     } else {
       loadMore.value = true
+      // A bottom reach while this page was on its way may have said the list had ended.
+      load_text.value = LIST_LOADING
     }
     rows.value = [...rows.value, ...page]
     if (rows.value.length === 0) load_text.value = options.emptyText
@@ -115,8 +128,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   function reachBottom(): void {
     if (!loadMore.value) {
+      if (atEnd === 'quiet') return
       load_text.value = LIST_DONE
-      error(LIST_DONE)
+      if (atEnd === 'toast') error(LIST_DONE)
       return
     }
     if (pageInFlight) return

@@ -1,2 +1,3 @@
 export { default as EndBadge } from './EndBadge.vue'
-export type { EndBadgeProps, ErrandEnd } from './EndBadge.vue'
+export type { EndBadgeProps, ErrandEnd, TripEnd } from './EndBadge.vue'
+export { default as EndDots } from './EndDots.vue'

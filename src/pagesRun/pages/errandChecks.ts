@@ -1,4 +1,3 @@
-import { checkMobile } from '@/util'
 import type { AmountValue } from '@/util'
 
 /**
@@ -13,23 +12,6 @@ export type Distance = number | ''
 export function nextStepProblem(distance: Distance): string | undefined {
   if (distance === 0) return '起始地址不能相同'
   if (distance === '') return '请选择起始/目的地址'
-  return undefined
-}
-
-export interface AddressFormFields {
-  /** The place picked on the map. */
-  address: string
-  full_address: string
-  name: string
-  phone: string
-}
-
-/** "保存地址" on the pickup and delivery forms. */
-export function addressFormProblem(fields: AddressFormFields): string | undefined {
-  if (!fields.address) return '请选择地址'
-  if (!fields.full_address.trim()) return '请填写详细地址'
-  if (!fields.name.trim()) return '请填写收货人姓名'
-  if (!checkMobile(fields.phone)) return '手机号码有误'
   return undefined
 }
 

@@ -37,7 +37,7 @@ async function mapView() {
 const bottom = () =>
   app
     .top()
-    .findAll('.detail__button')
+    .findAll('.zd-actions__button')
     .map((b) => b.text())
 
 describe('errand detail: lines', () => {
@@ -229,7 +229,7 @@ describe('errand detail: a failed load', () => {
       expect(app.ui.toasts).toEqual([message])
       expect(app.top().find('[role="alert"]').text()).toContain(message)
       expect(app.top().find('.detail').exists()).toBe(false)
-      expect(app.top().findAll('.detail__button')).toEqual([])
+      expect(app.top().findAll('.zd-actions__button')).toEqual([])
 
       failing = false
       await app.tap('重新加载')

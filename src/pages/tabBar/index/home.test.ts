@@ -226,8 +226,10 @@ describe('home tab: the lists', () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)
     await app.reshow()
-    expect(app.top().find('.home__banner img').attributes('src')).toBe('https://img.example/b1.png')
-    await app.top().find('.home__banner').trigger('click')
+    expect(app.top().find('.zd-banners__banner img').attributes('src')).toBe(
+      'https://img.example/b1.png',
+    )
+    await app.top().find('.zd-banners__banner').trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/index/index')
     await app.unmount()
@@ -244,7 +246,7 @@ describe('home tab: the lists', () => {
     const second = { img: 'https://img.example/b2.png', url: '/pagesRun/pages/index' }
     answerHome(app, { ...HOME_DATA, banner_list: [...HOME_DATA.banner_list, second] })
     await app.reshow()
-    const pictures = app.top().findAll('.home__banner img')
+    const pictures = app.top().findAll('.zd-banners__banner img')
     expect(pictures.map((img) => img.attributes())).toEqual([
       expect.objectContaining({
         width: '351',

@@ -1,0 +1,2 @@
+export { default as Banners } from './Banners.vue'
+export type { BannersProps } from './Banners.vue'

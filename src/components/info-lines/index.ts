@@ -1,0 +1,2 @@
+export { default as InfoLines } from './InfoLines.vue'
+export type { InfoLine, InfoLinesProps } from './InfoLines.vue'

@@ -1,0 +1,2 @@
+export { default as ServiceAgreement } from './ServiceAgreement.vue'
+export type { ServiceAgreementProps } from './ServiceAgreement.vue'

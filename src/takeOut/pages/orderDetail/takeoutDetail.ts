@@ -1,0 +1,150 @@
+import { PAY_TYPE_TEXTS, payTypeText, STATUS_TEXTS, statusText, type TakeoutOrder } from '@/backend'
+import type { MapMarker } from '@/components/map-view'
+
+/** How the takeout detail reads an order: pick-up or delivery, its map, its lines and buttons. */
+
+type Order = Partial<TakeoutOrder>
+
+/** A time or text the backend sends as null (or leaves out) until it has happened. */
+function given(value: unknown): value is string | number {
+  return value !== null && value !== undefined && String(value).trim() !== ''
+}
+
+function text(value: unknown): string {
+  return given(value) ? String(value) : ''
+}
+
+/** A self pick-up order is its own rider: the customer carries the goods. */
+export function isSelfTake(order: Order): boolean {
+  return given(order.buyer_id) && String(order.buyer_id) === String(order.knight_id ?? '')
+}
+
+/** The map shows while a rider heads for the shop or the customer, and for every pick-up. */
+export function showsMap(order: Order): boolean {
+  const status = String(order.status ?? '')
+  return status === '3' || status === '10' || isSelfTake(order)
+}
+
+/** The zoom from the order's own distance, before the rider's route refines it. */
+export function distanceScale(distance: unknown): 17 | 15 | 13 {
+  const km = Number(distance)
+  if (km < 3) return 17
+  if (km < 8) return 15
+  return 13
+}
+
+export interface DetailLine {
+  label: string
+  value: string
+}
+
+const INVOICE = '该店不支持线上开票,请联系商户'
+
+/** The lines of "订单基础信息", in order, each only when it applies. */
+export function basicLines(order: Order): DetailLine[] {
+  const selfTake = isSelfTake(order)
+  const lines: DetailLine[] = [
+    { label: '订单状态', value: statusText(STATUS_TEXTS.takeoutDetail, order.status) },
+    { label: '订单编号', value: text(order.order_no) },
+  ]
+  if (!selfTake) lines.push({ label: '配送地址', value: text(order.receive_address) })
+  lines.push(
+    { label: '收货人', value: text(order.receive_name) },
+    { label: '收货电话', value: text(order.receive_phone) },
+    { label: '支付类型', value: payTypeText(PAY_TYPE_TEXTS.detail, order.pay_type, '未支付') },
+    { label: '是否需要配送', value: selfTake ? '自取' : '需配送' },
+  )
+  if (selfTake) lines.push({ label: '自取时间', value: text(order.receive_time) })
+  lines.push(
+    // The submission puts the tableware after a space: a remark of spaces alone is none.
+    { label: '备注', value: given(order.comment) ? String(order.comment).trim() : '无备注' },
+    { label: '下单时间', value: text(order.sdate) },
+  )
+  if (given(order.mdate)) lines.push({ label: '店家接单时间', value: String(order.mdate) })
+  if (given(order.tdate)) lines.push({ label: '骑手接单时间', value: String(order.tdate) })
+  if (given(order.cdate)) {
+    const status = String(order.status)
+    if (status === '5') lines.push({ label: '订单取消时间', value: String(order.cdate) })
+    if (status === '4') lines.push({ label: '订单完成时间', value: String(order.cdate) })
+  }
+  lines.push({ label: '发票', value: INVOICE })
+  return lines
+}
+
+export type DetailAction =
+  | 'back'
+  | 'cancel'
+  | 'pay'
+  | 'refundDetail'
+  | 'refund'
+  | 'remove'
+  | 'again'
+
+export const DETAIL_ACTION_TEXTS: Record<DetailAction, string> = {
+  back: '返回我的订单',
+  cancel: '取消订单',
+  pay: '立即支付',
+  refundDetail: '查看退款详情',
+  refund: '申请退款',
+  remove: '删除订单',
+  again: '再来一单',
+}
+
+/** The statuses each button shows for ("返回我的订单" always). */
+const SHOWN_FOR: Record<Exclude<DetailAction, 'back'>, readonly string[]> = {
+  cancel: ['0'],
+  pay: ['0'],
+  refundDetail: ['9'],
+  refund: ['1', '6', '8'],
+  remove: ['5'],
+  again: ['4', '5'],
+}
+
+/** The bottom buttons of a status, in the screen's order. */
+export function detailActions(status: unknown): DetailAction[] {
+  const s = String(status ?? '')
+  const actions = (Object.keys(SHOWN_FOR) as (keyof typeof SHOWN_FOR)[]).filter((action) =>
+    SHOWN_FOR[action].includes(s),
+  )
+  return ['back', ...actions]
+}
+
+const MARKER_SIZE = 20
+
+/** The shop, the rider (when the order has a rider position) and the delivery point. */
+export function detailMarkers(order: Order): MapMarker[] {
+  const shop = order.shopinfo
+  const markers: MapMarker[] = []
+  if (shop) {
+    markers.push({
+      id: 0,
+      latitude: shop.latitude,
+      longitude: shop.longitude,
+      iconPath: '/static/location_green.png',
+      width: MARKER_SIZE,
+      height: MARKER_SIZE,
+      label: { content: '商家', color: '#2AAF49' },
+    })
+  }
+  if (given(order.knight_lat)) {
+    markers.push({
+      id: 1,
+      latitude: order.knight_lat,
+      longitude: order.knight_lng ?? '',
+      iconPath: '/static/img/rider.png',
+      width: MARKER_SIZE,
+      height: MARKER_SIZE,
+      callout: { content: `还有${text(order.distance)}km` },
+    })
+  }
+  markers.push({
+    id: 2,
+    latitude: order.receive_latitude ?? '',
+    longitude: order.receive_longitude ?? '',
+    iconPath: '/static/location_red.png',
+    width: MARKER_SIZE,
+    height: MARKER_SIZE,
+    label: { content: '收货地址', color: '#EB6041' },
+  })
+  return markers
+}

@@ -169,6 +169,7 @@ test('a new version is offered quietly, held over a half-filled form, and taken 
   await offer.tap()
   await reloaded
   expect(await page.evaluate(() => (window as { before?: boolean }).before)).toBeUndefined()
-  await expect(screen(page, HOME).locator('.zd-goods__card').first()).toBeVisible()
+  // The new version opens where the customer was.
+  await expect(screen(page, 'pages/tabBar/mine/index').getByText('意见反馈')).toBeVisible()
   await expect(offer).toHaveCount(0)
 })

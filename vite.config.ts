@@ -139,7 +139,7 @@ const NOT_THE_APP = /^\/(api|amap|standin|tiles|upload)(\/|$)|^\/(privacy|map)\.
 
 /**
  * The service worker (sw.js, Workbox): the app's page, code and styles, the manifest and the
- * pictures of the first screen are kept at install, so the app opens offline; every address of
+ * screens' small pictures are kept at install, so the app opens offline; every address of
  * the app answers its page (a deep link opens offline too). Our pictures and the backend's are
  * kept as they are shown, at most PICTURES_KEPT of them. Backend answers, AMap, the WeChat
  * stand-in and map tiles always go to the network. A new build waits until the customer takes it
@@ -158,9 +158,11 @@ function serviceWorker(): Plugin[] {
     workbox: {
       globPatterns: [
         '**/*.{js,css,html,webmanifest}',
+        // The screens' small pictures (tab bars, icons, the home band): a screen opened offline
+        // for the first time looks whole. The large backgrounds are kept once shown.
+        'static/*.{png,jpg}',
+        'static/{classify,driver,icon,img,mine,pay,tabbar}/*.{png,jpg,webp}',
         'static/bg/home_bg.webp',
-        'static/logo.png',
-        'static/app/*.png',
       ],
       // The .br and .gz copies are the same files: the browser asks for one address and gets one.
       globIgnores: ['**/*.br', '**/*.gz'],

@@ -126,7 +126,18 @@ test('without a network a reload opens the home tab and says so; back online its
 
   // A screen's own address opens from the kept page too.
   await page.goto('/pagesRun/pages/index?selectId=2')
-  await expect(screen(page, 'pagesRun/pages/index').locator('[data-row="pickup"]')).toBeVisible()
+  const errand = screen(page, 'pagesRun/pages/index')
+  await expect(errand.locator('[data-row="pickup"]')).toBeVisible()
+  // Its pictures (its own tab bar) were kept at install, though never shown before.
+  await expect
+    .poll(() =>
+      errand
+        .locator('img')
+        .evaluateAll((images: HTMLImageElement[]) =>
+          images.filter((image) => !image.naturalWidth).map((image) => image.src),
+        ),
+    )
+    .toEqual([])
   await expect(page.getByRole('status')).toHaveText('网络不可用')
   await page.goBack()
   await expect(page).toHaveURL(/\/$|\/pages\/tabBar\/index\/index$/)

@@ -7,6 +7,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { COMPRESSIBLE } from './server/static'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 8080}`
@@ -105,30 +106,86 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir
     },
-    async closeBundle() {
-      const texts = (await files(outDir)).filter((file) => COMPRESSIBLE.test(file))
-      await Promise.all(
-        texts.map(async (file) => {
-          const body = await readFile(file)
-          const copies: [string, Buffer][] = [
-            [
-              '.br',
-              await brotli(body, {
-                params: {
-                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-                  [zlib.BROTLI_PARAM_SIZE_HINT]: (await stat(file)).size,
-                },
-              }),
-            ],
-            ['.gz', await gz(body, { level: 9 })],
-          ]
-          for (const [ext, copy] of copies) {
-            if (copy.length < body.length) await writeFile(file + ext, copy)
-          }
-        }),
-      )
-    },
+    // After everything else has written its files (the service worker among them), and alone.
+    closeBundle: { order: 'post', sequential: true, handler: compressAll },
   }
+  async function compressAll() {
+    const texts = (await files(outDir)).filter((file) => COMPRESSIBLE.test(file))
+    await Promise.all(
+      texts.map(async (file) => {
+        const body = await readFile(file)
+        const copies: [string, Buffer][] = [
+          [
+            '.br',
+            await brotli(body, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: (await stat(file)).size,
+              },
+            }),
+          ],
+          ['.gz', await gz(body, { level: 9 })],
+        ]
+        for (const [ext, copy] of copies) {
+          if (copy.length < body.length) await writeFile(file + ext, copy)
+        }
+      }),
+    )
+  }
+}
+
+/** What the stand-in (or the backend) answers: never kept by the service worker, never the app's page. */
+const NOT_THE_APP = /^\/(api|amap|standin|tiles|upload)(\/|$)|^\/(privacy|map)\.php/
+
+/**
+ * The service worker (sw.js, Workbox): the app's page, code and styles, the manifest and the
+ * screens' small pictures are kept at install, so the app opens offline; every address of
+ * the app answers its page (a deep link opens offline too). Our pictures and the backend's are
+ * kept as they are shown, at most PICTURES_KEPT of them. Backend answers, AMap, the WeChat
+ * stand-in and map tiles always go to the network. A new build waits until the customer takes it
+ * ("有新版本，点击刷新"); it never reloads the app by itself.
+ */
+const PICTURES_KEPT = 150
+
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    // It waits for the message "SKIP_WAITING", which the customer's tap sends.
+    registerType: 'prompt',
+    // Start-up registers it (src/platform/updates.ts), after the first render.
+    injectRegister: false,
+    // public/manifest.webmanifest is the manifest; the page names it.
+    manifest: false,
+    workbox: {
+      globPatterns: [
+        '**/*.{js,css,html,webmanifest}',
+        // The screens' small pictures (tab bars, icons, the home band): a screen opened offline
+        // for the first time looks whole. The large backgrounds are kept once shown.
+        'static/*.{png,jpg}',
+        'static/{classify,driver,icon,img,mine,pay,tabbar}/*.{png,jpg,webp}',
+        'static/bg/home_bg.webp',
+      ],
+      // The .br and .gz copies are the same files: the browser asks for one address and gets one.
+      globIgnores: ['**/*.br', '**/*.gz'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [NOT_THE_APP],
+      // The first install takes the open page, so the pictures it shows next are kept too.
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin, request }) =>
+            sameOrigin &&
+            request.destination === 'image' &&
+            /^\/(static|upload)\//.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'zd-pictures',
+            expiration: { maxEntries: PICTURES_KEPT, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  })
 }
 
 export default defineConfig({
@@ -136,6 +193,7 @@ export default defineConfig({
     vue(),
     vantIconsWithoutFont(),
     preloadFirstLoad(),
+    serviceWorker(),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],

@@ -100,6 +100,45 @@ test.describe('the map chooser on a phone', () => {
     await expect(chooser).toHaveCount(0)
   })
 
+  test('keeps a searched place chosen when the location fix arrives after it', async ({
+    page,
+    context,
+  }) => {
+    // Opened without a place, the chooser looks for the customer; the fix's address comes late.
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.25, longitude: 120.2 })
+    let releaseFix: () => void = () => undefined
+    const fixHeld = new Promise<void>((resolve) => (releaseFix = resolve))
+    let fixAsked = false
+    await page.route('**/amap/v3/geocode/regeo**', async (route) => {
+      const at = new URL(route.request().url()).searchParams.get('location') ?? ''
+      // The fix lies east of the city centre the chooser opens on and of the place chosen.
+      if (!fixAsked && at.startsWith('120.20')) {
+        fixAsked = true
+        await fixHeld
+      }
+      await route.continue()
+    })
+    const picked = callUtil<Place | null>(page, 'chooseLocation')
+    const chooser = page.getByRole('dialog', { name: '选择位置' })
+    await chooser.getByRole('searchbox', { name: '搜索地点' }).fill('灵隐寺')
+    await chooser
+      .getByRole('list', { name: '搜索结果' })
+      .getByRole('button', { name: /灵隐寺/ })
+      .first()
+      .click()
+    const nearby = chooser.getByRole('list', { name: '附近地点' }).getByRole('button')
+    await expect(nearby.first()).toContainText('灵隐寺')
+    await expect.poll(() => fixAsked).toBe(true)
+    releaseFix()
+    // The fix has nowhere to move the map: the place stays chosen, and it is what "确定" answers.
+    await page.waitForTimeout(800)
+    await expect(nearby.first()).toContainText('灵隐寺')
+    await expect(nearby.first()).toHaveAttribute('aria-pressed', 'true')
+    await chooser.getByRole('button', { name: '确定' }).click()
+    expect((await picked)?.name).toBe('灵隐寺')
+  })
+
   test('locates the customer in GCJ-02 with the geocoded city', async ({ page, context }) => {
     // The browser reports WGS-84; the client works in GCJ-02, a few hundred metres off in Hangzhou.
     await context.grantPermissions(['geolocation'])

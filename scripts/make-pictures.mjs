@@ -1,7 +1,7 @@
 // Draws the client's own pictures under public/static/ from the SVG sources below and renders them
 // to PNG (JPEG for the sample photo, WebP for the large pictures of the first screen) with the
-// system Chromium: `node scripts/make-pictures.mjs`. Flat shapes in the brand colour; icons at 3×
-// their display size, large pictures at 2×.
+// system Chromium: `node scripts/make-pictures.mjs`, or only some: `… app/ logo.png`. Flat shapes
+// in the brand colour; icons at 3× their display size, large pictures at 2×.
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -167,13 +167,31 @@ const band = (w, h, circles) =>
         .join(''),
   )
 
+/** The logo's "Z" with its speed lines, drawn for a box of 96. */
+const LOGO_MARK =
+  `<path d="M30 30h36L38 66h28" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>` +
+  `<path d="M16 42h8M12 54h10" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity=".75"/>`
+
+/**
+ * The installed app's icon at `size`: the brand gradient to the edges, the mark within the middle
+ * `mark` share. A maskable icon keeps its mark inside the middle 80 % circle that every launcher
+ * mask leaves whole.
+ */
+const appIcon = (size, mark) =>
+  svg(
+    size,
+    size,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffa052"/><stop offset="1" stop-color="${BRAND_DARK}"/></linearGradient></defs>` +
+      `<rect width="${size}" height="${size}" fill="url(#g)"/>` +
+      `<g transform="translate(${(size * (1 - mark)) / 2} ${(size * (1 - mark)) / 2}) scale(${(size * mark) / 96})">${LOGO_MARK}</g>`,
+  )
+
 const LOGO = svg(
   96,
   96,
   `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffa052"/><stop offset="1" stop-color="${BRAND_DARK}"/></linearGradient></defs>` +
     `<rect width="96" height="96" rx="24" fill="url(#g)"/>` +
-    `<path d="M30 30h36L38 66h28" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>` +
-    `<path d="M16 42h8M12 54h10" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity=".75"/>`,
+    LOGO_MARK,
 )
 
 /** The sample photo of the favourites and footprints lists: dumplings on a plate. */
@@ -202,6 +220,11 @@ const DUMPLINGS = svg(
 const PICTURES = [
   // The tab's icon and the WeChat sheet's 40 px picture.
   ['logo.png', 48, 48, LOGO, 3],
+  // The installed app's icons (the manifest, the iOS home screen): square, the launcher rounds them.
+  ['app/icon-192.png', 192, 192, appIcon(192, 0.9), 1],
+  ['app/icon-512.png', 512, 512, appIcon(512, 0.9), 1],
+  ['app/maskable-512.png', 512, 512, appIcon(512, 0.6), 1],
+  ['app/apple-touch-icon.png', 180, 180, appIcon(180, 0.8), 1],
   [
     'cut_icon.png',
     24,
@@ -432,11 +455,17 @@ async function toWebp(page, png) {
   return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64')
 }
 
+// `node scripts/make-pictures.mjs app/ logo.png` draws only the pictures under those names.
+const only = process.argv.slice(2)
+const wanted = PICTURES.filter(
+  ([path]) => !only.length || only.some((name) => path.startsWith(name)),
+)
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 })
 const contexts = new Map()
-for (const [path, width, height, source, scale = 3, type = 'png'] of PICTURES) {
+for (const [path, width, height, source, scale = 3, type = 'png'] of wanted) {
   if (!contexts.has(scale))
     contexts.set(scale, await browser.newContext({ deviceScaleFactor: scale }))
   const page = await contexts.get(scale).newPage()

@@ -25,6 +25,7 @@ beforeAll(async () => {
   }
   write('index.html', PAGE)
   write('assets/home-Ab12Cd34.js', SCRIPT)
+  write('sw.js', SCRIPT)
   writeFileSync(join(dir, 'static/logo.png'), PICTURE)
   app = await testServer({ clientDir: dir })
 })
@@ -79,6 +80,15 @@ describe('serving the built client', () => {
     }
   })
 
+  it('should have the service worker asked for every time, so a new build is found at once', async () => {
+    const answer = await get('/sw.js', 'gzip, br')
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-encoding']).toBe('br')
+    expect(answer.headers['content-type']).toMatch(/^(application|text)\/javascript/)
+    expect(answer.headers['cache-control']).toBe('no-cache')
+    expect(decoded(answer)).toBe(SCRIPT)
+  })
+
   it('should send a picture as it is, kept for a day', async () => {
     const answer = await get('/static/logo.png', 'gzip, br')
     expect(answer.statusCode).toBe(200)
@@ -86,5 +96,24 @@ describe('serving the built client', () => {
     expect(answer.headers.vary).toBeUndefined()
     expect(answer.headers['cache-control']).toBe('public, max-age=86400')
     expect(answer.rawPayload.equals(PICTURE)).toBe(true)
+  })
+})
+
+describe('a new build put up by a browser test', () => {
+  it('should change the service worker script, still asked for every time', async () => {
+    const control = await testServer({ clientDir: dir, testControl: true })
+    try {
+      const own = await control.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } })
+      expect(own.headers['content-encoding']).toBe('br')
+      expect(decoded(own)).toBe(SCRIPT)
+
+      await control.inject({ method: 'POST', url: '/standin/test/new-build' })
+      const next = await control.inject({ url: '/sw.js' })
+      expect(next.headers['cache-control']).toBe('no-cache')
+      expect(next.headers['content-type']).toMatch(/^text\/javascript/)
+      expect(next.body).toBe(`${SCRIPT}\n// build 1\n`)
+    } finally {
+      await control.close()
+    }
   })
 })

@@ -8,13 +8,17 @@ const HASHED_DIR = 'assets'
 /** Kinds of file the build also writes as .br and .gz beside the original. */
 export const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
 
+/** Files asked for every time: the app's page, and the service worker, which tells of a new build. */
+const ASKED_EVERY_TIME = new Set(['index.html', 'sw.js'])
+
 /**
  * How long a browser keeps a file of the built client. A hashed file never changes under its
- * name, so it is kept for a year without asking again; the app's page is asked for every time,
- * so a new build is seen at once; the pictures and the manifest, whose names stay, for a day.
+ * name, so it is kept for a year without asking again; the app's page and the service worker are
+ * asked for every time, so a new build is seen at once; the pictures and the manifest, whose
+ * names stay, for a day.
  */
 export function cacheControlFor(path: string): string {
-  if (path === 'index.html') return 'no-cache'
+  if (ASKED_EVERY_TIME.has(path)) return 'no-cache'
   if (path.startsWith(`${HASHED_DIR}/`)) return 'public, max-age=31536000, immutable'
   return 'public, max-age=86400'
 }

@@ -1,14 +1,18 @@
 /** The test-only control routes under /standin/test. */
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { userByPhone } from './accounts'
 import { Refusal } from './envelope'
 import { moveAlong, moveTo, nextStatus, reviewRefund } from './lifecycle'
 import { parseDecimal } from './money'
+import { cacheControlFor } from './static'
 import type { Context, OrderKind } from './store'
 
 /**
  * Test-only control routes: read the latest SMS code, move an order (or its rider along the way),
- * review a refund, set a customer's wallet, re-seed.
+ * review a refund, set a customer's wallet, re-seed, put up a new build of the client.
  * Registered only when the `testControl` option is on; otherwise these addresses answer 404.
  */
 export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: () => void): void {
@@ -81,5 +85,26 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context, reseed: ()
   app.post('/standin/test/reset', async () => {
     reseed()
     return { ok: true }
+  })
+
+  newBuildRoutes(app, ctx.options.clientDir)
+}
+
+/**
+ * A new build of the client as a browser finds one: its service worker script with other bytes
+ * (a line more for each new build). Until the first, sw.js is the build's own, served as always.
+ */
+function newBuildRoutes(app: FastifyInstance, clientDir: string | undefined): void {
+  const worker = clientDir && join(clientDir, 'sw.js')
+  if (!worker || !existsSync(worker)) return
+  let builds = 0
+  app.post('/standin/test/new-build', async () => ({ ok: true, build: ++builds }))
+  app.get('/sw.js', async (_request, reply) => {
+    if (builds === 0) return reply.sendFile('sw.js')
+    const script = `${await readFile(worker, 'utf8')}\n// build ${builds}\n`
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', cacheControlFor('sw.js'))
+      .send(script)
   })
 }

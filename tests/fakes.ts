@@ -12,6 +12,7 @@ import type {
   MapPickerService,
   ModalOptions,
   ModalResult,
+  NetworkService,
   OsPlatform,
   PhoneService,
   PickedPlace,
@@ -21,6 +22,7 @@ import type {
   SystemInfo,
   SystemService,
   UiService,
+  UpdateService,
   WechatPayOrder,
   WechatService,
   WechatSignIn,
@@ -412,6 +414,57 @@ export function fakeSystem(platform: OsPlatform = 'android'): FakeSystem {
     reducedMotion: () => system.motionReduced,
   }
   return system
+}
+
+export interface FakeNetwork extends NetworkService {
+  /** The network goes (false) or comes back (true), with the event the browser raises. */
+  set(online: boolean): void
+}
+
+/** The device's network as the test sets it: online until `set(false)`. */
+export function fakeNetwork(online = true): FakeNetwork {
+  const listeners = new Set<(online: boolean) => void>()
+  let now = online
+  return {
+    online: () => now,
+    watch(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    set(next) {
+      now = next
+      for (const listener of listeners) listener(next)
+    },
+  }
+}
+
+export interface FakeUpdates extends UpdateService {
+  /** How often a new version was asked for, and taken. */
+  checks: number
+  applied: number
+  /** A new version has been fetched and waits (as the service worker tells). */
+  arrive(): void
+}
+
+export function fakeUpdates(): FakeUpdates {
+  let onReady: (() => void) | undefined
+  const updates: FakeUpdates = {
+    checks: 0,
+    applied: 0,
+    register(ready) {
+      onReady = ready
+    },
+    check() {
+      updates.checks++
+    },
+    apply() {
+      updates.applied++
+    },
+    arrive() {
+      onReady?.()
+    },
+  }
+  return updates
 }
 
 export interface FakeImages extends ImageService {

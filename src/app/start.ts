@@ -8,10 +8,11 @@ import {
   UnknownScreenError,
   type RouteDef,
 } from '@/framework'
-import { cancelTopLayer, system, ui } from '@/platform'
+import { cancelTopLayer, system, ui, updates } from '@/platform'
 import { util, type Util } from '@/util'
 import App from './App.vue'
 import StartFailure from './StartFailure.vue'
+import { startNotices } from './notices'
 import { routes } from './routes'
 import { settings } from '@/settings'
 import { tabBar } from './tabBar'
@@ -37,12 +38,20 @@ function reportNavigationError(error: unknown): void {
   else ui.toast('网络不给力，页面打开失败，请稍后重试')
 }
 
+/** Every return to the foreground: the version check, and a look for a new build of the app. */
+function onAppShow(): void {
+  void checkVersion()
+  updates.check()
+}
+
 function dropSplash(): void {
   document.getElementById('splash')?.remove()
 }
 
 /**
- * Start-up: measure the status bar, mount the frame, open the first screen, then drop the splash.
+ * Start-up: measure the status bar, mount the frame, open the first screen, then drop the splash
+ * and start the notices (the network, a new version; the service worker registers once the page
+ * has loaded, after this first render).
  * When the first screen cannot be had (its code failed to load twice, offline at launch) a
  * full-screen message with "重新加载" takes the app's place instead of the splash staying for
  * ever. Answers whether the app started.
@@ -60,7 +69,7 @@ export async function start(
       routes: table,
       tabBar,
       history: browserHistory(),
-      onAppShow: checkVersion,
+      onAppShow,
       onNavigationError: reportNavigationError,
       backGuard: cancelTopLayer,
     })
@@ -75,6 +84,7 @@ export async function start(
     setAppVisible(document.visibilityState === 'visible'),
   )
   dropSplash()
+  startNotices()
   return true
 }
 

@@ -13,11 +13,11 @@ import {
 } from '@/framework'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { browserHttp } from '@/platform/http'
-import { envelope, fakeUi, type FakeUi } from '../../tests/fakes'
+import { envelope, fakeNetwork, fakeUi, type FakeUi } from '../../tests/fakes'
 import { operations } from '../../server/modules'
 import { api, IDEMPOTENT } from './api'
 import { renewIntent } from './intent'
-import { failureMessage, request } from './request'
+import { failureMessage, request, uploadPicture } from './request'
 import type { AddressRecord, DriveOrderForm, ErrandOrderForm } from './types'
 
 let sent: HttpRequest[]
@@ -101,6 +101,40 @@ describe('request: the result envelope decides', () => {
     expect(ui.loading).toBeNull()
     expect(failureMessage(result.value)).toBe('请求超时，请检查网络后重试')
   })
+
+  it.each([
+    // The request function hides the overlay on every outcome; an upload's caller hides its own.
+    ['a read', () => api.memberIndex({}), null],
+    [
+      'a payment',
+      () => api.pay({ order_id: 1, order_no: 'PT1', order_type: 4, pay_type: '4' }),
+      null,
+    ],
+    ['an upload', () => uploadPicture(new Blob(['x']), 'shot.png'), '加载中'],
+  ])(
+    'should fail %s at once with 网络不可用 while the device is offline, sending nothing',
+    async (_what, send, overlay) => {
+      const uploads: unknown[] = []
+      const back = installPlatform({
+        network: fakeNetwork(false),
+        http: {
+          send: (request) => (sent.push(request), answer(request)),
+          upload: async (request) => (uploads.push(request), { status: 200, text: '{}' }),
+        },
+      })
+      try {
+        ui.showLoading('加载中')
+        const result = await outcome(send())
+        expect(result.ok).toBe(false)
+        expect(failureMessage(result.value)).toBe('网络不可用')
+        expect(sent).toEqual([])
+        expect(uploads).toEqual([])
+        expect(ui.loading).toBe(overlay)
+      } finally {
+        back()
+      }
+    },
+  )
 
   it.each([
     [{ code: 0, msg: '账号或密码错误', data: null }, '账号或密码错误'],

@@ -1,6 +1,6 @@
 import { settings } from '@/settings'
 import { navigateTo, topPage } from '@/framework'
-import { http, ui } from '@/platform'
+import { http, network, ui } from '@/platform'
 import type { HttpFailure } from '@/platform'
 import type { Method } from './catalogue'
 import { intentKey } from './intent'
@@ -30,6 +30,12 @@ export function isEnvelope(value: unknown): value is Envelope {
 }
 
 /**
+ * What a request delivers at once when the device says it has no network, instead of waiting for
+ * the browser to give up.
+ */
+const OFFLINE: HttpFailure = { errMsg: 'request:fail offline' }
+
+/**
  * The message of a failure for the customer: the envelope's `msg`; for a refusal without one, an
  * answer that is not an envelope (an HTTP 500 page) or no answer at all (offline, time-out), our
  * own words, so that no failure shows an empty toast.
@@ -42,6 +48,7 @@ export function failureMessage(failure: unknown): string {
   }
   const errMsg = (failure as Partial<HttpFailure> | null)?.errMsg
   if (typeof errMsg === 'string') {
+    if (errMsg === OFFLINE.errMsg) return '网络不可用'
     return /timeout/i.test(errMsg) ? '请求超时，请检查网络后重试' : '网络连接失败，请检查网络后重试'
   }
   return '服务器开小差了，请稍后重试'
@@ -116,6 +123,10 @@ export async function request<T = unknown>(
     'content-type': upper === 'DELETE' ? 'application/x-www-form-urlencoded' : 'application/json',
   }
   if (options.idempotent) headers['Idempotency-Key'] = intentKey(path, fields)
+  if (!network.online()) {
+    ui.hideLoading()
+    throw { ...OFFLINE }
+  }
   let answer: { status: number; text: string }
   try {
     answer = await http.send({
@@ -151,6 +162,7 @@ export async function uploadPicture(
   fileName = 'picture.jpg',
   onProgress?: (sent: number) => void,
 ): Promise<UploadAnswer> {
+  if (!network.online()) throw { ...OFFLINE }
   const answer = await http.upload({
     url: settings.upLoad,
     name: 'data',

@@ -10,6 +10,7 @@ export {
   pageScrollTo,
   setNavigationBarTitle,
   setAppVisible,
+  reshowTop,
   startFramework,
   settled,
   resetFramework,

@@ -99,13 +99,17 @@ const routes = [
 
 let history: MemoryHistory
 
-/** Starts on a memory history; `sliding` lets screens slide as in the browser. */
+/**
+ * Starts on a memory history, with a notice of the app's own over the screens; `sliding` lets
+ * screens slide as in the browser.
+ */
 async function boot(at = '/', sliding = false, backGuard?: () => boolean): Promise<void> {
   history = memoryHistory(at)
   const stubs: Record<string, boolean> = sliding
     ? { transition: false, 'transition-group': false }
     : {}
-  mount(AppHost, { attachTo: document.body, global: { stubs } })
+  const notice = () => h('button', { class: 'notice', onClick: () => events.push('tap notice') })
+  mount(AppHost, { attachTo: document.body, global: { stubs }, slots: { default: notice } })
   await startFramework({ routes, tabBar: tabs, history, backGuard })
   await idle()
 }
@@ -418,7 +422,7 @@ describe('taps while screens slide', () => {
     ['a push', () => navigateTo('/run/a'), ['tabs/home', 'run/a']],
     ['a pop', () => navigateBack(), ['run/a', 'tabs/home']],
   ])(
-    'should let no tap reach the leaving or the entering screen during %s',
+    'should let no tap reach the leaving or the entering screen during %s, but the notice over them',
     async (_case, move, [leaving = '', entering = '']) => {
       await boot('/', true)
       if (leaving === 'run/a') {
@@ -430,12 +434,13 @@ describe('taps while screens slide', () => {
       expect(shielded()).toBe(true)
       tapScreen(leaving)
       tapScreen(entering)
-      expect(taps()).toEqual([])
+      document.querySelector<HTMLElement>('.notice')?.click()
+      expect(taps()).toEqual(['tap notice'])
 
       await slideEnds()
       expect(shielded()).toBe(false)
       tapScreen(entering)
-      expect(taps()).toEqual([`tap ${entering.split('/').pop()}`])
+      expect(taps()).toEqual(['tap notice', `tap ${entering.split('/').pop()}`])
     },
   )
 })

@@ -326,6 +326,17 @@ export function setAppVisible(visible: boolean): void {
 }
 
 /**
+ * Hides and shows the top screen again, as a return to the foreground does, so that it reloads
+ * what it shows (the network came back). Nothing happens while it is not shown.
+ */
+export function reshowTop(): void {
+  const top = topPage()
+  if (top?.phase !== 'shown') return
+  top.fireHide()
+  top.fireShow()
+}
+
+/**
  * Opens the first screen: the address's screen above the home tab (a reload or a deep link), the
  * tab itself for a tab address, else the home tab. Rejects when that tab cannot be loaded.
  */

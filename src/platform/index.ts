@@ -5,10 +5,12 @@ import { browserImages } from './images'
 import { browserLocation } from './location'
 import { browserMapApp } from './mapApp'
 import { browserMapPicker } from './mapPicker'
+import { browserNetwork } from './network'
 import { browserPhone } from './phone'
 import { browserStorage } from './storage'
 import { browserSystem } from './system'
 import { browserUi } from './ui'
+import { browserUpdates } from './updates'
 import { browserWechat } from './wechat'
 import type { Platform } from './types'
 
@@ -31,6 +33,8 @@ function browserPlatform(): Platform {
   const location = browserLocation(amap)
   return {
     storage,
+    network: browserNetwork(),
+    updates: browserUpdates(),
     http,
     ui,
     system,
@@ -48,6 +52,8 @@ const services: Platform = browserPlatform()
 
 export const {
   storage,
+  network,
+  updates,
   http,
   ui,
   location,

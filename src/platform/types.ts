@@ -245,8 +245,31 @@ export interface AmapService {
   nearbyPlaces(longitude: number, latitude: number, radius?: number): Promise<PlaceResult[]>
 }
 
+/** Whether the device has a network, as it says itself. */
+export interface NetworkService {
+  /** False when the device knows it has no network; true does not promise that a request goes through. */
+  online(): boolean
+  /** Told of every change (false: the network went); answers a function that stops telling. */
+  watch(listener: (online: boolean) => void): () => void
+}
+
+/** The installed app's code: the service worker that keeps it for offline use and updates it. */
+export interface UpdateService {
+  /**
+   * Registers the service worker once the first screen is drawn (nothing where there is none, in
+   * development and in tests); `onReady` is told when a new version has been fetched and waits.
+   */
+  register(onReady: () => void): void
+  /** Asks the server for a new version now (the browser asks by itself only on a page load). */
+  check(): void
+  /** Puts the waiting version to work and loads the app anew with it. */
+  apply(): void
+}
+
 export interface Platform {
   storage: StorageService
+  network: NetworkService
+  updates: UpdateService
   http: HttpService
   ui: UiService
   location: LocationService

@@ -170,6 +170,16 @@ export const icons = {
       line('M12 12l40 40', 3.5),
     ],
   },
+  /* Waves struck through: the device has no network. */
+  'no-network': {
+    parts: [
+      line(
+        'M3 9a13 13 0 0 1 18 0M6.5 12.5a8 8 0 0 1 11 0M10 16a3 3 0 0 1 4 0M12 19.5h.01M4 4l16 16',
+      ),
+    ],
+  },
+  /* A turning arrow: load anew. */
+  refresh: { parts: [line('M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4')] },
   'tab-home': tabHome,
   'tab-home-on': tabHomeOn,
   'tab-orders': tabOrders,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { cents, logIn, payFromWallet, screen } from './steps'
+import { cents, logIn, openService, payFromWallet, screen } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -14,7 +14,8 @@ test.describe('help-me-buy on a phone', () => {
     // is another road's to count.
     await logIn(page, '13900139000')
     await page.goto('/')
-    await page.getByText('跑腿', { exact: true }).first().tap()
+    // The app's own home tab: the drawing shown before the app is in has a 跑腿 too.
+    await openService(page, '跑腿')
     await screen(page, 'pagesRun/pages/index').getByRole('button', { name: '帮我买' }).tap()
     const categories = screen(page, 'pagesRun/pages/helpMeBuy')
     await categories.getByRole('button', { name: '生鲜果蔬' }).tap()

@@ -34,12 +34,13 @@ function dropMessages(current: ToastWrapperInstance | null): void {
 
 /**
  * Vant draws a toast as a dialog without a name; it is a message that comes and goes by itself,
- * so a screen reader is told it as one (and it takes no focus).
+ * so a screen reader is told it as it appears (and it takes no focus).
  */
 function sayToasts(): void {
   void nextTick(() => {
     for (const el of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
-      el.setAttribute('role', 'status')
+      // A live region without a role: the app's own network notice is the one status.
+      el.removeAttribute('role')
       el.setAttribute('aria-live', 'polite')
       el.removeAttribute('tabindex')
     }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defaultOptions } from './options'
 import { seedDb } from './seed'
 import { emptyDb, type Context } from './store'
-import { PINNED_NOW, pinnedDayAt, standIn, type StandIn } from './testing'
+import { ERRAND_FIELDS, PINNED_NOW, pinnedDayAt, standIn, type StandIn } from './testing'
 
 let s: StandIn
 afterEach(async () => s?.app.close())
@@ -18,30 +18,7 @@ const cash = async (token: string) =>
   (await s.call<{ cash: string }>('GET', '/users/users', {}, token)).data.cash
 
 /** A delivery errand between two seeded places, with an optional tip. */
-function errandFields(reward = 0) {
-  return {
-    type: '1',
-    start_longitude: 120.1665,
-    start_latitude: 30.2807,
-    start_address: '西湖文化广场',
-    start_info: '3号楼1201',
-    start_name: '周杰先生',
-    start_phone: '13800138000',
-    end_longitude: 120.1239,
-    end_latitude: 30.2667,
-    end_address: '浙江大学玉泉校区',
-    end_info: '曹光彪楼',
-    end_name: '林雨女士',
-    end_phone: '13912345678',
-    goods_type: 1,
-    goods_price: '200',
-    weight: 2,
-    code: '1',
-    send_price: 0,
-    reward_price: reward,
-    comment: '文件 轻放',
-  }
-}
+const errandFields = (reward = 0) => ({ ...ERRAND_FIELDS, reward_price: reward })
 
 async function placeErrand(token: string, reward = 0): Promise<Order> {
   const made = await s.call<{ order_id: number }>(

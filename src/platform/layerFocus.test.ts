@@ -150,6 +150,20 @@ describe('platform layers', () => {
     expect(document.querySelector('.sheet')).toBeNull()
     vi.useRealTimers()
   })
+
+  it('should answer the cancel value on a move through the history', async () => {
+    page()
+    const answer = mountLayer<boolean>(
+      (show, settle) =>
+        h('div', { role: 'dialog', class: 'sheet' }, [
+          h('button', { onClick: () => settle(true) }, '允许'),
+        ]),
+      0,
+      false,
+    )
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answer).resolves.toBe(false)
+  })
 })
 
 describe('a widget popup', () => {

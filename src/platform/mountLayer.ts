@@ -4,8 +4,9 @@ import { holdFocus } from './layerFocus'
 /**
  * Mounts a layer (sheet, picker, full-screen chooser) outside the screens and answers once it is
  * settled. `render` gets whether the layer shows and the settle function; a second settle is
- * ignored. Focus stays in the layer while it is open; Escape and the back button settle it with
- * `cancelled`. The layer goes after its closing animation.
+ * ignored. Focus stays in the layer while it is open; Escape, the back button and any other move
+ * through the browser's history (forward) settle it with `cancelled`. The layer goes after its
+ * closing animation.
  */
 export function mountLayer<T>(
   render: (show: boolean, settle: (value: T) => void) => VNode,
@@ -18,11 +19,15 @@ export function mountLayer<T>(
     const show = ref(true)
     let settled = false
     let release = () => {}
+    // The screens' history handler runs first: a back is taken by the focus hold, and the
+    // screen stays; a forward or another visit's entry closes the layer here.
+    const onPopState = () => settle(cancelled)
     const settle = (value: T) => {
       if (settled) return
       settled = true
       show.value = false
       release()
+      window.removeEventListener('popstate', onPopState)
       resolve(value)
       setTimeout(() => {
         app.unmount()
@@ -31,6 +36,8 @@ export function mountLayer<T>(
     }
     const app = createApp({ render: () => render(show.value, settle) })
     app.mount(host)
-    if (!settled) release = holdFocus(host, () => settle(cancelled))
+    if (settled) return
+    release = holdFocus(host, () => settle(cancelled))
+    window.addEventListener('popstate', onPopState)
   })
 }

@@ -47,6 +47,7 @@ export async function findOnMap(page: Page, words: string, result: RegExp): Prom
  * balance the wallet showed before, in cents.
  */
 export async function payFromWallet(page: Page): Promise<number> {
+  await slidIn(page, 'takeOut/pages/pay/index')
   const pay = screen(page, 'takeOut/pages/pay/index')
   const wallet = pay.getByRole('radio', { name: /钱包支付/ })
   await expect(wallet).toContainText(/余额：\d+\.\d{2}/)
@@ -107,6 +108,7 @@ export async function moveOrder(
  * answers the payment-success screen.
  */
 export async function payByWechat(page: Page): Promise<Locator> {
+  await slidIn(page, 'takeOut/pages/pay/index')
   const pay = screen(page, 'takeOut/pages/pay/index')
   await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true')
   await pay.getByRole('button', { name: '立即支付' }).tap()

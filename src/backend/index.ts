@@ -12,7 +12,7 @@ export {
 } from './request'
 export type * from './types'
 export * from './orderKinds'
-export { links, type AddressFormFrom } from './links'
+export { links, trackPage, type AddressFormFrom } from './links'
 export { renewIntent } from './intent'
 export {
   stored,

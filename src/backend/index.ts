@@ -14,6 +14,7 @@ export type * from './types'
 export * from './orderKinds'
 export { links, trackPage, type AddressFormFrom } from './links'
 export { renewIntent } from './intent'
+export { createOnce, type CreateOperation } from './createOnce'
 export {
   stored,
   readPlace,

@@ -158,6 +158,15 @@ async function oneSettledPayment(page: Page): Promise<number> {
   return Number(new URL(page.url()).searchParams.get('order_id'))
 }
 
+/** The payments the phone asks for from now on, as their bodies. */
+function paymentsAsked(page: Page): string[] {
+  const payments: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/member/pay')) payments.push(request.postData() ?? '')
+  })
+  return payments
+}
+
 async function balance(page: Page, customer: Customer): Promise<string> {
   return (await asCustomer<{ cash: string }>(page, customer, '/users/users')).cash
 }
@@ -168,10 +177,7 @@ test.describe('one order per intent', () => {
   }) => {
     test.setTimeout(240_000)
     const customer = await newCustomer(page)
-    const payments: string[] = []
-    page.on('request', (request) => {
-      if (request.url().includes('/api/member/pay')) payments.push(request.postData() ?? '')
-    })
+    const payments = paymentsAsked(page)
     const before = await unpaidErrands(page, customer)
     const ordered: number[] = []
     for (let round = 1; round <= 10; round++) {
@@ -202,10 +208,7 @@ test.describe('one order per intent', () => {
 
   test('a second tap while the payment screen slides in pays nothing', async ({ page }) => {
     const customer = await newCustomer(page)
-    const payments: string[] = []
-    page.on('request', (request) => {
-      if (request.url().includes('/api/member/pay')) payments.push(request.postData() ?? '')
-    })
+    const payments = paymentsAsked(page)
     for (const apart of [120, 180, 240]) {
       await readyPlacement(page, customer, String(apart))
       await doubleTap(page, screen(page, PLACEMENT).locator('.place__order'), apart)
@@ -381,10 +384,7 @@ test.describe('one order per intent on every create screen', () => {
     }) => {
       test.setTimeout(120_000)
       const customer = await newCustomer(page)
-      const payments: string[] = []
-      page.on('request', (request) => {
-        if (request.url().includes('/api/member/pay')) payments.push(request.postData() ?? '')
-      })
+      const payments = paymentsAsked(page)
       for (const [round, apart] of [20, 150, 250].entries()) {
         const before = await waiting(page, customer, create.made)
         await doubleTap(page, await create.ready(page, customer, round), apart)

@@ -40,6 +40,13 @@ export default defineConfig({
       STANDIN_SPEED: '0',
       // Seeded and new prices carry the surcharge of the hour; the roads run at one hour.
       STANDIN_NOW: PINNED_TIME,
+      // Every spec registers, logs in, orders and uploads from this one machine, in parallel:
+      // the bounds per address and per customer are the stand-in's own tests' to try.
+      STANDIN_OPEN_ORDERS: '500',
+      STANDIN_SMS_PER_PHONE: '10000',
+      STANDIN_SMS_PER_ADDRESS: '10000',
+      STANDIN_SMS_PER_MINUTE: '10000',
+      STANDIN_UPLOADS_PER_ADDRESS: '10000',
     },
   },
 })

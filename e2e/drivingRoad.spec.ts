@@ -109,7 +109,9 @@ test.describe('the road of one designated driving trip on a phone', () => {
     await detail.getByRole('button', { name: '查看行驶轨迹' }).tap()
 
     // The track view frames the stand-in's page: the driven line on a map, and its length.
-    await expect(page).toHaveURL(new RegExp(`/pagesDriver/pages/webview\\?oid=${id}$`))
+    await expect(page).toHaveURL(
+      new RegExp(`/pagesDriver/pages/webview\\?oid=${id}&key=[0-9a-z]+\\.[\\w-]+$`),
+    )
     const track = screen(page, 'pagesDriver/pages/webview').frameLocator('iframe')
     await expect(track.locator('.leaflet-overlay-pane path')).toHaveCount(1)
     await expect(track.locator('.leaflet-tile-loaded').first()).toBeAttached()

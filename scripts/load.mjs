@@ -42,7 +42,15 @@ const ERRAND = JSON.stringify({
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, HOST, PORT: String(PORT), STANDIN_SPEED: '1' },
+  // 20,000 unpaid orders of 200 customers: beyond the stand-in's bound of orders waiting for
+  // payment per customer, which this run raises to measure orders piling up.
+  env: {
+    ...process.env,
+    HOST,
+    PORT: String(PORT),
+    STANDIN_SPEED: '1',
+    STANDIN_OPEN_ORDERS: String(ORDERS),
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 const giveUp = setTimeout(() => {

@@ -8,7 +8,7 @@ import { amapRoutes } from './amap'
 import { startClock, stepMsFor } from './clock'
 import { fail, Refusal } from './envelope'
 import { expire } from './lifecycle'
-import { defaultOptions, type ServerOptions } from './options'
+import { withDefaults, type ServerOptions, type ServerSettings } from './options'
 import { operations } from './modules'
 import { pageRoutes } from './pages'
 import { MAX_UPLOAD_BYTES, pictureRoutes } from './pictures'
@@ -29,10 +29,8 @@ const SERVER_PREFIXES = ['/api/', '/amap/', '/upload/', '/tiles/', '/standin/']
  * answering every other address (the client routes in history mode). Every instance has its own
  * freshly seeded records.
  */
-export async function buildServer(
-  overrides: Partial<ServerOptions> = {},
-): Promise<FastifyInstance> {
-  const options: ServerOptions = { ...defaultOptions, ...overrides }
+export async function buildServer(overrides: ServerSettings = {}): Promise<FastifyInstance> {
+  const options: ServerOptions = withDefaults(overrides)
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
   const ctx: Context = {
     options,

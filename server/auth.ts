@@ -48,24 +48,40 @@ export function currentUser(ctx: Context, request: FastifyRequest): User | undef
   return userId === undefined ? undefined : ctx.db.users.get(userId)
 }
 
+/** Wrong passwords one address may send for an account before it is held up. */
 const MISSES_ALLOWED = 5
-const LOCK_MS = 60 * 1000
-export const TOO_MANY_MISSES = '密码错误次数过多，请1分钟后再试'
+const FIRST_DELAY_MS = 60 * 1000
+const LONGEST_DELAY_MS = 30 * 60 * 1000
+
+function guardKey(user: User, address: string): string {
+  return `${user.id}|${address}`
+}
+
+/** "密码错误次数过多，请N分钟后再试", with the minutes still to wait. */
+export function tooManyMisses(waitMs: number): string {
+  return `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`
+}
 
 /**
- * Checks a password login. After 5 wrong passwords the account's password logins are refused for
- * a minute, the right password too; checks still running count, so parallel guesses cannot pass.
+ * Checks a password login from a client address. Each address gets 5 tries for an account; after
+ * the fifth miss its password logins for that account are refused for a minute, and every further
+ * miss doubles the wait (at most 30 minutes), while the owner from another address logs in as
+ * ever. Checks still running count, so parallel guesses get no further. A right password, or a
+ * login by SMS code or WeChat from that address, clears the count.
  */
 export async function passwordMatches(
   ctx: Context,
   user: User,
   password: string,
+  address: string,
 ): Promise<boolean> {
-  const guard = ctx.db.logins.get(user.id) ?? { failures: 0, checking: 0, lockedUntil: 0 }
-  ctx.db.logins.set(user.id, guard)
-  if (guard.lockedUntil > ctx.now() || guard.failures + guard.checking >= MISSES_ALLOWED) {
-    refuse(TOO_MANY_MISSES)
-  }
+  const key = guardKey(user, address)
+  const guard = ctx.db.logins.get(key, ctx.now()) ?? { failures: 0, checking: 0, lockedUntil: 0 }
+  ctx.db.logins.set(key, guard, ctx.now())
+  if (guard.lockedUntil > ctx.now()) refuse(tooManyMisses(guard.lockedUntil - ctx.now()))
+  // Past the first tries, one at a time, each after its wait.
+  const triesLeft = Math.max(1, MISSES_ALLOWED - guard.failures)
+  if (guard.checking >= triesLeft) refuse(tooManyMisses(FIRST_DELAY_MS))
   guard.checking += 1
   let matches = false
   try {
@@ -75,15 +91,21 @@ export async function passwordMatches(
     guard.checking -= 1
   }
   if (matches) {
-    guard.failures = 0
+    clearMisses(ctx, user, address)
     return true
   }
   guard.failures += 1
   if (guard.failures >= MISSES_ALLOWED) {
-    guard.failures = 0
-    guard.lockedUntil = ctx.now() + LOCK_MS
+    const delay = FIRST_DELAY_MS * 2 ** (guard.failures - MISSES_ALLOWED)
+    guard.lockedUntil = ctx.now() + Math.min(delay, LONGEST_DELAY_MS)
   }
   return false
+}
+
+/** The customer proved the account from this address another way: its wrong passwords are forgiven. */
+export function clearMisses(ctx: Context, user: User, address: string): void {
+  const guard = ctx.db.logins.get(guardKey(user, address), ctx.now())
+  if (guard) Object.assign(guard, { failures: 0, lockedUntil: 0 })
 }
 
 /** The logged-in customer, or the not-logged-in answer -998 for a missing or unknown token. */

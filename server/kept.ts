@@ -127,3 +127,31 @@ export class Deadlines<T> {
     if (a && b) [this.heap[i], this.heap[j]] = [b, a]
   }
 }
+
+/**
+ * How often something happened per key within a window that starts at its first time: a fixed
+ * window per key, at most `max` keys remembered (pushing out the oldest only forgets a count).
+ */
+export class Counts<K> {
+  private readonly kept: Kept<K, { n: number }>
+
+  constructor(windowMs: number, max = 100_000) {
+    this.kept = new Kept({ lifetimeMs: windowMs, max })
+  }
+
+  /** How many were counted within the key's window. */
+  count(key: K, now: number): number {
+    return this.kept.get(key, now)?.n ?? 0
+  }
+
+  /** Counts one more; the key's window starts with its first. */
+  add(key: K, now: number): void {
+    const entry = this.kept.get(key, now)
+    if (entry) entry.n += 1
+    else this.kept.set(key, { n: 1 }, now)
+  }
+
+  sweep(now: number): void {
+    this.kept.sweep(now)
+  }
+}

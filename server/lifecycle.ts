@@ -563,7 +563,7 @@ export function onTrip(rec: DriveRecord): boolean {
 }
 
 /** The order waits for payment. */
-function awaitsPayment(kind: OrderKind, rec: OrderState): boolean {
+export function awaitsPayment(kind: OrderKind, rec: OrderState): boolean {
   return RULES[kind].pay.from.includes(rec.status)
 }
 

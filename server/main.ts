@@ -1,10 +1,10 @@
 /** Starts the stand-in as a server (`npm start`, the browser tests): client and API on one port. */
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { defaultOptions, optionsFromEnv } from './options'
+import { optionsFromEnv, withDefaults } from './options'
 import { SECOND_PHONE } from './seed'
 
-const options = { ...defaultOptions, ...optionsFromEnv() }
+const options = withDefaults(optionsFromEnv())
 const clientDir = fileURLToPath(new URL('../dist', import.meta.url))
 const app = await buildServer({ ...options, clientDir, verbose: true })
 

@@ -13,6 +13,25 @@ const HERE = { lng: 120.1551, lat: 30.2741 }
 const market = async (fields: Record<string, unknown>) =>
   s.call<MarketData>('GET', '/member/market', { ...HERE, limit: 10, ...fields })
 
+describe('banner pictures', () => {
+  it.each([
+    [
+      'the configured image base',
+      { imageBase: 'https://img.example.com/' },
+      'https://img.example.com/upload/',
+    ],
+    ['this server on its port by default', { port: 8123 }, 'http://localhost:8123/upload/'],
+  ])('begin with %s, whatever Host the request names', async (_case, options, start) => {
+    s = await standIn(options)
+    for (const path of ['/api/member/index', '/api/member/market?offset=1']) {
+      const answer = await s.app.inject({ url: path, headers: { host: 'evil.example:666' } })
+      const banners = (answer.json() as { data: MarketData }).data.banner_list ?? []
+      expect(banners.length, path).toBeGreaterThan(0)
+      for (const banner of banners) expect(banner.img.startsWith(start), banner.img).toBe(true)
+    }
+  })
+})
+
 describe('the takeout market', () => {
   it('should answer everything on the first page and only the asked list on a tab page', async () => {
     s = await standIn()

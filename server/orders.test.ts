@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PINNED_NOW, standIn, testServer, type StandIn } from './testing'
+import { PINNED_NOW, standIn, testServer, trackPage, type StandIn } from './testing'
 
 let s: StandIn
 afterEach(async () => {
@@ -100,6 +100,41 @@ const pay = (token: string, order: Order, orderType: number) =>
     token,
   )
 
+describe('bounds per customer', () => {
+  it('takes orders waiting for payment up to the bound, and more once one is cancelled', async () => {
+    s = await standIn({ limits: { openOrders: 3 } })
+    const token = await s.login(SECOND)
+    const first = await newErrand(token)
+    await newErrand(token)
+    await newErrand(token)
+    const refusal = { code: 0, msg: '您已有3笔待支付的订单，请先支付或取消后再下单' }
+    expect(await s.call('POST', '/member/createtakenorder', ERRAND, token)).toMatchObject(refusal)
+    const cancelled = await s.call(
+      'POST',
+      '/member/settorder',
+      { order_id: first.id, tag: '1' },
+      token,
+    )
+    expect(cancelled.code).toBe(1)
+    await newErrand(token)
+    // Takeout and errand orders count together: the demo customer has one and two unpaid.
+    const demo = await s.login()
+    expect(await s.call('POST', '/member/createtakenorder', ERRAND, demo)).toMatchObject(refusal)
+  })
+
+  it('takes recharge orders waiting for payment up to the bound', async () => {
+    s = await standIn({ limits: { openRecharges: 2 } })
+    const token = await s.login(SECOND)
+    const recharge = () => s.call('POST', '/member/createrechargeorder', { price: 10 }, token)
+    expect((await recharge()).code).toBe(1)
+    expect((await recharge()).code).toBe(1)
+    expect(await recharge()).toMatchObject({
+      code: 0,
+      msg: '您已有2笔待支付的充值订单，请先在充值记录中支付',
+    })
+  })
+})
+
 describe('order lifecycles through the control route', () => {
   it('moves an errand from waiting for a rider to delivered, each time appearing when it happens', async () => {
     s = await standIn()
@@ -162,7 +197,7 @@ describe('order lifecycles through the control route', () => {
       longitude: expect.any(Number),
     })
     expect(accepted.ddate).toBeTruthy()
-    expect((await s.app.inject({ url: `/map.php?oid=${id}` })).body).toContain('行程尚未开始')
+    expect((await trackPage(s, id, token)).body).toContain('行程尚未开始')
     await step('2', id, '5')
     const ended = await detail('2', id, token)
     expect(ended).toMatchObject({
@@ -172,7 +207,7 @@ describe('order lifecycles through the control route', () => {
     })
     expect(ended.rdate && ended.stdate && ended.eddate).toBeTruthy()
     expect(ended.pay_type).toBeNull()
-    const track = await s.app.inject({ url: `/map.php?oid=${id}` })
+    const track = await trackPage(s, id, token)
     expect(track.body).toContain(`${ended.real_trip} km`)
     // More than the wallet can spend beside its frozen part: paid by WeChat.
     const prepared = await s.call<{ prepayid: string; sign: string }>(

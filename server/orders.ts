@@ -10,7 +10,7 @@ import {
   toTenthKm,
 } from './fees'
 import { walkMetres, type Point } from './geo'
-import { closeSeconds, PAY_WINDOW_MS, placeOrder } from './lifecycle'
+import { awaitsPayment, closeSeconds, PAY_WINDOW_MS, placeOrder } from './lifecycle'
 import { cents, km, yuan } from './money'
 import {
   nextId,
@@ -28,6 +28,7 @@ import {
   type User,
 } from './store'
 import { compactDate, formatDate, parseTimeOfDay, secondOfDay } from './time'
+import { trackKey } from './trackKeys'
 
 const ORDER_NO_PREFIX: Record<OrderKind | 'recharge', string> = {
   '0': 'WM',
@@ -73,6 +74,21 @@ export function ordersOf<K extends OrderKind>(
   const own: Map<number, Stored<OrderRecords[K]>> | undefined = ctx.db.ownOrders[kind].get(user.id)
   // Kept oldest first: the newest first is the same list backwards.
   return own ? [...own.values()].reverse() : []
+}
+
+/**
+ * Refuses a new order that would wait for payment beside as many of the customer's own as the
+ * bound allows (takeout and errand together); an unpaid one closes after its time to pay.
+ */
+export function permitUnpaid(ctx: Context, user: User): void {
+  const limit = ctx.options.limits.openOrders
+  let open = 0
+  for (const kind of ['0', '1'] as const) {
+    for (const stored of ctx.db.ownOrders[kind].get(user.id)?.values() ?? []) {
+      if (awaitsPayment(kind, stored.rec)) open += 1
+    }
+  }
+  if (open >= limit) refuse(`您已有${limit}笔待支付的订单，请先支付或取消后再下单`)
 }
 
 export interface TakeoutChoice {
@@ -310,8 +326,9 @@ export function errandView(ctx: Context, stored: Stored<ErrandRecord>): Client.E
   return { ...stored.rec, close_ctime: closeSeconds(ctx, '1', stored) }
 }
 
-export function driveView(_ctx: Context, stored: Stored<DriveRecord>): Client.DriveOrder {
-  return { ...stored.rec, close_ctime: 0 }
+/** A driving order as answered, with the key that opens its track page to whoever holds it. */
+export function driveView(ctx: Context, stored: Stored<DriveRecord>): Client.DriveOrder {
+  return { ...stored.rec, close_ctime: 0, track_key: trackKey(ctx, stored.rec.id) }
 }
 
 /** The answer record of an order of any kind. */

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { round6 } from './geo'
 import { isCancelled, onTrip, trackOf } from './lifecycle'
 import type { Context } from './store'
+import { trackKeyOpens } from './trackKeys'
 import { PRIVACY_SECTIONS } from './texts'
 
 const ESCAPES: Record<string, string> = {
@@ -54,6 +55,8 @@ interface PageParts {
   /** The content above `main` (the map). */
   top?: string
   policy?: string
+  /** Headers beside those every page has. */
+  headers?: Record<string, string>
 }
 
 function page(reply: FastifyReply, title: string, body: string, parts: PageParts = {}) {
@@ -62,6 +65,7 @@ function page(reply: FastifyReply, title: string, body: string, parts: PageParts
     .type('text/html; charset=utf-8')
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', parts.policy ?? ONLY_INLINE_STYLE)
+    .headers(parts.headers ?? {})
     .send(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width,initial-scale=1">` +
@@ -70,12 +74,15 @@ function page(reply: FastifyReply, title: string, body: string, parts: PageParts
     )
 }
 
+/** A trip is private: its page is kept by no cache and names itself to no other site. */
+const PRIVATE = { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' }
+
 function notice(reply: FastifyReply, text: string, status = 200) {
   return page(
     reply,
     '行驶轨迹',
     `<div class="card"><h1>行驶轨迹</h1><p>${escapeHtml(text)}</p></div>`,
-    { status },
+    { status, headers: PRIVATE },
   )
 }
 
@@ -124,8 +131,13 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   app.get('/map.php', async (request, reply) => {
-    const oid = (request.query as Record<string, unknown>).oid
+    const { oid, key } = request.query as Record<string, unknown>
     const orderId = typeof oid === 'string' && /^\d{1,9}$/.test(oid) ? Number(oid) : NaN
+    // Only the order's own key opens it; any other address learns nothing, not even whether
+    // the order exists.
+    if (!trackKeyOpens(ctx, orderId, key)) {
+      return notice(reply, '该行程链接无效或已过期，请在订单详情中重新查看。', 403)
+    }
     const stored = ctx.db.orders['2'].get(orderId)
     if (!stored) return notice(reply, '未找到该订单的行驶轨迹，请返回重试。', 404)
     const { rec } = stored
@@ -159,6 +171,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
         `<p class="muted">订单编号 ${escapeHtml(rec.order_no)}</p>${details}</div>`,
       {
         policy: MAP_PAGE,
+        headers: PRIVATE,
         head: `<link rel="stylesheet" href="${TRACK_ASSETS}/leaflet.css">`,
         top: `<div id="map" class="map" role="img" aria-label="行驶轨迹地图"></div>`,
         tail:

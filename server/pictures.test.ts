@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Canvas } from './png'
-import { standIn, type StandIn } from './testing'
+import { standIn, trackPage, type StandIn } from './testing'
 
 let s: StandIn
 afterEach(async () => s?.app.close())
@@ -31,11 +31,12 @@ function multipart(name: string, fileName: string, bytes: Buffer) {
     ]),
   }
 }
-const upload = async (name: string, fileName: string, bytes: Buffer) =>
+const upload = async (name: string, fileName: string, bytes: Buffer, remoteAddress?: string) =>
   (
     await s.app.inject({
       method: 'POST',
       url: '/api/common/upload',
+      remoteAddress,
       ...multipart(name, fileName, bytes),
     })
   ).json()
@@ -115,6 +116,54 @@ describe('picture upload', () => {
     ).toBe(1)
   })
 
+  it('keeps the pictures records name through an anonymous burst of uploads, served as pictures only', async () => {
+    s = await standIn()
+    const token = await s.login()
+    const avatar = (await upload('data', 'me.png', png)).data.img
+    const screenshot = (await upload('data', 'shot.png', png)).data.img
+    const unnamed = (await upload('data', 'later.png', png)).data.img
+    const saved = await s.call(
+      'PUT',
+      '/users/member',
+      { ico: avatar, nickname: '小周', sex: '男' },
+      token,
+    )
+    expect(saved.code).toBe(1)
+    const sent = await s.call(
+      'POST',
+      '/message/feedback',
+      { type: '1', detail: '看不清', img1: screenshot },
+      token,
+    )
+    expect(sent.code, sent.msg).toBe(1)
+    // A stranger fills the store: 14 pictures of 4.9 MB, more than it keeps.
+    const big = Buffer.concat([png.subarray(0, 8), Buffer.alloc(4.9 * 1024 * 1024)])
+    for (let i = 0; i < 14; i++)
+      expect((await upload('data', 'x.png', big, '10.9.9.9')).code).toBe(1)
+    for (const path of [avatar, screenshot]) {
+      const served = await s.app.inject({ url: `/${path}` })
+      expect(served.statusCode, path).toBe(200)
+      expect(served.headers['content-type']).toBe('image/png')
+      expect(served.headers['x-content-type-options']).toBe('nosniff')
+    }
+    expect((await s.app.inject({ url: `/${unnamed}` })).statusCode).toBe(404)
+    expect((await s.call('GET', '/users/users', {}, token)).data).toMatchObject({ ico: avatar })
+  })
+
+  it('takes only so many uploads from one address in ten minutes', async () => {
+    let now = Date.UTC(2024, 5, 15, 2)
+    s = await standIn({ now: () => now, limits: { uploadsPerAddress: 2 } })
+    for (let i = 0; i < 2; i++)
+      expect((await upload('data', 'a.png', png, '10.0.0.5')).code).toBe(1)
+    expect(await upload('data', 'a.png', png, '10.0.0.5')).toMatchObject({
+      code: 0,
+      msg: '上传过于频繁，请稍后再试',
+    })
+    expect((await upload('data', 'a.png', png, '10.0.0.6')).code).toBe(1)
+    now += 10 * 60_000
+    expect((await upload('data', 'a.png', png, '10.0.0.5')).code).toBe(1)
+  })
+
   it.each([
     ['a text file named like a picture', 'data', 'notes.png', Buffer.from('just some text')],
     ['a picture in another field', 'file', 'a.png', png],
@@ -191,7 +240,7 @@ describe('web pages', () => {
       token,
     )
     await s.control('POST', '/order', { kind: '2', id: made.data.order_id, status: '5' })
-    const page = await s.app.inject({ url: `/map.php?oid=${made.data.order_id}` })
+    const page = await trackPage(s, made.data.order_id, token)
     expect(page.body).toContain('id="map"')
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;湖滨')
     expect(page.body).toContain('杭州东站 &quot;&amp;&quot;')
@@ -199,15 +248,4 @@ describe('web pages', () => {
     expect(page.body).not.toContain('<script>')
     expect(page.headers['content-security-policy']).toContain("script-src 'self'")
   })
-
-  it.each([['999'], ['<b>1</b>'], ['']])(
-    'answers the track of an unknown order %s with a friendly page',
-    async (oid) => {
-      s = await standIn()
-      const page = await s.app.inject({ url: `/map.php?oid=${encodeURIComponent(oid)}` })
-      expect(page.statusCode).toBe(404)
-      expect(page.body).toContain('未找到该订单的行驶轨迹')
-      expect(page.body).not.toContain('<b>')
-    },
-  )
 })

@@ -12,7 +12,7 @@ import { CREW_PICTURES } from './lifecycle'
 import { Canvas, hexColour, hsl, mix, type Colour } from './png'
 import { hashText, seededRandom, type Random } from './random'
 import { HOME_BANNERS, MARKET_BANNERS } from './seedData'
-import type { Context, Db } from './store'
+import type { Context, Db, Upload } from './store'
 import { compactDate } from './time'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -283,9 +283,46 @@ function seededPictures(db: Db): Set<string> {
   return paths
 }
 
+/**
+ * A picture address complete with the configured image base, as banners carry them; never built
+ * from the request's `Host`, which the caller chooses.
+ */
+export function pictureAddress(ctx: Context, path: string): string {
+  return `${ctx.options.imageBase ?? `http://localhost:${ctx.options.port}/`}${path}`
+}
+
+/** An uploaded picture, named by a record or not yet. */
+function uploadAt(ctx: Context, path: string): Upload | undefined {
+  return ctx.db.namedUploads.get(path) ?? ctx.db.uploads.get(path, ctx.now())
+}
+
 /** True for a path of a picture this server serves (an upload or one of the seeded pictures). */
 export function isPicturePath(ctx: Context, path: string): boolean {
-  return ctx.db.uploads.get(path, ctx.now()) !== undefined || seededPictures(ctx.db).has(path)
+  return uploadAt(ctx, path) !== undefined || seededPictures(ctx.db).has(path)
+}
+
+/**
+ * A record names an uploaded picture (an avatar, a feedback screenshot): it moves out of the
+ * uploads that newer ones push out, so no burst of uploads can take it from the record.
+ */
+export function nameUpload(ctx: Context, path: string): void {
+  const named = ctx.db.namedUploads.get(path)
+  if (named) {
+    named.names += 1
+    return
+  }
+  const upload = ctx.db.uploads.get(path, ctx.now())
+  if (!upload) return
+  ctx.db.uploads.delete(path)
+  ctx.db.namedUploads.set(path, { ...upload, names: 1 })
+}
+
+/** A record no longer names the picture (a new avatar): with no record left, it may go again. */
+export function unnameUpload(ctx: Context, path: string): void {
+  const named = ctx.db.namedUploads.get(path)
+  if (!named || --named.names > 0) return
+  ctx.db.namedUploads.delete(path)
+  ctx.db.uploads.set(path, { bytes: named.bytes, type: named.type }, ctx.now())
 }
 
 function storeUpload(ctx: Context, bytes: Buffer): string {
@@ -321,9 +358,19 @@ async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
   return Buffer.from(base64, 'base64')
 }
 
-/** The `upload` operation: one picture, multipart part "data" or JSON. */
+/**
+ * The `upload` operation: one picture, multipart part "data" or JSON. Uploads carry no login, so
+ * each client address may send only so many in ten minutes.
+ */
 export async function receiveUpload(ctx: Context, request: FastifyRequest) {
-  const path = storeUpload(ctx, await uploadedBytes(request))
+  const paced = ctx.db.paces.uploadsByAddress
+  if (paced.count(request.ip, ctx.now()) >= ctx.options.limits.uploadsPerAddress) {
+    if (request.isMultipart()) (await request.file())?.file.resume()
+    refuse('上传过于频繁，请稍后再试')
+  }
+  const bytes = await uploadedBytes(request)
+  paced.add(request.ip, ctx.now())
+  const path = storeUpload(ctx, bytes)
   return ok({ img: path }, '上传成功')
 }
 
@@ -331,7 +378,9 @@ export function pictureRoutes(app: FastifyInstance, ctx: Context): void {
   const drawn = new Kept<string, Buffer>({ lifetimeMs: Infinity, max: DRAWN_KEPT })
   app.get<{ Params: { '*': string } }>('/upload/*', async (request, reply) => {
     const path = `upload/${request.params['*']}`
-    const upload = ctx.db.uploads.get(path, ctx.now())
+    // Every answer is of the type it says: no browser reads a picture as a page or a script.
+    reply.header('x-content-type-options', 'nosniff')
+    const upload = uploadAt(ctx, path)
     if (upload) {
       return reply
         .type(upload.type)

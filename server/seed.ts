@@ -17,6 +17,7 @@ import {
 import { hashText, seededRandom } from './random'
 import { SHOPS } from './seedData'
 import {
+  addRecharge,
   emptyDb,
   nextId,
   type Address,
@@ -314,7 +315,7 @@ function seedRecharges(ctx: Context, db: Db, user: User): void {
   for (const [price, status, pay_type, hoursAgo] of rows) {
     const id = nextId(db, 'recharge')
     const at = ctx.now() - hoursAgo * 60 * MINUTE
-    db.recharges.set(id, {
+    addRecharge(db, {
       id,
       userId: user.id,
       order_no: orderNo({ ...ctx, now: () => at }, 'recharge', id),

@@ -5,7 +5,7 @@
 import type { WechatPayFields } from '../src/backend/types'
 import type { Envelope } from './envelope'
 import type { Point } from './geo'
-import { Deadlines, Kept } from './kept'
+import { Counts, Deadlines, Kept } from './kept'
 import type { ServerOptions } from './options'
 
 export interface User {
@@ -317,8 +317,13 @@ export interface SmsCode {
   code: string
   sentAt: number
   expiresAt: number
-  /** Wrong guesses so far; the code is void after a few. */
-  misses: number
+  /**
+   * Wrong guesses by client address: an address that guessed wrong a few times may try no more,
+   * while the owner's next try from another address still counts.
+   */
+  misses: Map<string, number>
+  /** Wrong guesses from every address together; the code is void after many. */
+  missed: number
 }
 
 export interface WechatIdentity {
@@ -331,7 +336,16 @@ export interface Upload {
   type: string
 }
 
-/** Wrong passwords of one account, and the minute its password logins are refused after too many. */
+/** An uploaded picture a record names (an avatar, a feedback screenshot): never pushed out. */
+export interface NamedUpload extends Upload {
+  /** How many records name it; back among the plain uploads when none does. */
+  names: number
+}
+
+/**
+ * Wrong passwords for one account from one client address, and until when its password logins
+ * from there are refused: the delay grows with every miss beyond the first few.
+ */
 export interface LoginGuard {
   failures: number
   /** Password checks still running, counted so that parallel guesses cannot pass the limit. */
@@ -365,16 +379,24 @@ export const KEEP = {
   prepays: { lifetimeMs: 2 * 60 * MINUTE },
   uploads: { lifetimeMs: Infinity, maxBytes: 64 * 1024 * 1024 },
   answers: { lifetimeMs: DAY },
+  // Wrong passwords are forgotten a day after the last one.
+  logins: { lifetimeMs: DAY, max: 100_000 },
+  // A bound phone proven for a new one, while its code is typed.
+  phoneProofs: { lifetimeMs: 10 * MINUTE, max: 10_000 },
 } as const
 
 export interface Db {
   users: Map<number, User>
   /** token → customer id, for 30 days from the login */
   tokens: Kept<string, number>
-  /** customer id → wrong passwords */
-  logins: Map<number, LoginGuard>
+  /** "customer|client address" → wrong passwords */
+  logins: Kept<string, LoginGuard>
   /** "phone|type" → the latest code sent */
   sms: Kept<string, SmsCode>
+  /** customer id → the new phone a code to the bound phone was given for */
+  phoneProofs: Kept<number, string>
+  /** How many codes and uploads were asked lately, by phone, by address and in all. */
+  paces: Paces
   /** one-time WeChat authorisation codes */
   wechatCodes: Kept<string, WechatIdentity>
   /** unionid → openid of the WeChat identities the authorisation gave out lately */
@@ -394,6 +416,8 @@ export interface Db {
   /** Ids of live refund applications the clock reviews. */
   reviewing: Set<number>
   recharges: Map<number, Recharge>
+  /** The same recharges by customer id, oldest first. */
+  ownRecharges: Map<number, Recharge[]>
   prepays: Kept<string, Prepay>
   /** "customer|operation|key" → the first answer under that `Idempotency-Key` */
   answers: Kept<string, KeyedAnswer>
@@ -402,17 +426,37 @@ export interface Db {
   feedback: { userId: number; title: string; detail: string; imgs: string[]; date: string }[]
   /** uploaded pictures by path ("upload/images/…"), the oldest dropped beyond 64 MB */
   uploads: Kept<string, Upload>
+  /** uploaded pictures a record names, by path: kept whatever else is uploaded */
+  namedUploads: Map<string, NamedUpload>
   /** the last id given per kind of record */
   seq: Map<string, number>
   /** When expired records were last swept out (ms). */
   sweptAt: number
 }
 
+export interface Paces {
+  smsByPhone: Counts<string>
+  smsByAddress: Counts<string>
+  smsInAll: Counts<string>
+  uploadsByAddress: Counts<string>
+}
+
+function emptyPaces(): Paces {
+  return {
+    smsByPhone: new Counts(60 * MINUTE),
+    smsByAddress: new Counts(MINUTE),
+    smsInAll: new Counts(MINUTE),
+    uploadsByAddress: new Counts(10 * MINUTE),
+  }
+}
+
 export function emptyDb(): Db {
   return {
     users: new Map(),
     tokens: new Kept(KEEP.tokens),
-    logins: new Map(),
+    logins: new Kept(KEEP.logins),
+    phoneProofs: new Kept(KEEP.phoneProofs),
+    paces: emptyPaces(),
     sms: new Kept(KEEP.sms),
     wechatCodes: new Kept(KEEP.wechatCodes),
     wechatIds: new Kept(KEEP.wechatIds),
@@ -427,11 +471,13 @@ export function emptyDb(): Db {
     refunds: new Map(),
     reviewing: new Set(),
     recharges: new Map(),
+    ownRecharges: new Map(),
     prepays: new Kept(KEEP.prepays),
     answers: new Kept(KEEP.answers),
     settled: new Map(),
     feedback: [],
     uploads: new Kept({ ...KEEP.uploads, weigh: (upload: Upload) => upload.bytes.length }),
+    namedUploads: new Map(),
     seq: new Map(),
     sweptAt: -Infinity,
   }
@@ -440,20 +486,24 @@ export function emptyDb(): Db {
 const SWEEP_EVERY_MS = MINUTE
 
 /**
- * Drops expired codes, tokens, prepared payments and kept answers. Runs on requests, at most once
- * a minute by the stand-in's clock, so it runs at any speed of the order clock, even 0.
+ * Drops expired codes, tokens, prepared payments, kept answers, wrong passwords and paces. Runs on
+ * requests, at most once a minute by the stand-in's clock, so it runs at any speed of the order clock, even 0.
  */
 export function sweep(db: Db, now: number): void {
   if (now - db.sweptAt < SWEEP_EVERY_MS) return
   db.sweptAt = now
-  for (const kept of [db.tokens, db.sms, db.wechatCodes, db.wechatIds, db.prepays, db.answers]) {
-    kept.sweep(now)
+  const kept = [db.tokens, db.sms, db.wechatCodes, db.wechatIds, db.prepays, db.answers]
+  for (const store of [...kept, db.logins, db.phoneProofs, ...Object.values(db.paces)]) {
+    store.sweep(now)
   }
-  for (const [userId, guard] of db.logins) {
-    if (guard.failures === 0 && guard.checking === 0 && guard.lockedUntil <= now) {
-      db.logins.delete(userId)
-    }
-  }
+}
+
+/** Keeps a recharge order, also among its customer's own. */
+export function addRecharge(db: Db, recharge: Recharge): void {
+  db.recharges.set(recharge.id, recharge)
+  const own = db.ownRecharges.get(recharge.userId)
+  if (own) own.push(recharge)
+  else db.ownRecharges.set(recharge.userId, [recharge])
 }
 
 export function nextId(db: Db, kind: string): number {

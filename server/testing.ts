@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { catalogue, type Method, type OperationName } from '../src/backend/catalogue'
 import { buildServer } from './app'
 import type { Envelope } from './envelope'
-import type { ServerOptions } from './options'
+import type { ServerSettings } from './options'
 import { PINNED_NOW } from './testClock'
 
 export type Fields = Record<string, unknown>
@@ -20,6 +20,8 @@ export type Call = <T = Record<string, unknown>>(
 export interface StandIn {
   app: FastifyInstance
   call: Call
+  /** Calls as a client at another address than the tests' own (127.0.0.1). */
+  from(address: string): Call
   login(phone?: string, password?: string): Promise<string>
   /** A test control route; answers the HTTP status and the parsed body. */
   control(
@@ -36,12 +38,12 @@ export { PINNED_NOW, pinnedDayAt } from './testClock'
  * A fresh stand-in as tests use it: its clock pinned (see testClock.ts) and stopped, the control
  * routes on. A test that needs time to pass gives its own `now`.
  */
-export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+export function testServer(options: ServerSettings = {}): Promise<FastifyInstance> {
   return buildServer({ speed: 0, testControl: true, now: () => PINNED_NOW, ...options })
 }
 
 /** Calls operations of a running stand-in; the client's screen tests use it too. */
-export function caller(app: FastifyInstance): Call {
+export function caller(app: FastifyInstance, remoteAddress = '127.0.0.1'): Call {
   return async (method, path, fields = {}, token = '', headers = {}) => {
     const upper = method.toUpperCase()
     const hasBody = upper === 'POST' || upper === 'PUT'
@@ -52,6 +54,7 @@ export function caller(app: FastifyInstance): Call {
     const answer = await app.inject({
       method: upper as 'GET',
       url,
+      remoteAddress,
       headers: {
         'access-token': token,
         'content-type':
@@ -66,12 +69,13 @@ export function caller(app: FastifyInstance): Call {
   }
 }
 
-export async function standIn(options: Partial<ServerOptions> = {}): Promise<StandIn> {
+export async function standIn(options: ServerSettings = {}): Promise<StandIn> {
   const app = await testServer(options)
   const call = caller(app)
   return {
     app,
     call,
+    from: (address) => caller(app, address),
     async login(phone = DEMO.phone, password = DEMO.password) {
       const answer = await call<{ token: string }>('POST', '/common/login', {
         name: phone,
@@ -91,6 +95,16 @@ export async function standIn(options: Partial<ServerOptions> = {}): Promise<Sta
       return { status: answer.statusCode, body: answer.json() }
     },
   }
+}
+
+/**
+ * The trip-track page of a driving order, opened as the client's track view opens it: with the
+ * share key the customer's own read of the order carries.
+ */
+export async function trackPage(s: StandIn, id: number, token: string) {
+  const order = await s.call<{ track_key: string }>('GET', '/order/driveorder', { id }, token)
+  const key = encodeURIComponent(order.data.track_key)
+  return s.app.inject({ url: `/map.php?oid=${id}&key=${key}` })
 }
 
 /** The client's catalogue as [name, method, path] rows. */

@@ -22,7 +22,7 @@
  */
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { FastifyInstance } from 'fastify'
-import type { ServerOptions } from '../server/options'
+import type { ServerSettings } from '../server/options'
 import type { Envelope } from '../server/envelope'
 import { caller, testServer, type Fields } from '../server/testing'
 import { routes } from '@/app/routes'
@@ -104,7 +104,7 @@ export interface MountOptions {
   /** Other fakes (location, wechat, amap …). */
   platform?: Partial<Platform>
   /** Settings of the stand-in; its clock is pinned unless `now` is given. */
-  server?: Partial<ServerOptions>
+  server?: ServerSettings
   /** An existing stand-in to answer (its records survive between mounts). */
   app?: FastifyInstance
   /** Log the demo customer in before the first screen opens. */

@@ -4,6 +4,8 @@
  */
 import {
   newCustomer,
+  paceCode,
+  permitName,
   sendCode,
   SMS_TYPES,
   userByName,
@@ -14,7 +16,8 @@ import {
 } from '../accounts'
 import {
   checkPassword,
-  currentUser,
+  clearMisses,
+  customer,
   hashPassword,
   issueToken,
   passwordMatches,
@@ -23,7 +26,7 @@ import {
 import { ok, refuse } from '../envelope'
 import { fieldsOf, has, mobile, oneOf, text, whole, type Fields } from '../fields'
 import { authed, open, type Routes } from '../routes'
-import type { Context, WechatIdentity } from '../store'
+import type { Context, User, WechatIdentity } from '../store'
 import { authorisedUnionid, redeemWechatCode } from '../wechat'
 
 /**
@@ -42,6 +45,33 @@ function wechatIdentity(ctx: Context, fields: Fields): WechatIdentity {
   return identity
 }
 
+/**
+ * Who may get a phone-binding code (type "7") for `phone`. Without a bound phone the code goes to
+ * the new number, which proves it. With one, the bound phone is proven first (its code, which
+ * this request may carry as `vcode` and then uses up); only then does a code go to the new
+ * number, which the binding checks. A number that is any account's phone or name gets no code.
+ */
+function permitBindingCode(
+  ctx: Context,
+  user: User,
+  phone: string,
+  fields: Fields,
+  address: string,
+) {
+  if (phone === user.phone) return
+  if (userByName(ctx, phone)) refuse('该手机号已被其他账号绑定')
+  if (user.phone === '') return
+  if (has(fields, 'vcode')) {
+    paceCode(ctx, phone, '7', address)
+    useCode(ctx, user.phone, '7', text(fields, 'vcode', '验证码'), address)
+    ctx.db.phoneProofs.set(user.id, phone, ctx.now())
+    return
+  }
+  if (ctx.db.phoneProofs.get(user.id, ctx.now()) !== phone) {
+    refuse('请使用已绑定的手机号获取验证码')
+  }
+}
+
 export const authOperations = {
   check_unique: open((ctx, request) => {
     const fields = fieldsOf(request)
@@ -57,16 +87,17 @@ export const authOperations = {
     const phone = mobile(fields, 'phone')
     const type = oneOf(fields, 'type', '验证码类型', SMS_TYPES)
     const owner = userByPhone(ctx, phone)
-    if (type === '1' && owner) refuse('该手机号已注册')
+    // A phone someone holds as an account name is taken too.
+    if (type === '1' && userByName(ctx, phone)) refuse('该手机号已注册')
     if ((type === '3' || type === '6') && !owner) refuse('该手机号未注册')
     if (type === '7') {
-      const user = currentUser(ctx, request)
-      // A customer with a bound phone confirms a change on that phone.
-      if (user && user.phone !== '' && user.phone !== phone)
-        refuse('请使用已绑定的手机号获取验证码')
-      if ((!user || user.phone === '') && owner) refuse('该手机号已被其他账号绑定')
+      const user = customer(ctx, request)
+      const proving = user.phone !== '' && phone !== user.phone && has(fields, 'vcode')
+      permitBindingCode(ctx, user, phone, fields, request.ip)
+      sendCode(ctx, phone, type, request.ip)
+      return ok(null, proving ? '验证码已发送至新手机号' : '验证码已发送')
     }
-    sendCode(ctx, phone, type)
+    sendCode(ctx, phone, type, request.ip)
     return ok(null, '验证码已发送')
   }),
 
@@ -77,9 +108,10 @@ export const authOperations = {
     const vercode = text(fields, 'vercode', '验证码')
     const password = text(fields, 'password', '密码')
     checkPassword(password)
-    if (userByPhone(ctx, phone)) refuse('该手机号已注册')
+    permitName(name, phone)
+    if (userByName(ctx, phone)) refuse('该手机号已注册')
     if (userByName(ctx, name)) refuse('该账号已存在')
-    useCode(ctx, phone, '1', vercode)
+    useCode(ctx, phone, '1', vercode, request.ip)
     newCustomer(ctx, name, phone, hashPassword(password))
     return ok(null, '注册成功')
   }),
@@ -94,6 +126,7 @@ export const authOperations = {
       const identity = wechatIdentity(ctx, fields)
       const user = wechatCustomer(ctx, identity)
       user.openid ??= identity.openid
+      clearMisses(ctx, user, request.ip)
       return ok(
         { token: issueToken(ctx, user), openid: user.openid ?? identity.openid },
         '登录成功',
@@ -104,13 +137,16 @@ export const authOperations = {
       const vcode = text(fields, 'vcode', '验证码')
       const user = userByPhone(ctx, phone)
       if (!user) refuse('该手机号未注册，请先注册')
-      useCode(ctx, phone, '6', vcode)
+      useCode(ctx, phone, '6', vcode, request.ip)
+      clearMisses(ctx, user, request.ip)
       return ok({ token: issueToken(ctx, user) }, '登录成功')
     }
     const name = text(fields, 'name', '手机号')
     const password = text(fields, 'password', '密码')
     const user = userByName(ctx, name)
-    if (!user || !(await passwordMatches(ctx, user, password))) refuse('账号或密码错误')
+    if (!user || !(await passwordMatches(ctx, user, password, request.ip))) {
+      refuse('账号或密码错误')
+    }
     return ok({ token: issueToken(ctx, user) }, '登录成功')
   }),
 
@@ -122,7 +158,7 @@ export const authOperations = {
     checkPassword(password)
     const user = userByPhone(ctx, phone)
     if (!user) refuse('该手机号未注册')
-    useCode(ctx, phone, '3', vcode)
+    useCode(ctx, phone, '3', vcode, request.ip)
     user.password = hashPassword(password)
     revokeTokens(ctx, user)
     return ok(null, '密码已重置，请重新登录')
@@ -144,10 +180,14 @@ export const authOperations = {
     const phone = mobile(fields, 'phone', '新手机号')
     const vcode = text(fields, 'vcode', '验证码')
     if (phone === user.phone) refuse('新手机号与当前绑定的手机号相同')
-    const holder = userByPhone(ctx, phone)
-    if (holder && holder.id !== user.id) refuse('该手机号已被其他账号绑定')
-    // The code went to the bound phone, or to the new one when none was bound.
-    useCode(ctx, user.phone || phone, '7', vcode)
+    if (userByName(ctx, phone)) refuse('该手机号已被其他账号绑定')
+    // A bound phone was proven for this number before its code was sent (`sendsms` type "7").
+    if (user.phone !== '' && ctx.db.phoneProofs.get(user.id, ctx.now()) !== phone) {
+      refuse('请先验证已绑定的手机号')
+    }
+    // The code went to the new number: it proves the customer has it.
+    useCode(ctx, phone, '7', vcode, request.ip)
+    ctx.db.phoneProofs.delete(user.id)
     if (user.name === user.phone) user.name = phone
     user.phone = phone
     return ok(null, '手机号绑定成功')

@@ -5,7 +5,7 @@
 import type * as Client from '../../src/backend/types'
 import { fail, ok, refuse } from '../envelope'
 import { fieldsOf, has, mobile, oneOf, text } from '../fields'
-import { isPicturePath, receiveUpload } from '../pictures'
+import { isPicturePath, nameUpload, receiveUpload } from '../pictures'
 import { authed, open, type Routes } from '../routes'
 import { LICENCES } from '../texts'
 import { formatDate } from '../time'
@@ -48,6 +48,7 @@ export const commonOperations = {
       .filter((key) => has(fields, key))
       .map((key) => text(fields, key, '截图', { max: 200 }))
     if (imgs.some((img) => !isPicturePath(ctx, img))) refuse('截图不存在，请重新上传')
+    for (const img of imgs) nameUpload(ctx, img)
     ctx.db.feedback.push({ userId: user.id, title, detail, imgs, date: formatDate(ctx.now()) })
     return ok(null, '感谢您的反馈，我们会尽快处理')
   }),

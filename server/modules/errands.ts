@@ -22,7 +22,7 @@ import {
 import { walkMetres } from '../geo'
 import { feeTable, orderOperations } from '../handlers'
 import { yuan } from '../money'
-import { makeErrandOrder, type ErrandForm } from '../orders'
+import { makeErrandOrder, permitUnpaid, type ErrandForm } from '../orders'
 import { idempotent, open, type Routes } from '../routes'
 import { ERRAND_GOODS_TYPES, HELP_BUY_TYPES } from '../seedData'
 import { parseTimeOfDay, secondOfDay } from '../time'
@@ -131,7 +131,9 @@ export const errandsOperations = {
   }),
 
   createtakenorder: idempotent((ctx, request, user) => {
-    const stored = makeErrandOrder(ctx, user, readErrandForm(fieldsOf(request)))
+    const form = readErrandForm(fieldsOf(request))
+    permitUnpaid(ctx, user)
+    const stored = makeErrandOrder(ctx, user, form)
     return ok({ order_id: stored.rec.id }, '下单成功')
   }),
 

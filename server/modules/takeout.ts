@@ -2,7 +2,6 @@
  * Takeout: the home and market lists, shops and goods, the customer's cart, the delivery fee,
  * placing an order from the cart, the customer's takeout orders, and the delivery fee table.
  */
-import type { FastifyRequest } from 'fastify'
 import type * as Client from '../../src/backend/types'
 import { currentUser } from '../auth'
 import { ok, refuse } from '../envelope'
@@ -24,7 +23,8 @@ import {
 import { CITY, straightMetres, type Point } from '../geo'
 import { feeTable, orderOperations } from '../handlers'
 import { cents } from '../money'
-import { makeTakeoutOrder } from '../orders'
+import { makeTakeoutOrder, permitUnpaid } from '../orders'
+import { pictureAddress } from '../pictures'
 import { authed, idempotent, open, type Routes } from '../routes'
 import { HOME_BANNERS, MARKET_BANNERS, TAKEOUT_CATEGORIES, type BannerSeed } from '../seedData'
 import {
@@ -42,16 +42,8 @@ import { nextId, type CartLine, type Context, type Good } from '../store'
 import { ownAddress } from './addresses'
 
 const MAX_PORTIONS = 99
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-/** A picture address complete with this server's host, as banners carry them. */
-function absolute(request: FastifyRequest, path: string): string {
-  const host = HOST.test(request.host) ? request.host : 'localhost'
-  return `${request.protocol}://${host}/${path}`
-}
-
-function banners(request: FastifyRequest, list: BannerSeed[]): Client.Banner[] {
-  return list.map((banner) => ({ img: absolute(request, banner.img), url: banner.url }))
+function banners(ctx: Context, list: BannerSeed[]): Client.Banner[] {
+  return list.map((banner) => ({ img: pictureAddress(ctx, banner.img), url: banner.url }))
 }
 
 /** The place a list is asked for; the city centre when none is sent. */
@@ -75,7 +67,7 @@ export const takeoutOperations = {
     const from = placeOf(fieldsOf(request))
     const goods = [...ctx.db.goods.values()].sort(byDistance(ctx, from))
     const data: Client.MemberIndexData = {
-      banner_list: banners(request, HOME_BANNERS),
+      banner_list: banners(ctx, HOME_BANNERS),
       recommend_goods_list: goods.filter((g) => g.recommended).map((g) => goodsItem(ctx, g, from)),
       sale_goods_list: goods.filter((g) => g.onSale).map((g) => goodsItem(ctx, g, from)),
       recommend_shops_list: [...ctx.db.shops.values()]
@@ -102,7 +94,7 @@ export const takeoutOperations = {
     if (type === '2') return ok({ goods_list: goodsPage() })
     if (type === '1') return ok({ shops_list: shopsPage() })
     const data: Client.MarketData = {
-      banner_list: banners(request, MARKET_BANNERS),
+      banner_list: banners(ctx, MARKET_BANNERS),
       recommend_goods_list: goods.filter((g) => g.recommended).map((g) => goodsItem(ctx, g, from)),
       goods_list: goodsPage(),
       shops_list: shopsPage(),
@@ -246,6 +238,7 @@ export const takeoutOperations = {
     // The minimum order counts goods and packing fees, as the shop screen shows it.
     if (cartSum(ctx, lines).totalCents < cents(shop.start_money))
       refuse(`还差一点，满${shop.start_money}元起送`)
+    permitUnpaid(ctx, user)
     const stored = makeTakeoutOrder(ctx, user, shop, lines, {
       selftake,
       address,

@@ -5,7 +5,7 @@ import { checkPassword, hashPassword, revokeTokens } from '../auth'
 import { ok, refuse } from '../envelope'
 import { fieldsOf, mobile, oneOf, text } from '../fields'
 import { yuan } from '../money'
-import { isPicturePath } from '../pictures'
+import { isPicturePath, nameUpload, unnameUpload } from '../pictures'
 import { authed, type Routes } from '../routes'
 import type { User } from '../store'
 
@@ -34,7 +34,7 @@ export const usersOperations = {
     const password = text(fields, 'password', '新密码')
     checkPassword(password)
     if (phone !== user.phone) refuse('手机号与当前账号绑定的手机号不一致')
-    useCode(ctx, phone, '3', vcode)
+    useCode(ctx, phone, '3', vcode, request.ip)
     user.password = hashPassword(password)
     revokeTokens(ctx, user)
     return ok(null, '密码修改成功，请重新登录')
@@ -48,6 +48,10 @@ export const usersOperations = {
     if (ico !== '' && !isPicturePath(ctx, ico)) refuse('头像图片不存在，请重新上传')
     user.nickname = nickname
     user.sex = sex
+    if ((user.ico ?? '') !== ico) {
+      if (ico !== '') nameUpload(ctx, ico)
+      if (user.ico) unnameUpload(ctx, user.ico)
+    }
     user.ico = ico === '' ? null : ico
     return ok(null, '保存成功')
   }),

@@ -7,7 +7,7 @@ import { yuan } from '../money'
 import { orderNo, ownOrder } from '../orders'
 import { payable, payByWallet, prepareWechat } from '../payments'
 import { authed, idempotent, type Routes } from '../routes'
-import { nextId, type Recharge, type Refund } from '../store'
+import { addRecharge, nextId, type Recharge, type Refund } from '../store'
 import { formatDate } from '../time'
 
 const MAX_RECHARGE_CENTS = 2_000_000
@@ -83,6 +83,11 @@ export const walletOperations = {
       maxMessage: '单笔最多充值20000元',
     })
     if (priceCents <= 0) refuse('请输入充值金额')
+    const own = ctx.db.ownRecharges.get(user.id) ?? []
+    const limit = ctx.options.limits.openRecharges
+    if (own.filter((r) => r.status === '1').length >= limit) {
+      refuse(`您已有${limit}笔待支付的充值订单，请先在充值记录中支付`)
+    }
     const rechargeId = nextId(ctx.db, 'recharge')
     const recharge: Recharge = {
       id: rechargeId,
@@ -93,15 +98,14 @@ export const walletOperations = {
       price: yuan(priceCents),
       date: formatDate(ctx.now()),
     }
-    ctx.db.recharges.set(rechargeId, recharge)
+    addRecharge(ctx.db, recharge)
     return ok({ order_id: rechargeId, order_no: recharge.order_no }, '充值订单已创建')
   }),
 
   rechargeorderlist: authed((ctx, request, user) => {
     const range = paging(fieldsOf(request), 6)
-    const found = [...ctx.db.recharges.values()]
-      .filter((r) => r.userId === user.id)
-      .sort((a, b) => b.id - a.id)
+    // Kept oldest first: the newest first is the same list backwards.
+    const found = [...(ctx.db.ownRecharges.get(user.id) ?? [])].reverse()
     return ok({ list: page(found, range).map(rechargeView) })
   }),
 } satisfies Routes

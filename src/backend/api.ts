@@ -43,7 +43,11 @@ export interface Operations {
   setmorder: [OrderChange, unknown]
   deleteShoporder: [T.Id, unknown]
   licence: [undefined, T.LicenceTexts]
-  sendsms: [{ phone: string; type: T.SmsType }, unknown]
+  /**
+   * A code to `phone`. For a phone binding (type "7") of a customer with a bound phone, a code to
+   * the new number needs `vcode`, the code the bound phone received, first.
+   */
+  sendsms: [{ phone: string; type: T.SmsType; vcode?: string }, unknown]
   createtakenorder: [T.ErrandOrderForm, { order_id: T.Id }]
   takenordertagtype: [T.Paging, T.ListPage<T.HelpBuyCategory>]
   takenorderlist: [StatusPage, T.ListPage<T.ErrandOrder>]

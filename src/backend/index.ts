@@ -12,8 +12,9 @@ export {
 } from './request'
 export type * from './types'
 export * from './orderKinds'
-export { links, type AddressFormFrom } from './links'
+export { links, trackPage, type AddressFormFrom } from './links'
 export { renewIntent } from './intent'
+export { createOnce, type CreateOperation } from './createOnce'
 export {
   stored,
   readPlace,

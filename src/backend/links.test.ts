@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { splitTarget } from '@/framework'
 import type { AddressRecord } from './types'
-import { links } from './links'
+import { links, trackPage } from './links'
 
 const { deliveryForm, deliveryHandBack, pickupForm, pickupHandBack, placement } = links
 
@@ -114,7 +114,12 @@ describe('targets of the orders and shops', () => {
       '/takeOut/pages/shops/index',
       { shop_id: '7', good_id: '12' },
     ],
-    ['trip track', links.track(6), '/pagesDriver/pages/webview', { oid: '6' }],
+    [
+      'trip track',
+      links.track(6, 'k.a&b'),
+      '/pagesDriver/pages/webview',
+      { oid: '6', key: 'k.a&b' },
+    ],
     [
       'web page',
       links.webPage('/privacy.php?v=2&lang=zh'),
@@ -123,5 +128,19 @@ describe('targets of the orders and shops', () => {
     ],
   ])('should lead the %s to its screen', (_case, target, path, query) => {
     expect(splitTarget(target)).toEqual({ path, query })
+  })
+})
+
+describe('the trip-track page', () => {
+  it.each([
+    ['an order and its key', 6, 'lz3k.AbC-_9', '/map.php?oid=6&key=lz3k.AbC-_9'],
+    [
+      'values that would add to the address',
+      '6&oid=7',
+      'k#x?y=1',
+      '/map.php?oid=6%26oid%3D7&key=k%23x%3Fy%3D1',
+    ],
+  ])('should be the track setting with %s percent-encoded', (_case, oid, key, address) => {
+    expect(trackPage(oid, key)).toBe(address)
   })
 })

@@ -1,5 +1,6 @@
 import { url, type RoutePath, type RouteTarget } from '@/framework'
 import type { PickedPlace } from '@/platform'
+import { settings } from '@/settings'
 import { ORDER_KINDS, type AnyOrder } from './orderKinds'
 import type { AddressRecord, Id, Money, OrderKind, ShopRecord } from './types'
 
@@ -105,9 +106,9 @@ export const links = {
     })
   },
 
-  /** The trip track of a driving order. */
-  track(orderId: Id): RouteTarget {
-    return url('/pagesDriver/pages/webview', { oid: orderId })
+  /** The trip track of a driving order, with the share key its record carries (`track_key`). */
+  track(orderId: Id, key: string): RouteTarget {
+    return url('/pagesDriver/pages/webview', { oid: orderId, key })
   },
 
   /** The goods found for a keyword. */
@@ -267,3 +268,13 @@ export const links = {
     return url('/pagesRun/pages/index', params)
   },
 } as const satisfies Record<string, RoutePath | ((...args: never[]) => RouteTarget | undefined)>
+
+/**
+ * The address of the backend's trip-track page for a driving order: the `trackUrl` setting (it
+ * ends in "oid="), then the order id and its share key, each percent-encoded, so that a value from
+ * a link cannot add to the address. The page shows the trip only with the order's own key; this
+ * address is the link a customer may share.
+ */
+export function trackPage(orderId: Id | string, key: string): string {
+  return `${settings.trackUrl}${encodeURIComponent(String(orderId))}&key=${encodeURIComponent(key)}`
+}

@@ -3,7 +3,7 @@ import { navigateTo, topPage } from '@/framework'
 import { http, network, ui } from '@/platform'
 import type { HttpFailure } from '@/platform'
 import type { Method } from './catalogue'
-import { intentKey } from './intent'
+import { intentAnswered, intentOf } from './intent'
 import { links } from './links'
 import { stored } from './storageKeys'
 import type { Envelope } from './types'
@@ -93,7 +93,8 @@ function openLogin(): void {
 export interface RequestOptions {
   /**
    * The operation creates an order or pays: the request carries the `Idempotency-Key` of the
-   * top screen's intent, the same for every retry of the same fields from that screen.
+   * top screen's intent, the same for every retry of the same fields from that screen (also when
+   * it was opened anew).
    */
   idempotent?: boolean
 }
@@ -122,7 +123,8 @@ export async function request<T = unknown>(
     'Access-Token': stored.token.read() ?? '',
     'content-type': upper === 'DELETE' ? 'application/x-www-form-urlencoded' : 'application/json',
   }
-  if (options.idempotent) headers['Idempotency-Key'] = intentKey(path, fields)
+  const intent = options.idempotent ? intentOf(path, fields) : undefined
+  if (intent) headers['Idempotency-Key'] = intent.key
   if (!network.online()) {
     ui.hideLoading()
     throw { ...OFFLINE }
@@ -145,7 +147,10 @@ export async function request<T = unknown>(
   const code = isEnvelope(body) ? body.code : undefined
   // Only upper-case GET reads redirect; the version check sends "get" so that it never does.
   if (code === -998 && method === 'GET' && !LOGIN_PROBES.has(path)) openLogin()
-  if (code === 1) return body as Envelope<T>
+  if (code === 1) {
+    if (intent) intentAnswered(intent)
+    return body as Envelope<T>
+  }
   throw body as RequestFailure
 }
 

@@ -332,6 +332,11 @@ export interface DriveOrder {
   eddate?: string | null
   pdate?: string | null
   cdate?: string | null
+  /**
+   * A short-lived signed key that opens this order's trip-track page (`links.trackPage`); a link
+   * with it may be shared.
+   */
+  track_key?: string
   [field: string]: unknown
 }
 

@@ -445,6 +445,51 @@ describe('taps while screens slide', () => {
   )
 })
 
+describe('taps of a finger around a change of screen', () => {
+  const element = (route: string) =>
+    document.querySelector<HTMLElement>(`[data-route="${route}"] .screen`)
+  /** The finger goes down on the screen (a touch or mouse press). */
+  const press = (route: string) =>
+    element(route)?.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+  /** The click a finger's tap ends in (detail 1, where a key's has 0). */
+  const release = (route: string) =>
+    element(route)?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+  const shielded = () => document.querySelector('.zd-app__shield') !== null
+  const taps = () => events.filter((e) => e.startsWith('tap'))
+
+  it.each<[string, string | undefined, () => Promise<unknown>, string, string]>([
+    ['a redirect', '/run/a', () => redirectTo('/run/b'), 'run/a', 'run/b'],
+    ['a tab switch', undefined, () => switchTab('/tabs/mine'), 'tabs/home', 'tabs/mine'],
+    ['a push', undefined, () => navigateTo('/run/a'), 'tabs/home', 'run/a'],
+    ["the customer's back", '/run/a', () => customerBack(), 'run/a', 'tabs/home'],
+  ])(
+    'should keep a tap begun before %s, or pressed while the screen settles, from the screen that came',
+    async (_case, first, move, leaving, entering) => {
+      await boot()
+      if (first) await navigateTo(first)
+      for (let i = 0; i < 40 && shielded(); i++) await new Promise((r) => setTimeout(r, 20))
+      events = []
+      press(leaving)
+      await move()
+      await idle()
+      release(entering)
+      press(entering)
+      release(entering)
+      expect(shielded()).toBe(true)
+      expect(taps()).toEqual([])
+      // A key is meant for the screen that has the focus.
+      element(entering)?.click()
+      expect(taps()).toEqual([`tap ${entering.split('/').pop()}`])
+
+      for (let i = 0; i < 40 && shielded(); i++) await new Promise((r) => setTimeout(r, 20))
+      expect(shielded()).toBe(false)
+      press(entering)
+      release(entering)
+      expect(taps()).toHaveLength(2)
+    },
+  )
+})
+
 describe('the next show of a screen', () => {
   it('should come when the screen is back on top, at once while it is there, and on its close', async () => {
     await boot()

@@ -247,12 +247,12 @@ describe('messages and the trip track', () => {
     expect(order).toEqual(['toast gone: 已退出登录!', 'then'])
   })
 
-  it('should open the track web view with the order id as oid', async () => {
+  it('should open the track web view with the order id as oid and its share key', async () => {
     const app = await mountApp()
-    await util.trackUrl(15)
+    await util.trackUrl(15, 'k1.abc')
     await app.settle()
     expect(topPage()?.route).toBe('pagesDriver/pages/webview')
-    expect(topPage()?.query).toEqual({ oid: '15' })
+    expect(topPage()?.query).toEqual({ oid: '15', key: 'k1.abc' })
     await app.unmount()
   })
 })

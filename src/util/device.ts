@@ -130,9 +130,9 @@ export async function callPhone(number: string | number | null | undefined): Pro
   if (chosen === 1) phone.dial(text)
 }
 
-/** Opens the trip track of a driving order in the web view screen. */
-export function trackUrl(orderId: string | number): Promise<boolean> {
-  return navigateTo(links.track(orderId))
+/** Opens the trip track of a driving order in the web view screen, by the order's share key. */
+export function trackUrl(orderId: string | number, key: string): Promise<boolean> {
+  return navigateTo(links.track(orderId, key))
 }
 
 /**

@@ -39,6 +39,12 @@ export function useSmsCode(number: () => string, type: SmsType) {
       (answer) => error(answer.msg),
       (failure: unknown) => error(failureMessage(failure)),
     )
+    countDown()
+  }
+
+  /** Locks the button for 60 s: a code was just asked for (by the button, or by the screen). */
+  function countDown(): void {
+    stop()
     isClick.value = 2
     let counter = SMS_COUNTDOWN_SECONDS
     timer = setInterval(() => {
@@ -57,7 +63,7 @@ export function useSmsCode(number: () => string, type: SmsType) {
   onHide(stop)
   onUnload(stop)
 
-  return { text, time, isClick, getCode }
+  return { text, time, isClick, getCode, countDown }
 }
 
 /** The code button's state and tap, as an account form's code row takes it. */

@@ -195,7 +195,7 @@ describe('driving detail: the screen', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/order/order'])
   })
 
-  it('should open the driven track in the web view, the id encoded into its address', async () => {
+  it("should open the driven track in the web view by the order's share key, both encoded into its address", async () => {
     // The framed page itself is not fetched here: only its address matters.
     const dom = (window as unknown as { happyDOM?: { settings: Record<string, unknown> } }).happyDOM
     if (dom) dom.settings.disableIframePageLoading = true
@@ -205,13 +205,18 @@ describe('driving detail: the screen', () => {
       if (dom) dom.settings.disableIframePageLoading = false
     })
     await open(7)
+    const key = (await app.call<{ track_key: string }>('GET', '/order/driveorder', { id: 7 })).data
+      .track_key
+    expect(key).toMatch(/^[0-9a-z]+\.[\w-]+$/)
     await app.tap('查看行驶轨迹')
     expect(topPage()?.route).toBe('pagesDriver/pages/webview')
-    expect(app.top().find('iframe').attributes('src')).toBe(`${location.origin}/map.php?oid=7`)
-    await app.unmount()
-    app = await mountApp({ at: '/pagesDriver/pages/webview?oid=7%26x%3D1%23top' })
     expect(app.top().find('iframe').attributes('src')).toBe(
-      `${location.origin}/map.php?oid=7%26x%3D1%23top`,
+      `${location.origin}/map.php?oid=7&key=${key}`,
+    )
+    await app.unmount()
+    app = await mountApp({ at: '/pagesDriver/pages/webview?oid=7%26x%3D1%23top&key=a%26b' })
+    expect(app.top().find('iframe').attributes('src')).toBe(
+      `${location.origin}/map.php?oid=7%26x%3D1%23top&key=a%26b`,
     )
   })
 

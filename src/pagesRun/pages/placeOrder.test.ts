@@ -635,15 +635,17 @@ describe('delivery order placement: one order per intent', () => {
   })
 
   it.each([
-    ['paid, opens its detail', 'pay', 'detail'],
-    ['cancelled, becomes a new order', 'cancel', 'new'],
-  ])('should find the order of an unchanged form %s', async (_case, change, leads) => {
+    ['reopened while unpaid is the same order', 'reopen', 'same'],
+    ['paid is a new order, also on the same screen', 'pay', 'new'],
+    ['paid and reopened is a new order', 'pay reopen', 'new'],
+    ['cancelled is a new order', 'cancel', 'new'],
+  ])('an unchanged form %s', async (_case, change, leads) => {
     const { app, tap } = await readyToOrder()
     await tap('立即下单')
     const ordered = paymentOf(app) ?? ''
     const order = await app.call<{ order_no: string }>('GET', '/order/takenorder', { id: ordered })
-    const moved =
-      change === 'pay'
+    if (change !== 'reopen') {
+      const moved = change.startsWith('pay')
         ? await app.call('POST', '/member/pay', {
             pay_type: '4',
             order_type: 4,
@@ -651,17 +653,25 @@ describe('delivery order placement: one order per intent', () => {
             order_no: order.data.order_no,
           })
         : await app.call('POST', '/member/settorder', { order_id: ordered, tag: '1' })
-    expect(moved.code).toBe(1)
+      expect(moved.code).toBe(1)
+    }
     await navigateBack()
     await app.settle()
+    if (change.endsWith('reopen')) {
+      // Left and opened afresh, the same goods typed again.
+      await navigateBack()
+      await navigateTo(links.placement(PICKUP, DELIVERY, '2'))
+      await app.settle()
+      await actions(app).fillGoods('30')
+      await app.tap('已阅读并同意')
+    }
 
     await tap('立即下单')
     const { path, query } = splitTarget(app.history.location())
-    if (leads === 'detail') {
-      expect(path).toBe('/pagesRun/pages/orderDetail')
-      expect(query.id).toBe(ordered)
+    expect(path).toBe('/takeOut/pages/pay/index')
+    if (leads === 'same') {
+      expect(query.order_id).toBe(ordered)
     } else {
-      expect(path).toBe('/takeOut/pages/pay/index')
       expect(query.order_id).not.toBe(ordered)
       const fresh = await app.call('GET', '/order/takenorder', { id: query.order_id })
       expect(fresh).toMatchObject({ code: 1, data: { status: '1' } })

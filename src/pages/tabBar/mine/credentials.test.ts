@@ -35,6 +35,9 @@ async function open(
 }
 
 const codesSent = () => app.sent('/common/sendsms').map((r) => r.json)
+const routes = () => getCurrentPages().map((page) => page.route)
+const HOME = 'pages/tabBar/index/index'
+const SETTING = 'pages/tabBar/mine/setting'
 const masked = () => app.top().findAll('input[type="password"]').length
 
 describe('password change', () => {
@@ -71,7 +74,9 @@ describe('password change', () => {
       { phone: DEMO_PHONE, vcode: expect.any(String), password: 'fresh-pass-2' },
     ])
     expect(app.ui.loadings).toContain('正在提交')
-    expect(topPage()?.route).toBe('pages/login/index')
+    expect(app.ui.successes).toEqual(['密码修改成功，请重新登录'])
+    // Logged in anew, the customer is back on the settings, never on the filled form.
+    expect(routes()).toEqual([HOME, SETTING, 'pages/login/index'])
     const login = await app.call('POST', '/common/login', {
       name: DEMO_PHONE,
       password: 'fresh-pass-2',
@@ -142,49 +147,86 @@ describe('phone binding', () => {
   ])('should stop %j at "%s" and send nothing', async (fields, message) => {
     await open(links.changePhone)
     for (const [placeholder, value] of Object.entries(fields)) await app.fill(placeholder, value)
-    await app.tap('确认')
+    await app.tap('下一步')
     expect(app.ui.toasts).toEqual([message])
+    expect(codesSent()).toEqual([])
     expect(app.sent('/common/bindphone')).toEqual([])
   })
 
-  it('should bind the new phone, store the record anew and open the settings', async () => {
-    await open(links.changePhone)
+  it.each([
+    ['through the settings', [links.setting, links.accountSecurity], [HOME, SETTING]],
+    ['from elsewhere', [], [HOME, SETTING]],
+  ])(
+    'should prove the bound phone, then the new one, bind it and land %s on the settings',
+    async (_case, road, landing) => {
+      app = await mountApp({ loggedIn: true, storage: PLACE })
+      const record = (await app.call<UserRecord>('GET', '/users/users')).data
+      app.storage.setJson('userInfo', record)
+      for (const target of [...road, links.changePhone]) await navigateTo(target)
+      await app.settle()
+      await app.tap('获取验证码')
+      await app.fill('请输入验证码', await app.smsCode(DEMO_PHONE, '7'))
+      await app.fill('请输入新手机号', NEW_PHONE)
+      await app.tap('下一步')
+      // The backend took the bound phone's code and sent one to the new number.
+      expect(codesSent().at(-1)).toEqual({ phone: NEW_PHONE, type: '7', vcode: expect.any(String) })
+      expect(app.sent('/common/bindphone')).toEqual([])
+      expect(app.ui.toasts.at(-1)).toBe('验证码已发送至新手机号')
+      const entries = app.top().findAll('input')
+      expect(app.top().find('.zd-acct__note').text()).toBe(
+        '原手机号已验证，请输入新手机号收到的验证码',
+      )
+      expect(entries.map((i) => i.attributes('placeholder'))).toEqual([
+        '请输入新手机号',
+        '请输入验证码',
+      ])
+      expect((entries[0]?.element as HTMLInputElement).value).toBe(NEW_PHONE)
+      // Its code was just sent: the button waits out the count-down.
+      expect(app.top().find('.zd-acct__code').attributes('aria-disabled')).toBe('true')
+      await app.fill('请输入验证码', await app.smsCode(NEW_PHONE, '7'))
+      const loads = app.sent('/users/users').length
+      await app.tap('确认')
+      expect(app.sent('/common/bindphone').map((r) => r.json)).toEqual([
+        { phone: NEW_PHONE, vcode: expect.any(String) },
+      ])
+      expect(app.ui.successes).toEqual(['手机号绑定成功'])
+      // No screen goes on showing the old phone: the record is asked for again and stored.
+      expect(app.sent('/users/users')).toHaveLength(loads + 1)
+      expect(app.storage.json<UserRecord>('userInfo')?.phone).toBe(NEW_PHONE)
+      // Nothing in the stack leads back to the filled form.
+      expect(routes()).toEqual(landing)
+    },
+  )
+
+  it("without a bound phone should bind with the new number's code, once however often 确认 is tapped", async () => {
+    await open(links.changePhone, { phone: '' })
+    await app.fill('请输入新手机号', NEW_PHONE)
     await app.tap('获取验证码')
-    await app.fill('请输入验证码', await app.smsCode(DEMO_PHONE, '7'))
-    await app.fill('请输入新手机号', NEW_PHONE)
-    const loads = app.sent('/users/users').length
-    await app.tap('确认')
-    expect(app.sent('/common/bindphone').map((r) => r.json)).toEqual([
-      { phone: NEW_PHONE, vcode: expect.any(String) },
-    ])
-    // No screen goes on showing the old phone: the record is asked for again and stored.
-    expect(app.sent('/users/users')).toHaveLength(loads + 1)
-    expect(app.storage.json<UserRecord>('userInfo')?.phone).toBe(NEW_PHONE)
-    expect(topPage()?.route).toBe('pages/tabBar/mine/setting')
-    await app.tap('返回')
-    expect((app.top().find('input').element as HTMLInputElement).value).toBe(NEW_PHONE)
-  })
-
-  it('should say why a binding was refused and stay', async () => {
-    await open(links.changePhone)
     await app.fill('请输入验证码', '000000')
-    await app.fill('请输入新手机号', NEW_PHONE)
-    await app.tap('确认')
-    expect(app.ui.toasts).toHaveLength(1)
-    expect(app.ui.loading).toBeNull()
-    expect(app.storage.json<UserRecord>('userInfo')?.phone).toBe(DEMO_PHONE)
-    expect(topPage()?.route).toBe('pages/tabBar/mine/changePhone')
-  })
-
-  it('should bind once however often 确认 is tapped', async () => {
-    await open(links.changePhone)
-    await app.fill('请输入验证码', '000000')
-    await app.fill('请输入新手机号', NEW_PHONE)
     const submit = app.top().find('form')
     await submit.trigger('submit')
     await submit.trigger('submit')
     await app.settle()
-    expect(app.sent('/common/bindphone')).toHaveLength(1)
+    expect(app.sent('/common/bindphone').map((r) => r.json)).toEqual([
+      { phone: NEW_PHONE, vcode: '000000' },
+    ])
+  })
+
+  it("should say why the bound phone's code was refused and stay on the form", async () => {
+    await open(links.changePhone)
+    await app.fill('请输入验证码', '000000')
+    await app.fill('请输入新手机号', NEW_PHONE)
+    await app.tap('下一步')
+    expect(app.ui.toasts).toEqual(['验证码错误'])
+    expect(app.ui.loading).toBeNull()
+    expect(app.storage.json<UserRecord>('userInfo')?.phone).toBe(DEMO_PHONE)
+    expect(topPage()?.route).toBe('pages/tabBar/mine/changePhone')
+    expect(
+      app
+        .top()
+        .findAll('input')
+        .map((i) => i.attributes('placeholder')),
+    ).toContain('请输入新手机号')
   })
 })
 

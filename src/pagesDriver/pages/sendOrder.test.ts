@@ -4,7 +4,7 @@ import { getCurrentPages, navigateTo, setAppVisible, topPage } from '@/framework
 import { envelope } from '../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../tests/harness'
 import { KNOWN_PLACE, moveTrip, requestTrip } from './testTrips'
-import { POLL_MS, UNSTEADY_TEXT } from './useDrivePoll'
+import { POLL_MS, UNSTEADY_TEXT } from '@/util'
 
 let app: TestApp
 let id: string

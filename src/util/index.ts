@@ -33,6 +33,8 @@ export { cleanAmount, filterAmount, type AmountCap, type AmountValue } from './a
 export {
   addressFormProblem,
   joinAddress,
+  placeLabel,
+  placeText,
   splitAddress,
   useAddressBook,
   useAddressForm,

@@ -82,6 +82,20 @@ describe('dispatch screen: what each status does', () => {
     },
   )
 
+  it('should show the waiting card with its spinner before the first answer', async () => {
+    app = await mountApp({ storage: KNOWN_PLACE })
+    id = await requestTrip(app)
+    app.http.respondWith((request) =>
+      request.path.startsWith('/order/driveorder') ? new Promise(() => undefined) : undefined,
+    )
+    await navigateTo(links.dispatch(id))
+    await app.settle()
+    const waiting = app.top().find('[data-part="waiting"]')
+    expect(waiting.text()).toContain('等待司机接单')
+    expect(waiting.text()).toContain('（2小时内没有司机接单，订单将自动取消）')
+    expect(waiting.find('.van-loading').exists()).toBe(true)
+  })
+
   it('should move on within one poll once a driver accepts', async () => {
     await dispatchAt('1')
     await moveTrip(app, id, '2')

@@ -63,9 +63,12 @@ export async function payFromWallet(page: Page): Promise<number> {
 /**
  * A customer of its own (the browser tests share one stand-in, and the seeded customers' orders
  * and wallets are other roads' to count): registered with the code the stand-in sent, with `cash`
- * in the wallet, logged in and kept as the login screen does. Answers the phone.
+ * in the wallet, logged in and kept as the login screen does. Answers the phone and the token.
  */
-export async function newCustomer(page: Page, cash: string): Promise<string> {
+export async function newCustomer(
+  page: Page,
+  cash: string,
+): Promise<{ phone: string; token: string }> {
   const phone = `136${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
   const password = 'road-pass-1'
   const post = (path: string, data: object) => page.request.post(path, { data })
@@ -75,8 +78,8 @@ export async function newCustomer(page: Page, cash: string): Promise<string> {
   const made = await post('/api/common/regedit', { phone, name: phone, vercode: code, password })
   expect(((await made.json()) as { code: number }).code).toBe(1)
   expect((await post('/standin/test/balance', { phone, cash })).ok()).toBe(true)
-  await logIn(page, phone, password)
-  return phone
+  const token = await logIn(page, phone, password)
+  return { phone, token }
 }
 
 /** The customer leaves the app and comes back to it: the top screen is shown again. */

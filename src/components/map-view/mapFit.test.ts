@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitPoints, nextViewport, showsAll, type GeoPoint, type MapBox } from './mapFit'
+import { fitPoints, nextViewport, showsAll, ZOOM_STEP, type GeoPoint, type MapBox } from './mapFit'
 
 /** A 412 px phone map with a card over its lower edge. */
 const BOX: MapBox = {
@@ -55,7 +55,9 @@ describe('where an order map looks', () => {
     if (centre) expect(view?.centre).toEqual(centre)
     expect(showsAll(view!, points, BOX)).toBe(true)
     // Never closer than it need be to show them, nor than the screen's zoom.
-    if (zoom < closest) expect(showsAll({ ...view!, zoom: zoom + 1 }, points, BOX)).toBe(false)
+    if (zoom < closest) {
+      expect(showsAll({ ...view!, zoom: zoom + ZOOM_STEP }, points, BOX)).toBe(false)
+    }
   })
 
   it('keeps the view while the rider moves inside it, and follows once the rider would leave', () => {

@@ -33,6 +33,8 @@ export interface Viewport {
 
 export const MIN_ZOOM = 3
 export const MAX_ZOOM = 19
+/** Zooms go in quarter steps, so the order fills the map rather than half of it. */
+export const ZOOM_STEP = 0.25
 const TILE = 256
 const MAX_LAT = 85.0511287798
 
@@ -53,7 +55,8 @@ function unproject(x: number, y: number, zoom: number): GeoPoint {
   return { lat: (lat * 180) / Math.PI, lng: (x / size) * 360 - 180 }
 }
 
-const clampZoom = (zoom: number) => Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, Math.floor(zoom)))
+const clampZoom = (zoom: number) =>
+  Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, Math.floor(zoom / ZOOM_STEP) * ZOOM_STEP))
 
 /** Whether every point lies inside the padded box of the map looking at `view`. */
 export function showsAll(view: Viewport, points: readonly GeoPoint[], box: MapBox): boolean {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { backToTheApp, moveOrder, newCustomer, screen } from './steps'
+import { backToTheApp, moveOrder, newCustomer, paidTakeout, screen } from './steps'
 
 // Markers jump to each new position instead of gliding, so that where they stand can be read.
 test.beforeEach(async ({ page }) => {
@@ -102,36 +102,11 @@ test.describe('order maps on a phone', () => {
     })
     const book = await page.request.get('/api/users/address', { headers })
     const addressId = ((await book.json()) as { data: { list: { id: number }[] } }).data.list[0]?.id
-    const shop = await page.request.get('/api/member/shop?shop_id=105')
-    const good = ((await shop.json()) as { data: { list: { goodslist: { id: number }[] }[] } }).data
-      .list[0]?.goodslist[0]
-    await page.request.post('/api/cart/cart', {
-      headers,
-      data: { good_id: good?.id, count: 1, selected: 1 },
-    })
-    const made = await page.request.post('/api/member/createmarketorder', {
-      headers,
-      data: {
-        shop_id: 105,
-        address_id: addressId,
-        selftake: '0',
-        comment: ' 1份餐具',
-        distance: '',
-      },
-    })
-    const id = ((await made.json()) as { data: { order_id: number } }).data.order_id
-    type Order = { order_no: string; knight_loc_time: string }
-    const read = async () =>
-      (
-        (await (await page.request.get(`/api/order/shoporder?id=${id}`, { headers })).json()) as {
-          data: Order
-        }
-      ).data
-    const paid = await page.request.post('/api/member/pay', {
-      headers,
-      data: { pay_type: '4', order_type: 2, order_id: id, order_no: (await read()).order_no },
-    })
-    expect(((await paid.json()) as { code: number }).code).toBe(1)
+    const id = await paidTakeout(page, token, addressId ?? 0)
+    const read = async () => {
+      const answer = await page.request.get(`/api/order/shoporder?id=${id}`, { headers })
+      return ((await answer.json()) as { data: { knight_loc_time: string } }).data
+    }
     // The rider has the goods and is part of the way to the customer.
     await moveOrder(page, '0', id, { status: '10' })
     await moveOrder(page, '0', id, { share: 0.3 })

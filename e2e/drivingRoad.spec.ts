@@ -46,11 +46,12 @@ test.describe('the road of one designated driving trip on a phone', () => {
 
     // Start and destination on the map; the estimate follows the route between them.
     await pickOnMap(page, home.getByRole('button', { name: /选择出发地/ }), '湖滨银泰in77')
-    await expect(home.locator('[data-end="start"]')).toContainText('延安路258号')
+    // Each end is the place's name first, then its street address.
+    await expect(home.locator('[data-end="start"]')).toContainText('湖滨银泰in77 · 延安路258号')
     const estimated = page.waitForResponse((r) => r.url().includes('/api/member/budgetdrive?'))
     await pickOnMap(page, home.getByRole('button', { name: /选择目的地/ }), '断桥残雪')
     await estimated
-    await expect(home.locator('[data-end="end"]')).toContainText('北山街与白堤交叉口')
+    await expect(home.locator('[data-end="end"]')).toContainText('断桥残雪 · 北山街与白堤交叉口')
     const estimate = home.getByLabel('预估')
     await expect(estimate).toContainText(/预计费用\s*29\.00\s*元/)
     await expect(estimate).toContainText(/预计行程\s*\d+\.\d\s*km/)

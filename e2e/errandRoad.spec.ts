@@ -109,7 +109,11 @@ test.describe('the road of one errand on a phone', () => {
     await advance(page, orderId, '3')
     await backToTheApp(page)
     await expect(detail.getByText('骑士正在前往取货点')).toBeVisible()
-    await expect(detail.locator('.detail__map .leaflet-marker-icon')).toHaveCount(2)
+    // Both ends and the rider on the way, who says how fresh the position is.
+    await expect(detail.locator('.detail__map .leaflet-marker-icon')).toHaveCount(3)
+    await expect(
+      detail.locator('.detail__map .zd-map__label', { hasText: /^位置更新于/ }),
+    ).toHaveCount(1)
     await expect(detail.locator('.detail__rider')).toBeVisible()
     await expect(detail.getByRole('button', { name: '联系骑士' })).toBeVisible()
 

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test'
 interface Place {
   name: string
   address: string
+  street?: string
   latitude: number
   longitude: number
 }
@@ -86,6 +87,8 @@ test.describe('the map chooser on a phone', () => {
     const place = await picked
     expect(place?.name).toBe('断桥残雪')
     expect(place?.address).toMatch(/^浙江省杭州市西湖区/)
+    // Its street address too, without the province, city and district: the forms show it.
+    expect(place?.street).toBe('北山街与白堤交叉口')
     // The seeded place lies on the GCJ-02 map of West Lake.
     expect(place?.latitude).toBeCloseTo(30.2596, 3)
     expect(place?.longitude).toBeCloseTo(120.1517, 3)

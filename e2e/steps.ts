@@ -63,9 +63,12 @@ export async function payFromWallet(page: Page): Promise<number> {
 /**
  * A customer of its own (the browser tests share one stand-in, and the seeded customers' orders
  * and wallets are other roads' to count): registered with the code the stand-in sent, with `cash`
- * in the wallet, logged in and kept as the login screen does. Answers the phone.
+ * in the wallet, logged in and kept as the login screen does. Answers the phone and the token.
  */
-export async function newCustomer(page: Page, cash: string): Promise<string> {
+export async function newCustomer(
+  page: Page,
+  cash: string,
+): Promise<{ phone: string; token: string }> {
   const phone = `136${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
   const password = 'road-pass-1'
   const post = (path: string, data: object) => page.request.post(path, { data })
@@ -75,8 +78,8 @@ export async function newCustomer(page: Page, cash: string): Promise<string> {
   const made = await post('/api/common/regedit', { phone, name: phone, vercode: code, password })
   expect(((await made.json()) as { code: number }).code).toBe(1)
   expect((await post('/standin/test/balance', { phone, cash })).ok()).toBe(true)
-  await logIn(page, phone, password)
-  return phone
+  const token = await logIn(page, phone, password)
+  return { phone, token }
 }
 
 /** The customer leaves the app and comes back to it: the top screen is shown again. */
@@ -130,4 +133,32 @@ export async function slidIn(page: Page, route: string): Promise<void> {
   await expect(arrived).toBeVisible()
   await expect(arrived).not.toHaveClass(/zd-push-enter/)
   await expect(page.locator('.zd-app__shield')).toHaveCount(0)
+}
+
+/**
+ * A takeout order at 阿三生煎 (shop 105, one no other road orders from) for the customer's
+ * address `addressId`, paid from the wallet; answers its id.
+ */
+export async function paidTakeout(page: Page, token: string, addressId: number): Promise<number> {
+  const headers = { 'Access-Token': token }
+  const shop = await page.request.get('/api/member/shop?shop_id=105')
+  const good = ((await shop.json()) as { data: { list: { goodslist: { id: number }[] }[] } }).data
+    .list[0]?.goodslist[0]
+  await page.request.post('/api/cart/cart', {
+    headers,
+    data: { good_id: good?.id, count: 1, selected: 1 },
+  })
+  const made = await page.request.post('/api/member/createmarketorder', {
+    headers,
+    data: { shop_id: 105, address_id: addressId, selftake: '0', comment: ' 1份餐具', distance: '' },
+  })
+  const orderId = ((await made.json()) as { data: { order_id: number } }).data.order_id
+  const detail = await page.request.get(`/api/order/shoporder?id=${orderId}`, { headers })
+  const { order_no } = ((await detail.json()) as { data: { order_no: string } }).data
+  const paid = await page.request.post('/api/member/pay', {
+    headers,
+    data: { pay_type: '4', order_type: 2, order_id: orderId, order_no },
+  })
+  expect(((await paid.json()) as { code: number }).code).toBe(1)
+  return orderId
 }

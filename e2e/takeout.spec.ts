@@ -1,38 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { backToTheApp, logIn, moveOrder, openService, screen, slidIn } from './steps'
+import { expect, test } from '@playwright/test'
+import { backToTheApp, logIn, moveOrder, openService, paidTakeout, screen, slidIn } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
   permissions: ['geolocation'],
 })
-
-/**
- * A paid takeout order of the demo customer at 阿三生煎 (shop 105, one no other road orders from),
- * for the default address.
- */
-async function paidOrder(page: Page, token: string): Promise<number> {
-  const headers = { 'Access-Token': token }
-  const shop = await page.request.get('/api/member/shop?shop_id=105')
-  const good = ((await shop.json()) as { data: { list: { goodslist: { id: number }[] }[] } }).data
-    .list[0]?.goodslist[0]
-  await page.request.post('/api/cart/cart', {
-    headers,
-    data: { good_id: good?.id, count: 1, selected: 1 },
-  })
-  const made = await page.request.post('/api/member/createmarketorder', {
-    headers,
-    data: { shop_id: 105, address_id: 1, selftake: '0', comment: ' 1份餐具', distance: '' },
-  })
-  const orderId = ((await made.json()) as { data: { order_id: number } }).data.order_id
-  const detail = await page.request.get(`/api/order/shoporder?id=${orderId}`, { headers })
-  const { order_no } = ((await detail.json()) as { data: { order_no: string } }).data
-  const paid = await page.request.post('/api/member/pay', {
-    headers,
-    data: { pay_type: '4', order_type: 2, order_id: orderId, order_no },
-  })
-  expect(((await paid.json()) as { code: number }).code).toBe(1)
-  return orderId
-}
 
 test.describe('takeout on a phone', () => {
   test('from 外卖 through both lists and the search to a shop', async ({ page }) => {
@@ -69,7 +41,8 @@ test.describe('takeout on a phone', () => {
     page,
   }) => {
     const token = await logIn(page)
-    const orderId = await paidOrder(page, token)
+    // The demo customer's default address.
+    const orderId = await paidTakeout(page, token, 1)
     await page.goto(`/takeOut/pages/orderDetail/index?id=${orderId}`)
     const detail = screen(page, 'takeOut/pages/orderDetail/index')
     await expect(detail.locator('.detail__status')).toHaveText('已支付,商家待接单')

@@ -135,7 +135,8 @@ test.describe('the road of one takeout order on a phone', () => {
       `/order/shoporder?id=${orderId}`,
     )
     expect(order.receive_address).toMatch(
-      new RegExp(`^浙江省杭州市西湖区北山街与白堤交叉口 ${DETAIL}$`),
+      // The place picked is saved name first, then its street address.
+      new RegExp(`^断桥残雪·北山街与白堤交叉口 ${DETAIL}$`),
     )
     expect(cents(order.total_price)).toBe(cents(shown))
     const user = await api<{ cash: string }>(page.request, token, 'GET', '/users/users')

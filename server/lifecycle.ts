@@ -197,9 +197,10 @@ const receivePoint = (rec: TakeoutRecord): Point => ({
   lat: rec.receive_latitude,
 })
 
-function placeRider(rec: TakeoutRecord, at: Point, status: string): void {
+function placeRider(ctx: Context, rec: TakeoutRecord, at: Point, status: string): void {
   rec.knight_lng = round6(at.lng)
   rec.knight_lat = round6(at.lat)
+  rec.knight_loc_time = formatDate(ctx.now())
   const toShop = status === '3' ? walkMetres(at, shopPoint(rec)) : 0
   const from = status === '3' ? shopPoint(rec) : at
   const remaining = toShop + walkMetres(from, receivePoint(rec))
@@ -229,12 +230,12 @@ const takeout: Effects<TakeoutRecord> = {
         rec.tdate = date
         const start = pointNear(shopPoint(rec), 700, rec.id * 37)
         meta.route = walkLine(start, shopPoint(rec))
-        placeRider(rec, start, '3')
+        placeRider(ctx, rec, start, '3')
         break
       }
       case '10':
         meta.route = walkLine(shopPoint(rec), receivePoint(rec))
-        placeRider(rec, shopPoint(rec), '10')
+        placeRider(ctx, rec, shopPoint(rec), '10')
         break
       case '4':
       case '7':
@@ -244,6 +245,7 @@ const takeout: Effects<TakeoutRecord> = {
         if (rec.selftake !== '1' && status !== '8') {
           rec.knight_lng = rec.receive_longitude
           rec.knight_lat = rec.receive_latitude
+          rec.knight_loc_time = date
           rec.distance = '0.0'
         }
         meta.route = []
@@ -260,16 +262,25 @@ const takeout: Effects<TakeoutRecord> = {
         break
     }
   },
-  move(_ctx, stored, share) {
+  move(ctx, stored, share) {
     const { rec, meta } = stored
-    if (meta.route.length > 0) placeRider(rec, pointOnLine(meta.route, share), rec.status)
+    if (meta.route.length > 0) placeRider(ctx, rec, pointOnLine(meta.route, share), rec.status)
   },
+}
+
+/** Where the errand's rider is, read now. */
+function placeErrandRider(ctx: Context, rec: ErrandRecord, at: Point): void {
+  rec.taken_lng = round6(at.lng)
+  rec.taken_lat = round6(at.lat)
+  rec.taken_loc_time = formatDate(ctx.now())
 }
 
 const errand: Effects<ErrandRecord> = {
   enter(ctx, stored, status) {
     const { rec, meta } = stored
     const date = formatDate(ctx.now())
+    const start: Point = { lng: rec.start_longitude, lat: rec.start_latitude }
+    const end: Point = { lng: rec.end_longitude, lat: rec.end_latitude }
     switch (status) {
       case '0':
         rec.cdate = date
@@ -286,18 +297,33 @@ const errand: Effects<ErrandRecord> = {
         rec.taken_phone = rider.phone
         rec.taken_ico = rider.ico
         rec.mdate = date
+        // The rider sets out from a short way off, to the pickup.
+        const from = pointNear(start, 800, rec.id * 41)
+        meta.route = walkLine(from, start)
+        placeErrandRider(ctx, rec, from)
         break
       }
       case '4':
         rec.tdate = date
+        meta.route = walkLine(start, end)
+        placeErrandRider(ctx, rec, start)
         break
       case '5':
         rec.cdate = date
+        meta.route = []
+        placeErrandRider(ctx, rec, end)
+        break
+      case '6':
+        meta.route = []
         break
       case '7':
         ensureRefund(ctx, '1', stored)
         break
     }
+  },
+  move(ctx, stored, share) {
+    const { rec, meta } = stored
+    if (meta.route.length > 0) placeErrandRider(ctx, rec, pointOnLine(meta.route, share))
   },
 }
 
@@ -322,18 +348,20 @@ const drive: Effects<DriveRecord> = {
       case '2': {
         rec.ddate = date
         rec.driver_info = { ...(DRIVERS[rec.id % DRIVERS.length] as DriverInfo) }
+        // The driver sets out from a short way off, to the start.
         const from = pointNear(start, 900, rec.id * 53)
-        rec.driver_loc = { latitude: from.lat, longitude: from.lng }
+        rec.driver_loc = { latitude: from.lat, longitude: from.lng, time: date }
         meta.route = walkLine(from, start)
         break
       }
       case '3':
         rec.rdate = date
-        rec.driver_loc = { latitude: start.lat, longitude: start.lng }
+        rec.driver_loc = { latitude: start.lat, longitude: start.lng, time: date }
         meta.route = []
         break
       case ON_TRIP:
         rec.stdate = date
+        rec.driver_loc = { latitude: start.lat, longitude: start.lng, time: date }
         meta.route = walkLine(start, end)
         meta.track = [start]
         break
@@ -341,7 +369,7 @@ const drive: Effects<DriveRecord> = {
         rec.eddate = date
         meta.track = walkLine(start, end)
         meta.route = []
-        rec.driver_loc = { latitude: end.lat, longitude: end.lng }
+        rec.driver_loc = { latitude: end.lat, longitude: end.lng, time: date }
         const metres = walkMetres(start, end)
         rec.real_trip = km(metres)
         rec.real_price = yuan(driveQuote(toTenthKm(metres), secondOfDay(now)))
@@ -358,7 +386,11 @@ const drive: Effects<DriveRecord> = {
     const { rec, meta } = stored
     if (meta.route.length === 0) return
     const at = pointOnLine(meta.route, share)
-    rec.driver_loc = { latitude: round6(at.lat), longitude: round6(at.lng) }
+    rec.driver_loc = {
+      latitude: round6(at.lat),
+      longitude: round6(at.lng),
+      time: formatDate(ctx.now()),
+    }
     if (rec.status === ON_TRIP) {
       meta.track.push(at)
       const metres = drivenMetres(meta.track)

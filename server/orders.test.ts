@@ -195,6 +195,7 @@ describe('order lifecycles through the control route', () => {
     expect(accepted.driver_loc).toEqual({
       latitude: expect.any(Number),
       longitude: expect.any(Number),
+      time: accepted.ddate,
     })
     expect(accepted.ddate).toBeTruthy()
     expect((await trackPage(s, id, token)).body).toContain('行程尚未开始')

@@ -160,6 +160,7 @@ export function makeTakeoutOrder(
     // A self pick-up order has no rider: the map follows the goods from the shop to the customer.
     knight_lat: selftake ? shop.lat : null,
     knight_lng: selftake ? shop.lng : null,
+    knight_loc_time: null,
     receive_address: address?.address ?? '',
     receive_name: address?.name ?? user.nickname,
     receive_phone: selftake ? choice.selftakePhone : (address?.phone ?? user.phone),

@@ -292,7 +292,8 @@ function seedOrders(ctx: Context, db: Db, demo: User, addresses: Address[]): voi
       const line = stored.meta.route
       stored.meta.track = line.slice(0, Math.ceil(line.length / 2))
       const at = stored.meta.track.at(-1) as Point
-      stored.rec.driver_loc = { latitude: at.lat, longitude: at.lng }
+      const time = stored.rec.stdate ?? ''
+      stored.rec.driver_loc = { latitude: at.lat, longitude: at.lng, time }
     }
     if (status === '6') {
       seedCtx.at(now - 28 * 60 * MINUTE)

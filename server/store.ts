@@ -135,6 +135,8 @@ export interface TakeoutRecord {
   knight_phone: string | null
   knight_lat: number | null
   knight_lng: number | null
+  /** When the rider's position was read (China time); null without a rider on the way. */
+  knight_loc_time: string | null
   receive_address: string
   receive_name: string
   receive_phone: string
@@ -193,6 +195,10 @@ export interface ErrandRecord {
   taken_name?: string
   taken_phone?: string
   taken_ico?: string
+  /** The rider's position and when it was read, once a rider is on the way. */
+  taken_lat?: number
+  taken_lng?: number
+  taken_loc_time?: string
 }
 
 export interface DriverInfo {
@@ -219,7 +225,8 @@ export interface DriveRecord {
   real_trip: string
   real_price: string
   driver_info: DriverInfo | null
-  driver_loc: { latitude: number; longitude: number } | null
+  /** The driver's position and when it was read (China time). */
+  driver_loc: { latitude: number; longitude: number; time: string } | null
   pay_type: string | null
   sdate: string
   ddate: string | null

@@ -26,6 +26,8 @@ export const settings = {
   servicePhone: text(env.VITE_SERVICE_PHONE, '400-820-8820'),
   /** AMap web-service base address (the stand-in answers the same shapes under /amap). */
   amapBaseUrl: text(env.VITE_AMAP_BASE_URL, '/amap').replace(/\/+$/, ''),
+  /** Where a map looks before it knows the customer or the order: the service city's middle (GCJ-02). */
+  mapCentre: { latitude: 30.2741, longitude: 120.1551 },
   /** Map tile address template for Leaflet ({z}/{x}/{y}); empty draws the map without tiles. */
   mapTileUrl: text(env.VITE_MAP_TILE_URL, '/tiles/{z}/{x}/{y}.png'),
   /** The WeChat stand-in SDK (sign-in and pay sheets talking to the stand-in server). */

@@ -326,9 +326,13 @@ export function fakeAmap(
 export const WEST_LAKE: PickedPlace = {
   name: '断桥残雪',
   address: '浙江省杭州市西湖区北山街',
+  street: '北山街',
   latitude: 30.2585,
   longitude: 120.1511,
 }
+/** The place an address form takes from it, name first, as saved and as shown. */
+export const WEST_LAKE_PLACE = '断桥残雪·北山街'
+export const WEST_LAKE_SHOWN = '断桥残雪 · 北山街'
 
 export interface FakeMapPicker extends MapPickerService {
   /** What the customer picks next: a place, null (cancel) or a failure. */

@@ -194,6 +194,10 @@ export interface ErrandOrder {
   taken_name?: string | null
   taken_phone?: string | null
   taken_ico?: string | null
+  /** The rider's position while on the way, and when it was read (China time). */
+  taken_lat?: number | string | null
+  taken_lng?: number | string | null
+  taken_loc_time?: string | null
   sdate: string
   fdate?: string | null
   pdate?: string | null
@@ -271,6 +275,8 @@ export interface TakeoutOrder {
   knight_phone?: string | null
   knight_lat?: number | string | null
   knight_lng?: number | string | null
+  /** When the rider's position was read ("2024-06-15 10:00:12", China time). */
+  knight_loc_time?: string | null
   receive_address?: string
   receive_name?: string
   receive_phone?: string
@@ -324,8 +330,8 @@ export interface DriveOrder {
   liaison_phone?: string
   car_num?: string
   driver_info?: DriverInfo | null
-  /** The driver's last known position. */
-  driver_loc?: { latitude: number | string; longitude: number | string } | null
+  /** The driver's last known position, and when it was read (China time). */
+  driver_loc?: { latitude: number | string; longitude: number | string; time?: string } | null
   ddate?: string | null
   rdate?: string | null
   stdate?: string | null

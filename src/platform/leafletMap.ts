@@ -14,6 +14,8 @@ export interface BaseMapOptions {
   zoom: number
   /** Whether the customer can move and zoom the map (true). */
   interactive?: boolean
+  /** The zoom levels the map stops at: whole ones (1), or finer. */
+  zoomSnap?: number
 }
 
 /**
@@ -27,6 +29,7 @@ export function createBaseMap(el: HTMLElement, options: BaseMapOptions): L.Map {
   const map = L.map(el, {
     center: [options.latitude, options.longitude],
     zoom: options.zoom,
+    zoomSnap: options.zoomSnap ?? 1,
     minZoom: 3,
     maxZoom: 19,
     zoomControl: false,

@@ -1,10 +1,8 @@
 import { h } from 'vue'
 import MapChooser from './MapChooser.vue'
 import { mountLayer } from './mountLayer'
+import { settings } from '@/settings'
 import type { AmapService, LocationService, PickedPlace, UiService } from './types'
-
-/** Where the chooser opens when it knows nothing of the customer: the service city's centre. */
-const DEFAULT_CENTRE = { latitude: 30.2741, longitude: 120.1551 }
 
 export interface ChooserServices {
   amap: AmapService
@@ -22,7 +20,8 @@ export function openMapChooser(
     (show, settle) =>
       h(MapChooser, {
         show,
-        start: known ? start : DEFAULT_CENTRE,
+        // Knowing nothing of the customer, it opens on the service city.
+        start: known ? start : settings.mapCentre,
         startIsDefault: !known,
         ...services,
         onPick: (place: PickedPlace) => settle(place),

@@ -105,7 +105,10 @@ export interface LocationService {
 
 export interface PickedPlace {
   name: string
+  /** The whole address, province first. */
   address: string
+  /** The address without its province, city and district ("武林广场1号"), when the map knows it. */
+  street?: string
   latitude: number
   longitude: number
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressFormProblem, joinAddress, splitAddress } from './addressForm'
+import { addressFormProblem, joinAddress, placeLabel, placeText, splitAddress } from './addressForm'
 
 describe('splitAddress', () => {
   it.each([
@@ -46,5 +46,40 @@ describe('addressFormProblem', () => {
       '手机号码有误，请重填',
     )
     expect(addressFormProblem(valid)).toBeUndefined()
+  })
+})
+
+describe('the place of an address picked on the map', () => {
+  const whole = '浙江省杭州市拱墅区武林广场1号'
+  it.each([
+    [
+      'a place with its street address',
+      { name: '杭州大厦', street: '武林广场1号' },
+      '杭州大厦·武林广场1号',
+    ],
+    [
+      "the pin's own address, named by it",
+      { name: '武林广场1号', street: '武林广场1号' },
+      '武林广场1号',
+    ],
+    ['a place the map knows no street of', { name: '杭州大厦' }, `杭州大厦·${whole}`],
+    [
+      'spaces inside, which would split it',
+      { name: 'Apple Store', street: '延安路 98号' },
+      'AppleStore·延安路98号',
+    ],
+  ])('%s keeps its name first: %j', (_case, place, text) => {
+    const picked = { address: whole, latitude: 30.2775, longitude: 120.1626, ...place }
+    expect(placeText(picked)).toBe(text)
+    // Saved with a detail, it splits back into the same place.
+    expect(splitAddress(joinAddress(placeText(picked), '1栋101'))).toEqual({
+      place: text,
+      detail: '1栋101',
+    })
+  })
+
+  it('shows the name and the street apart', () => {
+    expect(placeLabel('杭州大厦·武林广场1号')).toBe('杭州大厦 · 武林广场1号')
+    expect(placeLabel('西湖文化广场 3号楼')).toBe('西湖文化广场 3号楼')
   })
 })

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { api, failureMessage, type AddressRecord } from '@/backend'
+import type { PickedPlace } from '@/platform'
 import { checkMobile } from './checks'
 import { chooseLocation as chooseLocationOnMap } from './device'
 import { error } from './messages'
@@ -23,6 +24,30 @@ export function splitAddress(text: string | null | undefined): AddressParts {
 
 export function joinAddress(place: string, detail: string): string {
   return `${place} ${detail}`
+}
+
+/** Between a place's name and its street address in a place text. */
+const PLACE_JOIN = '·'
+
+/**
+ * The place text of a place picked on the map: its name, then its street address
+ * ("杭州大厦·武林广场1号"), or the one of them it has when they are the same. It holds no space,
+ * so that a saved address splits back into this place and the detail.
+ */
+export function placeText(place: Pick<PickedPlace, 'name' | 'address' | 'street'>): string {
+  const squeeze = (text: string | undefined) => String(text ?? '').replace(/\s+/g, '')
+  const name = squeeze(place.name)
+  const street = squeeze(place.street ?? place.address)
+  if (!name || name === street) return street
+  if (!street || name.includes(street)) return name
+  return `${name}${PLACE_JOIN}${street}`
+}
+
+/** A place text as the screens show it: "杭州大厦 · 武林广场1号". */
+export function placeLabel(text: string | null | undefined): string {
+  return String(text ?? '')
+    .split(PLACE_JOIN)
+    .join(` ${PLACE_JOIN} `)
 }
 
 export interface AddressFormFields {
@@ -78,7 +103,7 @@ export function useAddressBook() {
  * delivery address book's forms share it.
  */
 export function useAddressForm(initial: AddressRecord) {
-  /** The place picked on the map: the part of a saved text before its first space. */
+  /** The place picked on the map (its name first): the part of a saved text before its first space. */
   const address = ref('')
   /** The detail the customer types (building, room), spaces and all. */
   const full_address = ref('')
@@ -95,7 +120,7 @@ export function useAddressForm(initial: AddressRecord) {
 
   async function chooseLocation(): Promise<void> {
     await chooseLocationOnMap((place) => {
-      address.value = place.address
+      address.value = placeText(place)
       form.value.latitude = place.latitude
       form.value.longitude = place.longitude
     })

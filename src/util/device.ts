@@ -14,7 +14,6 @@ import {
 } from '@/platform'
 import { error } from './messages'
 import { OVERLAY_LINGER_MS } from './useOverlayLinger'
-import { SUPERSEDED, type Latest } from './useLatest'
 import { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
 
 /** A location fix: GCJ-02 degrees, altitude, and the geocoded `address` (with `city`) when known. */
@@ -148,6 +147,8 @@ export interface RouteResult {
   distance?: number
   /** The map zoom for that distance: 17 below 5 km, 15 below 15 km, else 11. */
   scale?: MapScale
+  /** Seconds of riding, when the first path says. */
+  duration?: number
   errMsg?: string
 }
 
@@ -161,28 +162,17 @@ export async function pathDistance(origin: string, destination: string): Promise
     const route = await amap.ridingRoute(origin, destination)
     hideOverlay()
     const distance = routeKilometres(route)
+    const given = route?.paths?.[0]?.duration
+    const duration = given === undefined || given === '' ? NaN : Number(given)
     return {
       ok: true,
       points: routePoints(route),
       distance,
       scale: distance === undefined ? undefined : mapScale(distance),
+      ...(Number.isFinite(duration) && duration >= 0 ? { duration } : {}),
     }
   } catch (failure) {
     hideOverlay()
     return { ok: false, points: [], errMsg: asFailure(failure, 'ridingRoute:fail').errMsg }
   }
-}
-
-/**
- * The map zoom for the riding route between two points, asked as a further step of the newest
- * load of `latest` (a detail screen's order): undefined when a newer load came meanwhile, the
- * route failed or it has no length, so the screen keeps its zoom and marks nothing.
- */
-export async function routeScale(
-  latest: Latest,
-  origin: string,
-  destination: string,
-): Promise<MapScale | undefined> {
-  const route = await latest.step(() => pathDistance(origin, destination))
-  return route === SUPERSEDED || !route.ok ? undefined : route.scale
 }

@@ -28,11 +28,13 @@ export const util = {
 
 export type Util = typeof util
 
-export { routeScale, type LocationFix, type PickedPlace, type RouteResult } from './device'
+export { type LocationFix, type PickedPlace, type RouteResult } from './device'
 export { cleanAmount, filterAmount, type AmountCap, type AmountValue } from './amount'
 export {
   addressFormProblem,
   joinAddress,
+  placeLabel,
+  placeText,
   splitAddress,
   useAddressBook,
   useAddressForm,
@@ -66,7 +68,24 @@ export {
   type PagedListOptions,
 } from './usePagedList'
 export { useAgreement } from './useAgreement'
-export { useOrderDetail, type KindOrders, type OrderDetail } from './useOrderDetail'
+export {
+  useOrderDetail,
+  type KindOrders,
+  type OrderDetail,
+  type OrderDetailOptions,
+} from './useOrderDetail'
+export {
+  useOrderPoll,
+  POLL_MS,
+  UNSTEADY_AFTER,
+  UNSTEADY_TEXT,
+  type OrderPoll,
+  type OrderPollOptions,
+  type StillCurrent,
+} from './useOrderPoll'
+export { useNow } from './useNow'
+export { chinaTime, freshnessText } from './freshness'
+export { useArrival, driverArrivalText, deliveryText, type Arrival, type Leg } from './useArrival'
 export {
   useOrderActions,
   REFUND_REASONS,

@@ -1,12 +1,28 @@
-import { reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import type { DriveOrder } from '@/backend'
-import type { MapLabel, MapMarker, MapPolyline } from '@/components/map-view'
-import { util } from '@/util'
+import {
+  courierMarker,
+  placeMarker,
+  type IconSize,
+  type MapLabel,
+  type MapMarker,
+  type MapPolyline,
+} from '@/components/map-view'
+import { settings } from '@/settings'
+import {
+  driverArrivalText,
+  freshnessText,
+  useArrival,
+  useNow,
+  util,
+  type Leg,
+  type StillCurrent,
+} from '@/util'
 
 /**
- * The map of the driving screens: where it looks, the riding route between the order's two ends,
- * and the markers of the start, the driver and the destination. Every screen draws the route the
- * same way and chooses its own markers.
+ * The map of the driving screens: the riding route between the order's two ends, the markers of
+ * the start, the driver and the destination, and when a coming driver arrives. Every screen
+ * draws the route the same way and chooses its own markers.
  */
 
 export const ROUTE_COLOUR = '#2AAF49'
@@ -16,18 +32,10 @@ export const END_ICON = '/static/icon/icon_end_d.png'
 export const DRIVER_ICON = '/static/driver/map2.png'
 const START_LABEL: MapLabel = { content: '起点', color: '#2AAF49' }
 const END_LABEL: MapLabel = { content: '终点', color: '#EB6041' }
-
-/** Where a map looks: its centre and zoom. */
-export interface MapFocus {
-  latitude: number | string
-  longitude: number | string
-  scale: number
-}
-
-export interface DriveMapView extends MapFocus {
-  polyline: MapPolyline[]
-  markers: MapMarker[]
-}
+/** The cards of the driving screens reach this far over the map's lower edge (drive.css). */
+export const CARDS_OVER_MAP = { bottom: 18 }
+/** The zoom before the order's route is known. */
+const FIRST_SCALE = 14
 
 type Point = { latitude?: number | string | null; longitude?: number | string | null }
 
@@ -37,80 +45,91 @@ const known = (point: Point | null | undefined): point is KnownPoint =>
   point?.latitude != null && point.longitude != null
 
 /** "longitude,latitude", as the route service takes a point. */
-const routePoint = (longitude: unknown, latitude: unknown) => `${longitude},${latitude}`
+const routePoint = (point: Point) => `${point.longitude},${point.latitude}`
+
+const startOf = (order: DriveOrder) => ({
+  latitude: order.start_latitude ?? '',
+  longitude: order.start_longitude ?? '',
+})
+const endOf = (order: DriveOrder) => ({
+  latitude: order.end_latitude ?? '',
+  longitude: order.end_longitude ?? '',
+})
 
 export interface MarkerRule {
   /** Icon width and height of the two ends. */
-  ends: [number, number]
+  ends: IconSize
   /** Whether the ends carry "起点" and "终点". */
   labels: boolean
   /** Icon width and height of the driver, when the driver is shown at all. */
-  driver?: [number, number]
+  driver?: IconSize
 }
 
-/** A marker at a point of the order, of the icon's size, with its label when the rule has them. */
-function marker(
-  id: string,
-  at: KnownPoint,
-  iconPath: string,
-  [width, height]: readonly [number, number],
-  label?: MapLabel,
-): MapMarker {
-  return { id, ...at, iconPath, width, height, ...(label ? { label } : {}) }
-}
-
-/** The markers of an order by a screen's rule: the start, the driver when shown, the destination. */
-export function orderMarkers(order: DriveOrder, rule: MarkerRule): MapMarker[] {
-  const start = { latitude: order.start_latitude ?? '', longitude: order.start_longitude ?? '' }
-  const end = { latitude: order.end_latitude ?? '', longitude: order.end_longitude ?? '' }
-  const markers = [
-    marker('start', start, START_ICON, rule.ends, rule.labels ? START_LABEL : undefined),
-  ]
+/**
+ * The markers of an order by a screen's rule: the start, the driver when shown (with how fresh
+ * the position is at `now`), the destination.
+ */
+export function orderMarkers(order: DriveOrder, rule: MarkerRule, now: number): MapMarker[] {
+  const words = (label: MapLabel) => (rule.labels ? { label } : {})
+  const markers = [placeMarker('start', startOf(order), START_ICON, rule.ends, words(START_LABEL))]
   const at = order.driver_loc
   if (rule.driver && known(at)) {
-    markers.push(
-      marker(
-        'driver',
-        { latitude: at.latitude, longitude: at.longitude },
-        DRIVER_ICON,
-        rule.driver,
-      ),
-    )
+    const fresh = freshnessText(at.time, now)
+    markers.push(courierMarker('driver', at, DRIVER_ICON, rule.driver, fresh))
   }
-  markers.push(marker('end', end, END_ICON, rule.ends, rule.labels ? END_LABEL : undefined))
+  markers.push(placeMarker('end', endOf(order), END_ICON, rule.ends, words(END_LABEL)))
   return markers
 }
 
-/** The map state of a screen, looking at `focus` until an order is shown. */
-export function useDriveMap(focus: MapFocus) {
-  const view = reactive<DriveMapView>({ ...focus, polyline: [], markers: [] })
+/** The way of a driver accepted and coming to the start; none at any other time. */
+export function driverComing(order: DriveOrder): Leg[] | undefined {
+  const at = order.driver_loc
+  if (order.status !== '2' || !known(at)) return undefined
+  return [[routePoint(at), routePoint(startOf(order))]]
+}
+
+/**
+ * The map state of a screen, looking at the service city until an order is shown. `rule` gives
+ * the markers of an order; they are placed once its route has a length, and say every second
+ * how fresh the driver's position is.
+ */
+export function useDriveMap(rule: (order: DriveOrder) => MarkerRule) {
+  const state = reactive<{
+    latitude: number | string
+    longitude: number | string
+    scale: number
+    polyline: MapPolyline[]
+  }>({ ...settings.mapCentre, scale: FIRST_SCALE, polyline: [] })
+  /** The order whose route has a length: its markers are shown. */
+  const marked = shallowRef<DriveOrder>()
+  const now = useNow()
+  const view = computed(() => ({
+    ...state,
+    markers: marked.value ? orderMarkers(marked.value, rule(marked.value), now.value) : [],
+  }))
+  const arrival = useArrival()
+  const arrivalText = computed(() => driverArrivalText(arrival.seconds.value))
 
   function centreOn(point: Point): void {
     if (!known(point)) return
-    view.latitude = point.latitude
-    view.longitude = point.longitude
+    state.latitude = point.latitude
+    state.longitude = point.longitude
   }
 
   /**
    * The riding route from the start to the destination: its line, the zoom for its length and
-   * the screen's markers. A failed route changes nothing; a route that answers after `current`
-   * stopped holding (a newer order was shown) is dropped.
+   * the screen's markers; and the coming driver's arrival. A failed route changes nothing; a
+   * route that answers after `current` stopped holding (a newer order was shown) is dropped.
    */
-  async function drawRoute(
-    order: DriveOrder,
-    markers: () => MapMarker[],
-    current: () => boolean = () => true,
-  ): Promise<void> {
-    const route = await util.pathDistance(
-      routePoint(order.start_longitude, order.start_latitude),
-      routePoint(order.end_longitude, order.end_latitude),
-    )
+  async function drawRoute(order: DriveOrder, current: StillCurrent = () => true): Promise<void> {
+    void arrival.estimate(driverComing(order))
+    const route = await util.pathDistance(routePoint(startOf(order)), routePoint(endOf(order)))
     if (!current() || !route.ok) return
-    view.polyline = [{ points: route.points, color: ROUTE_COLOUR, width: ROUTE_WIDTH }]
+    state.polyline = [{ points: route.points, color: ROUTE_COLOUR, width: ROUTE_WIDTH }]
     if (route.scale === undefined) return
-    view.scale = route.scale
-    view.markers = markers()
+    state.scale = route.scale
+    marked.value = order
   }
 
-  return { view, centreOn, drawRoute }
+  return { view, centreOn, drawRoute, arrivalText }
 }

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/backend'
 import { getCurrentPages, navigateTo, splitTarget, topPage, url } from '@/framework'
-import { fakeAmap, fakeMapPicker, WEST_LAKE } from '../../../tests/fakes'
+import {
+  fakeAmap,
+  fakeMapPicker,
+  WEST_LAKE,
+  WEST_LAKE_PLACE,
+  WEST_LAKE_SHOWN,
+} from '../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../tests/harness'
 import { KNOWN_PLACE, SECOND_PHONE } from './testTrips'
 
@@ -69,7 +75,7 @@ describe('driving address form', () => {
       sex: '女士',
       name: '韩梅梅',
       phone: '13800138001',
-      address: `${WEST_LAKE.address} 湖畔居`,
+      address: `${WEST_LAKE_PLACE} 湖畔居`,
       is_default: '1',
       longitude: WEST_LAKE.longitude,
       latitude: WEST_LAKE.latitude,
@@ -82,7 +88,7 @@ describe('driving address form', () => {
     expect(getCurrentPages().map((p) => p.route)).not.toContain('pagesDriver/pages/fillAddress')
     const home = app.top()
     expect(home.find('[data-end="start"]').text()).toContain('湖滨银泰in77')
-    expect(home.find('[data-end="end"]').text()).toContain(`${WEST_LAKE.address} 湖畔居`)
+    expect(home.find('[data-end="end"]').text()).toContain(`${WEST_LAKE_SHOWN} 湖畔居`)
     expect((home.find('input[name="liaison_name"]').element as HTMLInputElement).value).toBe(
       '韩梅梅',
     )

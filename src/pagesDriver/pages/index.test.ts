@@ -31,19 +31,22 @@ afterEach(async () => {
 
 const START: PickedPlace = {
   name: '湖滨银泰in77',
-  address: '浙江省杭州市上城区平海路6号湖滨银泰in77',
+  address: '浙江省杭州市上城区延安路258号',
+  street: '延安路258号',
   latitude: 30.2575,
   longitude: 120.1628,
 }
 const END: PickedPlace = {
   name: '杭州东站',
-  address: '浙江省杭州市上城区天城路1号杭州东站',
+  address: '浙江省杭州市上城区天城路1号',
+  street: '天城路1号',
   latitude: 30.2906,
   longitude: 120.2127,
 }
 const AIRPORT: PickedPlace = {
   name: '萧山国际机场',
-  address: '浙江省杭州市萧山区萧山国际机场',
+  address: '浙江省杭州市萧山区空港大道1号',
+  street: '空港大道1号',
   latitude: 30.2355,
   longitude: 120.4344,
 }
@@ -115,10 +118,11 @@ describe('driving home: the request', () => {
     expect(sent).toEqual({
       start_lng: START.longitude,
       start_lat: START.latitude,
-      start_addr: START.address,
+      // Each end is the place's name first, then its street address.
+      start_addr: '湖滨银泰in77·延安路258号',
       end_lng: END.longitude,
       end_lat: END.latitude,
-      end_addr: END.address,
+      end_addr: '杭州东站·天城路1号',
       liaison_name: '林小雨女士',
       liaison_phone: SECOND_PHONE,
       car_num: '',
@@ -166,7 +170,7 @@ describe('driving home: the request', () => {
     await openHome()
     await pick('end', END)
     expect(amap.calls).toEqual([])
-    expect(app.top().find('[data-end="end"]').text()).toContain(END.address)
+    expect(app.top().find('[data-end="end"]').text()).toContain('杭州东站 · 天城路1号')
     expect(app.top().find('[data-end="start"]').text()).toContain('选择出发地')
     await pick('start', START)
     expect(amap.calls).toHaveLength(1)
@@ -190,7 +194,7 @@ describe('driving home: the request', () => {
     expect(sentOrders()).toHaveLength(1)
     expect(app.ui.toasts).toEqual(['服务繁忙，请稍后再试'])
     expect(topPage()?.route).toBe('pagesDriver/pages/index')
-    expect(app.top().find('[data-end="end"]').text()).toContain(END.address)
+    expect(app.top().find('[data-end="end"]').text()).toContain('杭州东站 · 天城路1号')
 
     app.http.respondWith(null)
     await Promise.all([button?.trigger('click'), button?.trigger('click')])
@@ -240,7 +244,7 @@ describe('driving home: the estimate belongs to the ends chosen now', () => {
     expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试'])
     await app.tap('立即下单')
     expect(sentOrders()[0]).toMatchObject({
-      end_addr: AIRPORT.address,
+      end_addr: '萧山国际机场·空港大道1号',
       expect_trip: '',
       expect_price: '',
     })

@@ -5,7 +5,7 @@ import { getCurrentPages, navigateTo, topPage } from '@/framework'
 import { envelope, fakePhone, fakeSystem, type FakePhone } from '../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../tests/harness'
 import { KNOWN_PLACE, moveDriver, moveTrip, requestTrip } from './testTrips'
-import { POLL_MS } from './useDrivePoll'
+import { POLL_MS } from '@/util'
 
 let app: TestApp
 let id: string

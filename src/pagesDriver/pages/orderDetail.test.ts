@@ -144,7 +144,8 @@ describe('driving detail: the screen', () => {
     })
     expect(markers().map((m) => [m.iconPath, m.width, m.height, m.label?.content])).toEqual([
       ['/static/icon/icon_start_d.png', 12, 20, '起点'],
-      ['/static/driver/map2.png', 20, 20, undefined],
+      // The driver's line says how fresh the position is.
+      ['/static/driver/map2.png', 20, 20, expect.stringMatching(/^位置更新于 /)],
       ['/static/icon/icon_end_d.png', 12, 20, '终点'],
     ])
     await app.unmount()

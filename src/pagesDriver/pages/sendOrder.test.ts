@@ -4,7 +4,7 @@ import { getCurrentPages, navigateTo, setAppVisible, topPage } from '@/framework
 import { envelope } from '../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../tests/harness'
 import { KNOWN_PLACE, moveTrip, requestTrip } from './testTrips'
-import { POLL_MS, UNSTEADY_TEXT } from './useDrivePoll'
+import { POLL_MS, UNSTEADY_TEXT } from '@/util'
 
 let app: TestApp
 let id: string
@@ -81,6 +81,20 @@ describe('dispatch screen: what each status does', () => {
       if (!leadsTo) expect(after.length > before.length).toBe(pollsOn)
     },
   )
+
+  it('should show the waiting card with its spinner before the first answer', async () => {
+    app = await mountApp({ storage: KNOWN_PLACE })
+    id = await requestTrip(app)
+    app.http.respondWith((request) =>
+      request.path.startsWith('/order/driveorder') ? new Promise(() => undefined) : undefined,
+    )
+    await navigateTo(links.dispatch(id))
+    await app.settle()
+    const waiting = app.top().find('[data-part="waiting"]')
+    expect(waiting.text()).toContain('等待司机接单')
+    expect(waiting.text()).toContain('（2小时内没有司机接单，订单将自动取消）')
+    expect(waiting.find('.van-loading').exists()).toBe(true)
+  })
 
   it('should move on within one poll once a driver accepts', async () => {
     await dispatchAt('1')

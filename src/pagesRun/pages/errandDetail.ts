@@ -1,7 +1,10 @@
 import { PAY_TYPE_TEXTS, payTypeText, STATUS_TEXTS, statusText, type ErrandOrder } from '@/backend'
-import { formatMoney } from '@/util'
+import type { MapMarker } from '@/components/map-view'
+// The builders alone: the map itself loads only when a map is shown.
+import { courierMarker, placeMarker } from '@/components/map-view/markers'
+import { formatMoney, freshnessText, type Leg } from '@/util'
 
-/** How the errand detail words an order: its badges, lines and buttons. */
+/** How the errand detail reads an order: its badges, lines and buttons, its map and its rider. */
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value) !== ''
@@ -17,6 +20,61 @@ export function errandWords(type: unknown): { start: string; end: string; kind: 
 export function riderOnTheWay(status: unknown): boolean {
   const s = String(status ?? '')
   return s === '3' || s === '4'
+}
+
+const MARKER_SIZE = [36, 36] as const
+const RIDER_SIZE = [30, 30] as const
+
+const pointText = (longitude: unknown, latitude: unknown) => `${longitude},${latitude}`
+
+/** The rider's position, when the order carries one. */
+function riderAt(order: Partial<ErrandOrder>) {
+  return present(order.taken_lat) && present(order.taken_lng)
+    ? {
+        latitude: order.taken_lat as number | string,
+        longitude: order.taken_lng as number | string,
+      }
+    : undefined
+}
+
+/**
+ * The pickup, the rider while on the way (saying how fresh the position is at `now`) and the
+ * delivery.
+ */
+export function errandMarkers(order: Partial<ErrandOrder>, now: number): MapMarker[] {
+  const start = { latitude: order.start_latitude ?? '', longitude: order.start_longitude ?? '' }
+  const end = { latitude: order.end_latitude ?? '', longitude: order.end_longitude ?? '' }
+  const markers = [
+    placeMarker(0, start, '/static/icon/icon_blue.png', MARKER_SIZE, {
+      label: { content: '起点', color: '#2ab2f8' },
+    }),
+  ]
+  const rider = riderAt(order)
+  if (rider && riderOnTheWay(order.status)) {
+    const fresh = freshnessText(order.taken_loc_time, now)
+    markers.push(courierMarker('rider', rider, '/static/img/rider.png', RIDER_SIZE, fresh))
+  }
+  markers.push(
+    placeMarker(1, end, '/static/icon/icon_end.png', MARKER_SIZE, {
+      label: { content: '终点', color: '#EB6041' },
+    }),
+  )
+  return markers
+}
+
+/** The rider's way left to the delivery: through the pickup first while going there. */
+export function riderWay(order: Partial<ErrandOrder>): Leg[] | undefined {
+  const rider = riderAt(order)
+  if (!rider || !riderOnTheWay(order.status)) return undefined
+  const at = pointText(rider.longitude, rider.latitude)
+  const start = pointText(order.start_longitude, order.start_latitude)
+  const end = pointText(order.end_longitude, order.end_latitude)
+  return String(order.status) === '3'
+    ? [
+        [at, start],
+        [start, end],
+      ]
+    : [[at, end]]
 }
 
 export interface DetailLine {

@@ -19,6 +19,8 @@ import {
   fakeLocation,
   fakeMapPicker,
   WEST_LAKE,
+  WEST_LAKE_PLACE,
+  WEST_LAKE_SHOWN,
   type FakeAnswer,
 } from '../../../tests/fakes'
 
@@ -210,13 +212,13 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     await app.fill(GOODS, '两斤鸡蛋')
     await typeAmount('接单更快，配送更及时', '5')
     await tapRow('shop')
-    expect(screen().find('[data-place="shop"]').text()).toBe(WEST_LAKE.address)
+    expect(screen().find('[data-place="shop"]').text()).toBe(WEST_LAKE_SHOWN)
     expect(value('start_info')).toBe('盒马鲜生')
     expect(value('comment')).toBe('两斤鸡蛋')
     expect(kept()).toMatchObject({
       start_longitude: WEST_LAKE.longitude,
       start_latitude: WEST_LAKE.latitude,
-      start_address: WEST_LAKE.address,
+      start_address: WEST_LAKE_PLACE,
       start_info: '盒马鲜生',
       comment: '两斤鸡蛋',
       reward_price: 5,
@@ -254,7 +256,7 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     expect(value('start_info')).toBe('盒马鲜生')
     expect(value('comment')).toBe('两杯奶茶')
     expect(screen().find('[data-row="goods-price"]').text()).toContain('30 元')
-    expect(screen().find('[data-place="shop"]').text()).toBe(WEST_LAKE.address)
+    expect(screen().find('[data-place="shop"]').text()).toBe(WEST_LAKE_SHOWN)
     const delivery = screen().find('[data-place="delivery"]').text()
     expect(delivery).toContain('浙江大学玉泉校区')
     expect(delivery).toMatch(/林\S*\s*女士\s*1\d{10}/)
@@ -302,7 +304,7 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     await navigateTo(links.helpBuyOrder(4))
     await app.settle()
     expect(app.top().find('[name="comment"]').element).toHaveProperty('value', '五斤苹果')
-    expect(app.top().find('[data-place="shop"]').text()).toBe(WEST_LAKE.address)
+    expect(app.top().find('[data-place="shop"]').text()).toBe(WEST_LAKE_SHOWN)
     expect(app.top().text()).toContain('洗衣液')
     await app.reshow()
     expect(kept()).toMatchObject({ comment: '五斤苹果', goods_type: '4' })
@@ -448,7 +450,7 @@ describe('help-me-buy order screen: the order', () => {
       type: '3',
       start_longitude: WEST_LAKE.longitude,
       start_latitude: WEST_LAKE.latitude,
-      start_address: WEST_LAKE.address,
+      start_address: WEST_LAKE_PLACE,
       start_info: '盒马鲜生',
       end_address: '浙江大学玉泉校区',
       goods_type: '1',

@@ -9,6 +9,7 @@ import {
   fakeSystem,
   type FakeAmap,
 } from '../../../tests/fakes'
+import { PINNED_NOW } from '../../../server/testClock'
 import { mountApp, type MountOptions, type TestApp } from '../../../tests/harness'
 import { detailActions, detailLines } from './errandDetail'
 
@@ -19,6 +20,7 @@ let app: TestApp
 
 afterEach(async () => {
   await app?.unmount()
+  vi.useRealTimers()
 })
 
 async function open(id: number, options: MountOptions = {}): Promise<TestApp> {
@@ -180,6 +182,12 @@ describe('errand detail: the screen', () => {
         label: { content: '起点', color: '#2ab2f8' },
       },
       {
+        iconPath: '/static/img/rider.png',
+        latitude: order.taken_lat,
+        longitude: order.taken_lng,
+        moving: true,
+      },
+      {
         iconPath: '/static/icon/icon_end.png',
         width: 36,
         height: 36,
@@ -194,12 +202,65 @@ describe('errand detail: the screen', () => {
     expect(phone.dialled).toEqual([order.taken_phone])
   })
 
-  it('should keep the default zoom and no markers when the route fails', async () => {
+  it('should keep the default zoom, no markers and no arrival when the route fails', async () => {
     const amap: FakeAmap = fakeAmap({ route: { fail: { errMsg: 'route failed' } } })
     await open(4, { platform: { amap } })
     const map = await mapView()
     expect(map.props('markers')).toEqual([])
     expect(map.props('scale')).toBe(16)
+    expect(app.top().find('.detail__arrival').exists()).toBe(false)
+  })
+
+  it('should say when the rider delivers, by the riding route through the pickup', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: PINNED_NOW })
+    const route = { paths: [{ distance: 2000, duration: 600, steps: [] }] }
+    const amap = fakeAmap({ route })
+    await open(3, { platform: { amap } })
+    const { data: order } = await app.call<ErrandOrder>('GET', '/order/takenorder', { id: 3 })
+    // To the pickup, then on to the delivery: two rides of ten minutes.
+    expect(amap.calls.map((call) => call.slice(1))).toContainEqual([
+      `${order.taken_lng},${order.taken_lat}`,
+      `${order.start_longitude},${order.start_latitude}`,
+    ])
+    const at = new Date(PINNED_NOW + 1200_000)
+    const clock = [at.getHours(), at.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':')
+    expect(app.top().find('.detail__arrival').text()).toBe(`预计 ${clock} 送达`)
+  })
+
+  it('should follow the rider every 5 s, saying how fresh the position is, until delivered', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: PINNED_NOW })
+    // The stand-in reads the rider's position on the same clock as the screen.
+    await open(4, { platform: { amap: fakeAmap() }, server: { now: () => Date.now() } })
+    const move = (payload: object) =>
+      app.server.inject({
+        method: 'POST',
+        url: '/standin/test/order',
+        payload: { kind: '1', id: 4, ...payload },
+      })
+    const tick = async (ms: number) => {
+      vi.advanceTimersByTime(ms)
+      await app.settle()
+    }
+    const rider = async () => (await mapView()).props('markers')[1] as Record<string, unknown>
+    await move({ share: 0.2 })
+    await tick(5000)
+    const first = await rider()
+    expect(first.label).toMatchObject({ content: '位置更新于 5 秒前' })
+    await tick(7000)
+    expect((await rider()).label).toMatchObject({ content: '位置更新于 12 秒前' })
+
+    await move({ share: 0.7 })
+    await tick(3000)
+    const moved = await rider()
+    expect([moved.latitude, moved.longitude]).not.toEqual([first.latitude, first.longitude])
+    expect(moved.label).toMatchObject({ content: '位置更新于 刚刚' })
+
+    await move({ status: '5' })
+    await tick(5000)
+    expect(app.top().find('.detail__map').exists()).toBe(false)
+    const polls = app.sent('/order/takenorder').length
+    await tick(15000)
+    expect(app.sent('/order/takenorder')).toHaveLength(polls)
   })
 
   it('should show no map and ask for no route before a rider is on the way', async () => {

@@ -9,7 +9,15 @@ import {
 } from '@/framework'
 import type { AddressRecord } from '@/backend'
 import { mountApp, type TestApp } from '../../../../tests/harness'
-import { envelope, fakeAmap, fakeLocation, fakeMapPicker, WEST_LAKE } from '../../../../tests/fakes'
+import {
+  envelope,
+  fakeAmap,
+  fakeLocation,
+  fakeMapPicker,
+  WEST_LAKE,
+  WEST_LAKE_PLACE,
+  WEST_LAKE_SHOWN,
+} from '../../../../tests/fakes'
 
 const OTHER: AddressRecord = {
   id: 3,
@@ -65,7 +73,7 @@ describe('errand address forms', () => {
     const { app, tap, fill, pickPlace, sent, screen } = await openForm('pickup', { selectId: '2' })
     await tap('保存地址')
     await pickPlace()
-    expect(screen().find('[data-place]').text()).toBe(WEST_LAKE.address)
+    expect(screen().find('[data-place]').text()).toBe(WEST_LAKE_SHOWN)
     await tap('保存地址')
     await fill('详细地址', '2号楼')
     await tap('保存地址')
@@ -84,7 +92,7 @@ describe('errand address forms', () => {
     await fill('联系电话', '13800138001')
     await tap('保存地址')
     expect(sent('POST')[0]?.json).toMatchObject({
-      address: `${WEST_LAKE.address} 2号楼`,
+      address: `${WEST_LAKE_PLACE} 2号楼`,
       name: '韩梅梅',
       sex: '女士',
       phone: '13800138001',
@@ -126,7 +134,7 @@ describe('errand address forms', () => {
     expect(Object.keys(query)).toEqual(['start_address', 'end_address', 'selectId'])
     const savedEntry = (await savedList(app)).find((entry) => entry.name === '韩梅梅')
     expect(JSON.parse(query.start_address ?? '')).toEqual(savedEntry)
-    expect(savedEntry?.address).toBe(`${WEST_LAKE.address} 湖畔居`)
+    expect(savedEntry?.address).toBe(`${WEST_LAKE_PLACE} 湖畔居`)
     expect(query.end_address).toBe(endText)
     expect(query.selectId).toBe('1')
     // The form replaced itself.
@@ -172,7 +180,7 @@ describe('errand address forms', () => {
     await fill('联系电话', '13800138001')
     await tap('保存地址')
     const handed = JSON.parse(landed().query.end_address ?? '') as AddressRecord
-    expect(handed).toMatchObject({ address: `${WEST_LAKE.address} 湖畔居`, name: '韩梅梅' })
+    expect(handed).toMatchObject({ address: `${WEST_LAKE_PLACE} 湖畔居`, name: '韩梅梅' })
   })
 
   it.each<[Kind, 'add' | 'edit', string[]]>([

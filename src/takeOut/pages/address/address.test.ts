@@ -9,6 +9,8 @@ import {
   fakeLocation,
   fakeMapPicker,
   WEST_LAKE,
+  WEST_LAKE_PLACE,
+  WEST_LAKE_SHOWN,
   type Responder,
 } from '../../../../tests/fakes'
 
@@ -171,7 +173,7 @@ describe('address book: the new-address form', () => {
     await app.tap('保存地址')
     await screen().find('[data-field="place"]').trigger('click')
     await app.settle()
-    expect(screen().find('[data-place]').text()).toBe(WEST_LAKE.address)
+    expect(screen().find('[data-place]').text()).toBe(WEST_LAKE_SHOWN)
     expect(screen().find('[data-field="place"]').text()).toContain('修改地址')
     await app.tap('保存地址')
     await app.fill('详细地址', '3栋 2单元 501')
@@ -195,7 +197,7 @@ describe('address book: the new-address form', () => {
         sex: '女士',
         name: '韩梅梅',
         phone: '13800138001',
-        address: `${WEST_LAKE.address} 3栋 2单元 501`,
+        address: `${WEST_LAKE_PLACE} 3栋 2单元 501`,
         is_default: '1',
         latitude: WEST_LAKE.latitude,
         longitude: WEST_LAKE.longitude,
@@ -256,10 +258,10 @@ describe('address book: the new-address form', () => {
       expect(query).toMatchObject({ shop_id: '101', location: FROM_SUBMISSION.location })
       expect(JSON.parse(query.address ?? '')).toMatchObject({
         id: 6,
-        address: `${WEST_LAKE.address} 1栋 101`,
+        address: `${WEST_LAKE_PLACE} 1栋 101`,
       })
       const delivery = screen().find('[data-part="delivery"]').text()
-      expect(delivery).toContain(shown === '断桥残雪' ? `${WEST_LAKE.address} 1栋 101` : shown)
+      expect(delivery).toContain(shown === '断桥残雪' ? `${WEST_LAKE_SHOWN} 1栋 101` : shown)
     },
   )
 })

@@ -9,6 +9,7 @@ import {
   fakeSystem,
   type FakeAmap,
 } from '../../../../tests/fakes'
+import { PINNED_NOW } from '../../../../server/testClock'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
 import {
   basicLines,
@@ -27,6 +28,7 @@ let app: TestApp
 
 afterEach(async () => {
   await app?.unmount()
+  vi.useRealTimers()
 })
 
 async function open(id: number | '', options: MountOptions = {}): Promise<TestApp> {
@@ -196,15 +198,23 @@ describe('takeout detail: what an order reads as', () => {
       receive_longitude: 120.1,
       distance: '1.6',
     }
-    expect(detailMarkers({ ...order, knight_lat: 30.05, knight_lng: 120.05 })).toMatchObject([
+    const riding = { ...order, knight_lat: 30.05, knight_lng: 120.05 }
+    const read = '2024-06-15 10:00:00'
+    expect(detailMarkers({ ...riding, knight_loc_time: read }, PINNED_NOW + 12_000)).toMatchObject([
       { iconPath: '/static/location_green.png', label: { content: '商家', color: '#2AAF49' } },
-      { iconPath: '/static/img/rider.png', callout: { content: '还有1.6km' } },
+      {
+        iconPath: '/static/img/rider.png',
+        callout: { content: '还有1.6km' },
+        label: { content: '位置更新于 12 秒前' },
+        moving: true,
+      },
       { iconPath: '/static/location_red.png', label: { content: '收货地址', color: '#EB6041' } },
     ])
-    for (const knight_lat of [null, ''])
-      expect(detailMarkers({ ...order, knight_lat }).map((m) => m.iconPath)).not.toContain(
-        '/static/img/rider.png',
-      )
+    const riderShown = (o: Partial<TakeoutOrder>) =>
+      detailMarkers(o, PINNED_NOW).some((m) => m.iconPath === '/static/img/rider.png')
+    for (const knight_lat of [null, '']) expect(riderShown({ ...order, knight_lat })).toBe(false)
+    // A self pick-up order's "rider" is the customer, standing at the shop: no rider, no callout.
+    expect(riderShown({ ...riding, knight_id: order.buyer_id })).toBe(false)
   })
 })
 
@@ -295,23 +305,29 @@ describe('takeout detail: the screen by status', () => {
 
 describe('takeout detail: the map', () => {
   it('should centre on the shop, zoom by the rider route and mark the three places', async () => {
-    const amap = fakeAmap()
+    vi.useFakeTimers({ toFake: ['Date'], now: PINNED_NOW })
+    const amap = fakeAmap({ route: { paths: [{ distance: 1234, duration: 300, steps: [] }] } })
     await open(4, { platform: { amap } })
     const { data: order } = await app.call<TakeoutOrder>('GET', '/order/shoporder', { id: 4 })
+    const rider = `${order.knight_lng},${order.knight_lat}`
+    const shop = `${order.shopinfo?.longitude},${order.shopinfo?.latitude}`
+    const receive = `${order.receive_longitude},${order.receive_latitude}`
+    // The zoom from the rider's route to the customer; the arrival by way of the shop.
     expect(amap.calls).toEqual([
-      [
-        'ridingRoute',
-        `${order.knight_lng},${order.knight_lat}`,
-        `${order.receive_longitude},${order.receive_latitude}`,
-      ],
+      ['ridingRoute', rider, shop],
+      ['ridingRoute', shop, receive],
+      ['ridingRoute', rider, receive],
     ])
     const map = await mapView()
     expect(map.props('latitude')).toBe(order.shopinfo?.latitude)
     expect(map.props('longitude')).toBe(order.shopinfo?.longitude)
     // 1234 m of route: the map scale of a short ride.
     expect(map.props('scale')).toBe(17)
-    expect(map.props('markers')).toEqual(detailMarkers(order))
+    expect(map.props('markers')).toEqual(detailMarkers(order, Date.now()))
     expect(map.props('markers')).toHaveLength(3)
+    const at = new Date(PINNED_NOW + 600_000)
+    const clock = [at.getHours(), at.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':')
+    expect(app.top().find('.detail__arrival').text()).toBe(`预计 ${clock} 送达`)
   })
 
   it('should keep the zoom of the order distance and mark nothing when the route fails', async () => {

@@ -1,5 +1,8 @@
 import { PAY_TYPE_TEXTS, payTypeText, STATUS_TEXTS, statusText, type TakeoutOrder } from '@/backend'
 import type { MapMarker } from '@/components/map-view'
+// The builders alone: the map itself loads only when a map is shown.
+import { courierMarker, placeMarker } from '@/components/map-view/markers'
+import { freshnessText, type Leg } from '@/util'
 
 /** How the takeout detail reads an order: pick-up or delivery, its map, its lines and buttons. */
 
@@ -17,6 +20,12 @@ function text(value: unknown): string {
 /** A self pick-up order is its own rider: the customer carries the goods. */
 export function isSelfTake(order: Order): boolean {
   return given(order.buyer_id) && String(order.buyer_id) === String(order.knight_id ?? '')
+}
+
+/** A rider heads for the shop or the customer: followed on the map. */
+export function riderOnTheWay(order: Order): boolean {
+  const status = String(order.status ?? '')
+  return (status === '3' || status === '10') && !isSelfTake(order)
 }
 
 /** The map shows while a rider heads for the shop or the customer, and for every pick-up. */
@@ -109,42 +118,52 @@ export function detailActions(status: unknown): DetailAction[] {
   return ['back', ...actions]
 }
 
-const MARKER_SIZE = 20
+const MARKER_SIZE = [20, 20] as const
 
-/** The shop, the rider (when the order has a rider position) and the delivery point. */
-export function detailMarkers(order: Order): MapMarker[] {
+const pointText = (longitude: unknown, latitude: unknown) => `${longitude},${latitude}`
+
+/**
+ * The shop, the rider (when the order has a rider position; a self pick-up order has none but
+ * the customer) with how fresh the position is at `now`, and the delivery point.
+ */
+export function detailMarkers(order: Order, now: number): MapMarker[] {
   const shop = order.shopinfo
   const markers: MapMarker[] = []
   if (shop) {
-    markers.push({
-      id: 0,
-      latitude: shop.latitude,
-      longitude: shop.longitude,
-      iconPath: '/static/location_green.png',
-      width: MARKER_SIZE,
-      height: MARKER_SIZE,
-      label: { content: '商家', color: '#2AAF49' },
-    })
+    markers.push(
+      placeMarker(0, shop, '/static/location_green.png', MARKER_SIZE, {
+        label: { content: '商家', color: '#2AAF49' },
+      }),
+    )
   }
-  if (given(order.knight_lat)) {
-    markers.push({
-      id: 1,
-      latitude: order.knight_lat,
-      longitude: order.knight_lng ?? '',
-      iconPath: '/static/img/rider.png',
-      width: MARKER_SIZE,
-      height: MARKER_SIZE,
-      callout: { content: `还有${text(order.distance)}km` },
-    })
+  if (given(order.knight_lat) && !isSelfTake(order)) {
+    const at = { latitude: order.knight_lat, longitude: order.knight_lng ?? '' }
+    const fresh = freshnessText(order.knight_loc_time, now)
+    const callout = { content: `还有${text(order.distance)}km` }
+    markers.push(courierMarker(1, at, '/static/img/rider.png', MARKER_SIZE, fresh, callout))
   }
-  markers.push({
-    id: 2,
+  const receive = {
     latitude: order.receive_latitude ?? '',
     longitude: order.receive_longitude ?? '',
-    iconPath: '/static/location_red.png',
-    width: MARKER_SIZE,
-    height: MARKER_SIZE,
-    label: { content: '收货地址', color: '#EB6041' },
-  })
+  }
+  markers.push(
+    placeMarker(2, receive, '/static/location_red.png', MARKER_SIZE, {
+      label: { content: '收货地址', color: '#EB6041' },
+    }),
+  )
   return markers
+}
+
+/** The rider's way left to the customer: through the shop first while going there. */
+export function riderWay(order: Order): Leg[] | undefined {
+  if (!riderOnTheWay(order) || !given(order.knight_lat) || !given(order.knight_lng))
+    return undefined
+  const at = pointText(order.knight_lng, order.knight_lat)
+  const receive = pointText(order.receive_longitude, order.receive_latitude)
+  if (String(order.status) === '10') return [[at, receive]]
+  const shop = pointText(order.shopinfo?.longitude, order.shopinfo?.latitude)
+  return [
+    [at, shop],
+    [shop, receive],
+  ]
 }

@@ -1,0 +1,1 @@
+export { default as PollTrouble } from './PollTrouble.vue'

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Slider } from 'vant'
-import {
-  customerBack,
-  getCurrentPages,
-  navigateTo,
-  splitTarget,
-  topPage,
-} from '@/framework'
+import { customerBack, getCurrentPages, navigateTo, splitTarget, topPage } from '@/framework'
 import { links, type ErrandOrderForm, type HelpBuyForm } from '@/backend'
 import type { RidingRoute } from '@/platform'
 import { pinnedDayAt } from '../../../server/testClock'

@@ -54,3 +54,63 @@ test.describe('a toast beside a dialog', () => {
     await toastBesideDialog(page, '提交成功', '入驻申请已提交')
   })
 })
+
+/** A small picture of our own, 60 × 40, for the screenshot tiles. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAADwAAAAoCAIAAAAt2Q6oAAAATklEQVR4nO3OAQkAMAzAsHm84ym7jHZQiIDMvjmHH5QW4welxfhBaTF+UFqMH5QW4welxfhBaTF+UFqMH5QW4welxfhBaTF+UFqMH5QW+w8XJXcDlx1hAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('three feedback screenshots stay inside their card', async ({ page }) => {
+    await logIn(page)
+    await page.goto('/takeOut/pages/feedback/index')
+    const feedback = screen(page, 'takeOut/pages/feedback/index')
+    for (let i = 1; i <= 3; i++) {
+      const chooser = page.waitForEvent('filechooser')
+      await feedback.getByRole('button', { name: '添加截图' }).tap()
+      const picture = { name: `shot${i}.png`, mimeType: 'image/png', buffer: PICTURE }
+      await (await chooser).setFiles(picture)
+      await expect(feedback.locator('.feedback__shot[data-shot="done"]')).toHaveCount(i)
+    }
+    const card = await feedback.locator('.feedback__card').nth(1).boundingBox()
+    if (!card) throw new Error('no card')
+    for (const tile of await feedback.locator('.feedback__shot').all()) {
+      const box = await tile.boundingBox()
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(card.x + card.width)
+    }
+  })
+})
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 1366 }, isMobile: false })
+
+  test('the app keeps a phone-wide column in the middle, its cards as on a phone', async ({
+    page,
+  }) => {
+    await logIn(page)
+    await page.addInitScript(() => {
+      const place = { latitude: 30.2741, longitude: 120.1551, city: '杭州市' }
+      localStorage.setItem('addressInfo', JSON.stringify(place))
+    })
+    await page.goto('/')
+    const home = screen(page, 'pages/tabBar/index/index')
+    await expect(home.locator('.zd-goods__card').first()).toBeVisible()
+    const column = await page.locator('.zd-app').boundingBox()
+    expect(column?.width).toBe(430)
+    expect(column?.x).toBe((1024 - 430) / 2)
+    // The head fixed to the top and the tab bar stay within the column.
+    for (const part of [
+      home.locator('.home__head'),
+      page.getByRole('navigation', { name: 'tabs' }),
+    ]) {
+      const box = await part.boundingBox()
+      expect(box?.x).toBe(column?.x)
+      expect(box?.width).toBe(430)
+    }
+    const card = await home.locator('.zd-goods__card').first().boundingBox()
+    expect(card?.width).toBeLessThanOrEqual(215)
+  })
+})

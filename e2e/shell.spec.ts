@@ -52,6 +52,18 @@ test.describe('the frame on a phone', () => {
     await expect(page.locator('section[data-route="pagesRun/pages/fee_rule"]')).toHaveCount(0)
   })
 
+  test('back on a licence picture shown full-screen closes only the picture', async ({ page }) => {
+    await page.goto('/takeOut/pages/record/record?shop_id=101')
+    const record = screen(page, 'takeOut/pages/record/record')
+    await record.getByRole('button', { name: '营业执照' }).tap()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await page.goBack()
+    await expect(preview).toBeHidden()
+    await expect(page).toHaveURL(/\/takeOut\/pages\/record\/record\?shop_id=101$/)
+    await expect(record.getByRole('heading', { name: '商家资质信息公示' })).toBeVisible()
+  })
+
   test('after a reload each back still goes to the screen the customer came from', async ({
     page,
   }) => {

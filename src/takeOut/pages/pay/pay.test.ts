@@ -340,6 +340,17 @@ describe('payment screen: leaving', () => {
     ])
     expect(topPage()?.query).toEqual({ id: '1' })
   })
+
+  it('should close the dialog, and stay to pay, on a second back', async () => {
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=1')
+    await customerBack()
+    await app.settle()
+    expect(app.wrapper.find('.zd-leave').exists()).toBe(true)
+    expect(await customerBack()).toBe(false)
+    await app.settle()
+    expect(app.wrapper.find('.zd-leave').exists()).toBe(false)
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+  })
 })
 
 describe('payment screen: the road back after a top-up', () => {

@@ -24,6 +24,7 @@ import {
   setAppVisible,
   startFramework,
 } from './stack'
+import type { FrameworkConfig } from './stack'
 import type { RouteDef, TabItem } from './types'
 
 // This suite runs a route table of its own, not the app's: its targets are plain texts.
@@ -121,13 +122,13 @@ async function boot(at = '/', sliding = false, backGuard?: () => boolean): Promi
 }
 
 /** The page loaded again on the same history entry, as the browser's reload does. */
-async function reload(): Promise<void> {
+async function reload(hooks: Pick<FrameworkConfig, 'onNavigationError'> = {}): Promise<void> {
   host?.unmount()
   resetFramework()
   document.body.innerHTML = ''
   events = []
   host = mount(AppHost, { attachTo: document.body })
-  await startFramework({ routes, tabBar: tabs, history })
+  await startFramework({ routes, tabBar: tabs, history, ...hooks })
   await idle()
 }
 
@@ -273,15 +274,7 @@ describe('a reload', () => {
     await navigateTo('/run/flaky')
     await navigateTo('/run/a')
     const reported: string[] = []
-    host?.unmount()
-    resetFramework()
-    host = mount(AppHost, { attachTo: document.body })
-    await startFramework({
-      routes,
-      tabBar: tabs,
-      history,
-      onNavigationError: (_error, target) => void reported.push(target),
-    })
+    await reload({ onNavigationError: (_error, target) => void reported.push(target) })
     flakyFailures = 2
     history.back()
     await idle()

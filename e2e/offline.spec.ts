@@ -48,7 +48,7 @@ test('the client can be installed: its manifest, its icons and a service worker 
     short_name: 'Zundrel',
     start_url: '/',
     display: 'standalone',
-    theme_color: '#ff8431',
+    theme_color: '#c25300',
     lang: 'zh-CN',
   })
   const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => icon)

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { logIn, openService, screen, slidIn } from './steps'
 
 test.describe('the frame on a phone', () => {
   // The home tab asks for the location first; a granted one keeps its dialog out of the way.
@@ -49,6 +50,39 @@ test.describe('the frame on a phone', () => {
     await page.goBack()
     await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
     await expect(page.locator('section[data-route="pagesRun/pages/fee_rule"]')).toHaveCount(0)
+  })
+
+  test('back on a licence picture shown full-screen closes only the picture', async ({ page }) => {
+    await page.goto('/takeOut/pages/record/record?shop_id=101')
+    const record = screen(page, 'takeOut/pages/record/record')
+    await record.getByRole('button', { name: '营业执照' }).tap()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await page.goBack()
+    await expect(preview).toBeHidden()
+    await expect(page).toHaveURL(/\/takeOut\/pages\/record\/record\?shop_id=101$/)
+    await expect(record.getByRole('heading', { name: '商家资质信息公示' })).toBeVisible()
+  })
+
+  test('after a reload each back still goes to the screen the customer came from', async ({
+    page,
+  }) => {
+    await logIn(page)
+    await page.goto('/')
+    await openService(page, '跑腿')
+    await slidIn(page, 'pagesRun/pages/index')
+    await screen(page, 'pagesRun/pages/index').locator('[data-row="pickup"]').tap()
+    await expect(page).toHaveURL(/\/pagesRun\/pages\/fillAddress\?/)
+    await page.reload()
+    await expect(page.getByRole('heading', { name: '取件地址' })).toBeVisible()
+    // Only the screen on top is drawn again; the errand home comes back when it is uncovered.
+    await expect(page.locator('section[data-route="pagesRun/pages/index"]')).toHaveCount(0)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pagesRun\/pages\/index$/)
+    await expect(screen(page, 'pagesRun/pages/index').getByText('下一步')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
   })
 })
 

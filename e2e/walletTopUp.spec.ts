@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
-/** The newest screen of a route (the wallet and the payment screen open twice on this road). */
+/** The newest screen of a route. */
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 
 /** An amount shown as "12.34" (behind "￥" or before "元"), in cents. */
@@ -109,7 +109,7 @@ test.describe('a customer short of balance tops the wallet up and pays the same 
     await recharge.getByRole('button', { name: '立即支付' }).tap()
     await page.getByRole('button', { name: '确认支付' }).tap()
 
-    // A fresh wallet with the recharge in it, done.
+    // Back on the wallet it came from, read afresh: the recharge is in it, done.
     await expect(page).toHaveURL(/\/takeOut\/pages\/purse\/index$/)
     const topped = screen(page, 'takeOut/pages/purse/index')
     await expect(topped.locator('.purse__cash')).toHaveText(`${yuan(price)}元`)
@@ -117,8 +117,8 @@ test.describe('a customer short of balance tops the wallet up and pays the same 
     await expect(topped.locator('.record').first()).toContainText(`充值金额${yuan(missing)}元`)
     await topped.getByRole('button', { name: '返回' }).tap()
 
-    // The payment screen of the same order, taken from the hand-over record.
-    await expect(page).toHaveURL(/\/takeOut\/pages\/pay\/index$/)
+    // Back on the payment screen of the same order, read afresh.
+    await expect(page).toHaveURL(new RegExp(`/takeOut/pages/pay/index\\?order_id=${orderId}&`))
     const again = screen(page, 'takeOut/pages/pay/index')
     await expect(again.locator('.pay__price')).toHaveText(`￥${yuan(price)}`)
     const paid = page.waitForResponse((r) => r.url().includes('/api/member/pay'))
@@ -138,5 +138,21 @@ test.describe('a customer short of balance tops the wallet up and pays the same 
     const user = await request.get('/api/users/users', { headers: { 'Access-Token': token } })
     const { data } = (await user.json()) as { data: { cash: string } }
     expect(cents(data.cash)).toBe(300 + missing - price)
+
+    // Back leads on to the order's detail; no screen of the paying is left to return to.
+    await page.goBack()
+    const detail = screen(page, 'pagesRun/pages/orderDetail')
+    await expect(page).toHaveURL(new RegExp(`/pagesRun/pages/orderDetail\\?id=${orderId}$`))
+    await expect(detail).toBeVisible()
+    const paying = page.locator(
+      ['pay', 'purse', 'recharge', 'paySuccess']
+        .map((s) => `[data-route="takeOut/pages/${s}/index"]`)
+        .join(', '),
+    )
+    await expect(paying).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/tabBar\/index\/index$/)
+    await expect(page.getByRole('button', { name: /立即支付/ })).toHaveCount(0)
+    await expect(paying).toHaveCount(0)
   })
 })

@@ -9,12 +9,17 @@ import { chromium } from '@playwright/test'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
-const BRAND = '#ff8431'
-const BRAND_DARK = '#f0691a'
-/** The deep orange under white text (a contrast of at least 4.5:1), and its pressed shade. */
-const FILL = '#d04800'
-const FILL_DARK = '#b23d00'
-const TINT = '#fff0e6'
+/**
+ * The brand orange of the design tokens (one hue in its shades): the brand, also the ground under
+ * white text (a contrast of at least 4.5:1), its pressed shade, a lighter shade for the logo's
+ * gradient and the soft tint.
+ */
+const BRAND = '#c25300'
+const BRAND_DARK = '#9c4200'
+const BRAND_LIGHT = '#e8772a'
+const FILL = BRAND
+const FILL_DARK = BRAND_DARK
+const TINT = '#fff1e8'
 const GREY = '#a0a4ab'
 const INK = '#3a3d42'
 const GREEN = '#2aaf49'
@@ -125,7 +130,7 @@ const tab = (name, selected) =>
 /** Category tiles: a soft coloured circle with a simple white sign of the category. */
 const CATEGORY = [
   [
-    '#ff8431',
+    BRAND,
     'M4 12h16a8 8 0 01-16 0zM8 8.5c0-1.5 1-2 1-3.5M12 8.5c0-1.5 1-2 1-3.5M16 8.5c0-1.5 1-2 1-3.5',
   ], // 美食
   ['#ffb020', 'M5 11a7 5 0 0114 0zM4.5 13.5h15M5.5 16h13a2 2 0 01-2 2.5h-9a2 2 0 01-2-2.5z'], // 快餐
@@ -181,7 +186,7 @@ const appIcon = (size, mark) =>
   svg(
     size,
     size,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffa052"/><stop offset="1" stop-color="${BRAND_DARK}"/></linearGradient></defs>` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${BRAND_LIGHT}"/><stop offset="1" stop-color="${BRAND_DARK}"/></linearGradient></defs>` +
       `<rect width="${size}" height="${size}" fill="url(#g)"/>` +
       `<g transform="translate(${(size * (1 - mark)) / 2} ${(size * (1 - mark)) / 2}) scale(${(size * mark) / 96})">${LOGO_MARK}</g>`,
   )
@@ -189,7 +194,7 @@ const appIcon = (size, mark) =>
 const LOGO = svg(
   96,
   96,
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffa052"/><stop offset="1" stop-color="${BRAND_DARK}"/></linearGradient></defs>` +
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${BRAND_LIGHT}"/><stop offset="1" stop-color="${BRAND_DARK}"/></linearGradient></defs>` +
     `<rect width="96" height="96" rx="24" fill="url(#g)"/>` +
     LOGO_MARK,
 )

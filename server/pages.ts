@@ -27,7 +27,7 @@ const STYLE = `
   body { margin: 0; font: 15px/1.6 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #f7f7f7; }
   main { max-width: 720px; margin: 0 auto; padding: 16px; }
   h1 { font-size: 20px; margin: 8px 0 4px; }
-  h2 { font-size: 16px; margin: 20px 0 6px; color: #b24800; }
+  h2 { font-size: 16px; margin: 20px 0 6px; color: #a84600; }
   p { margin: 6px 0; }
   .card { background: #fff; border-radius: 12px; padding: 14px 16px; margin: 12px 0; box-shadow: 0 1px 4px rgba(0,0,0,.05); }
   .muted { color: #6e6e6e; font-size: 13px; }
@@ -38,7 +38,7 @@ const STYLE = `
   .mark span { display: flex; align-items: center; justify-content: center; width: 26px; height: 26px; border-radius: 50%; border: 2px solid #fff; box-sizing: border-box; color: #fff; font-size: 12px; box-shadow: 0 1px 4px rgba(0,0,0,.25); }
   .mark--start span { background: #1e7b34; }
   .mark--end span { background: #c23b22; }
-  .mark--driver span { background: #d04800; }
+  .mark--driver span { background: #c25300; }
 `
 
 /** What a page may load besides its own markup: the privacy page nothing, the track its map. */

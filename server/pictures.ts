@@ -18,7 +18,9 @@ import { compactDate } from './time'
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** Drawn pictures kept ready; more than the seeded world names, so none is drawn twice. */
 const DRAWN_KEPT = 512
-const BRAND = hexColour('#ff8431')
+/** The client's brand orange, and its pressed shade (the two ends of its gradients). */
+const BRAND = hexColour('#c25300')
+const BRAND_DARK = hexColour('#9c4200')
 const WHITE: Colour = [255, 255, 255, 1]
 
 type Drawer = (random: Random) => Canvas
@@ -175,14 +177,14 @@ const FIXED: Record<string, () => Canvas> = {
   purdr_bg: () => {
     const c = new Canvas(690, 200)
     // White text stands on it: the deep orange keeps 4.5:1, the circles are faint.
-    c.gradient(hexColour('#d04800'), hexColour('#b23d00'))
+    c.gradient(BRAND, BRAND_DARK)
     c.circle(600, 40, 110, [255, 255, 255, 0.06])
     c.circle(80, 190, 80, [255, 255, 255, 0.05])
     return c
   },
   purse_bg: () => {
     const c = new Canvas(750, 360)
-    c.gradient(hexColour('#d04800'), hexColour('#b23d00'))
+    c.gradient(BRAND, BRAND_DARK)
     c.circle(640, 60, 170, [255, 255, 255, 0.06])
     c.circle(120, 330, 120, [255, 255, 255, 0.05])
     return c

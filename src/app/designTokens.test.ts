@@ -42,6 +42,13 @@ describe('design tokens', () => {
     expect(raw).toEqual([])
   })
 
+  it('should break a line inside a word only when it would not fit: an address keeps "101" whole', () => {
+    const breaking = files
+      .filter((file) => /word-break:\s*break-all/.test(painted(file.name, file.text)))
+      .map((file) => file.name)
+    expect(breaking).toEqual([])
+  })
+
   it('should read without a fallback only custom properties that are set: a misspelt token paints nothing', () => {
     const all = files.map((file) => file.text).join('\n')
     const set = new Set(

@@ -13,6 +13,11 @@ export interface HistoryState {
   url: string
   /** The screen the entry belongs to (its page key); absent for the tab screen's entry. */
   zkey?: number
+  /**
+   * The addresses of the screens under this entry's screen, the tab screen's first: a reload
+   * rebuilds the stack from them, so back still leads where the customer came from.
+   */
+  zbelow?: string[]
 }
 
 export interface HistoryAdapter {
@@ -109,18 +114,19 @@ export class HistorySync {
     return this.queue
   }
 
-  private state(url: string, depth: number, key?: number): HistoryState {
-    return key === undefined
-      ? { zs: this.session, zdepth: depth, url }
-      : { zs: this.session, zdepth: depth, url, zkey: key }
+  private state(url: string, depth: number, key?: number, below?: string[]): HistoryState {
+    const state: HistoryState = { zs: this.session, zdepth: depth, url }
+    if (key !== undefined) state.zkey = key
+    if (below) state.zbelow = below
+    return state
   }
 
-  push(url: string, depth: number, key?: number): Promise<void> {
-    return this.run(() => this.adapter.push(url, this.state(url, depth, key)))
+  push(url: string, depth: number, key?: number, below?: string[]): Promise<void> {
+    return this.run(() => this.adapter.push(url, this.state(url, depth, key, below)))
   }
 
-  replace(url: string, depth: number, key?: number): Promise<void> {
-    return this.run(() => this.adapter.replace(url, this.state(url, depth, key)))
+  replace(url: string, depth: number, key?: number, below?: string[]): Promise<void> {
+    return this.run(() => this.adapter.replace(url, this.state(url, depth, key, below)))
   }
 
   back(count: number): Promise<void> {

@@ -2,6 +2,7 @@ export { url, splitTarget, resolvePath, parseJsonRecord, type Query, type QueryV
 export {
   navigateTo,
   redirectTo,
+  returnTo,
   switchTab,
   navigateBack,
   customerBack,

@@ -14,9 +14,16 @@ export interface PageHooks {
 
 export type PagePhase = 'created' | 'shown' | 'hidden' | 'unloaded'
 
-let nextKey = 1
+/**
+ * Keys go into history entries, which outlive a reload: counting from the clock keeps the keys of
+ * one page load apart from those of the one before.
+ */
+let nextKey = Date.now()
 
-/** One screen on the stack: its route, decoded query, component and lifecycle hooks. */
+/**
+ * One screen on the stack: its route, decoded query, component and lifecycle hooks. A screen a
+ * reload put back under the top one is dormant (no component yet) until it is uncovered.
+ */
 export class Page {
   readonly key = nextKey++
   readonly route: string
@@ -30,7 +37,7 @@ export class Page {
     backPress: [],
   }
   readonly title: Ref<string>
-  readonly component: Component
+  component: Component | null
   phase: PagePhase = 'created'
   scrollEl: HTMLElement | null = null
   /** The screen's frame element, once mounted. */
@@ -46,10 +53,19 @@ export class Page {
   constructor(
     readonly def: RouteDef,
     readonly query: Query,
-    component: Component,
+    component: Component | null,
   ) {
     this.route = def.path
     this.title = ref(def.title)
+    this.component = component && markRaw(component)
+  }
+
+  get dormant(): boolean {
+    return this.component === null
+  }
+
+  /** A dormant screen gets its code; it is mounted from here on. */
+  wake(component: Component): void {
     this.component = markRaw(component)
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppHost from './AppHost.vue'
 import { memoryHistory, type MemoryHistory } from './history'
 import {
@@ -19,16 +19,22 @@ import {
   getCurrentPages,
   knownTarget,
   navigateBack,
+  resetFramework,
   settled,
   setAppVisible,
   startFramework,
 } from './stack'
+import type { FrameworkConfig } from './stack'
 import type { RouteDef, TabItem } from './types'
 
 // This suite runs a route table of its own, not the app's: its targets are plain texts.
 type Verb = (target: string) => Promise<boolean>
 const navigateTo = verbs.navigateTo as Verb
 const redirectTo = verbs.redirectTo as Verb
+const returnTo = verbs.returnTo as (
+  target: string,
+  how?: { anyQuery?: boolean },
+) => Promise<boolean>
 const switchTab = verbs.switchTab as Verb
 
 /** Every lifecycle event of every test screen, in order: "show a", "load b {…}" … */
@@ -98,6 +104,7 @@ const routes = [
 ]
 
 let history: MemoryHistory
+let host: VueWrapper | undefined
 
 /**
  * Starts on a memory history, with a notice of the app's own over the screens; `sliding` lets
@@ -109,8 +116,19 @@ async function boot(at = '/', sliding = false, backGuard?: () => boolean): Promi
     ? { transition: false, 'transition-group': false }
     : {}
   const notice = () => h('button', { class: 'notice', onClick: () => events.push('tap notice') })
-  mount(AppHost, { attachTo: document.body, global: { stubs }, slots: { default: notice } })
+  host = mount(AppHost, { attachTo: document.body, global: { stubs }, slots: { default: notice } })
   await startFramework({ routes, tabBar: tabs, history, backGuard })
+  await idle()
+}
+
+/** The page loaded again on the same history entry, as the browser's reload does. */
+async function reload(hooks: Pick<FrameworkConfig, 'onNavigationError'> = {}): Promise<void> {
+  host?.unmount()
+  resetFramework()
+  document.body.innerHTML = ''
+  events = []
+  host = mount(AppHost, { attachTo: document.body })
+  await startFramework({ routes, tabBar: tabs, history, ...hooks })
   await idle()
 }
 
@@ -199,6 +217,88 @@ describe('page stack', () => {
   it('should ignore an unknown address and open the home tab', async () => {
     await boot('/no/such/screen')
     expect(stackRoutes()).toEqual(['tabs/home'])
+  })
+})
+
+describe('a reload', () => {
+  it('should rebuild the stack, each screen below mounted only when it is uncovered', async () => {
+    await boot()
+    await navigateTo('/run/a?id=1')
+    await navigateTo('/run/b')
+    await navigateTo('/run/c?x=%26')
+    await reload()
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a', 'run/b', 'run/c'])
+    expect(events).toEqual(['load home {}', 'load c {"x":"&"}', 'show c'])
+    expect(document.querySelectorAll('[data-route^="run/"]')).toHaveLength(1)
+
+    events = []
+    history.back()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a', 'run/b'])
+    expect(events).toEqual(['backpress c backbutton', 'load b {}', 'hide c', 'unload c', 'show b'])
+
+    // Reloaded once more, the entry still knows what lies below.
+    await reload()
+    expect(await customerBack()).toBe(true)
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home', 'run/a'])
+    expect(history.location()).toBe('/run/a?id=1')
+    expect(events.slice(-4)).toEqual(['load a {"id":"1"}', 'hide b', 'unload b', 'show a'])
+    history.back()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(events.at(-1)).toBe('show home')
+  })
+
+  it('should keep the tab the stack stood on and go back several screens at once', async () => {
+    await boot()
+    await switchTab('/tabs/orders')
+    await navigateTo('/run/a')
+    await navigateTo('/run/b')
+    await navigateTo('/run/c')
+    await reload()
+    expect(stackRoutes()).toEqual(['tabs/orders', 'run/a', 'run/b', 'run/c'])
+    await navigateBack(2)
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/orders', 'run/a'])
+    expect(events.filter((e) => e.startsWith('load'))).toEqual([
+      'load orders {}',
+      'load c {}',
+      'load a {}',
+    ])
+    expect(history.location()).toBe('/run/a')
+  })
+
+  it('should land on the tab, told, when a screen below cannot be had any more', async () => {
+    await boot()
+    await navigateTo('/run/flaky')
+    await navigateTo('/run/a')
+    const reported: string[] = []
+    await reload({ onNavigationError: (_error, target) => void reported.push(target) })
+    flakyFailures = 2
+    history.back()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(reported).toEqual(['/run/flaky'])
+  })
+})
+
+describe('a return to the screen below', () => {
+  it.each([
+    ['the same screen', '/run/a?id=1', {}, ['tabs/home', 'run/a'], false],
+    ['the route with any query', '/run/a', { anyQuery: true }, ['tabs/home', 'run/a'], false],
+    ['another query', '/run/a?id=2', {}, ['tabs/home', 'run/a', 'run/a'], true],
+    ['another screen', '/run/c', {}, ['tabs/home', 'run/a', 'run/c'], true],
+  ])('to %s', async (_case, target, how, after, opened) => {
+    await boot()
+    await navigateTo('/run/a?id=1')
+    await navigateTo('/run/b')
+    events = []
+    expect(await returnTo(target, how)).toBe(true)
+    await idle()
+    expect(stackRoutes()).toEqual(after)
+    expect(events.some((e) => e.startsWith('load'))).toBe(opened)
+    expect(history.index).toBe(after.length - 1)
   })
 })
 

@@ -1,4 +1,4 @@
-import { nextTick, shallowReactive } from 'vue'
+import { nextTick, shallowReactive, type Component } from 'vue'
 import { Page } from './page'
 import { HistorySync, isHistoryState, type HistoryAdapter } from './history'
 import { address, resolvePath, splitTarget, type Query } from './url'
@@ -97,15 +97,23 @@ function attempt(target: string, op: () => Promise<void>): Promise<boolean> {
   })
 }
 
-async function createPage(def: RouteDef, query: Query): Promise<Page> {
-  let component
+async function loadScreen(def: RouteDef): Promise<Component> {
   try {
-    component = await def.load()
+    return await def.load()
   } catch {
     // A screen's chunk may fail on a flaky network; one more try before giving up.
-    component = await def.load()
+    return await def.load()
   }
-  return new Page(def, query, component)
+}
+
+async function createPage(def: RouteDef, query: Query): Promise<Page> {
+  return new Page(def, query, await loadScreen(def))
+}
+
+/** The addresses of the screens under `page`, the tab screen's first (kept in its history entry). */
+function addressesBelow(page: Page): string[] {
+  const pages = getCurrentPages()
+  return pages.slice(0, pages.indexOf(page)).map(pageUrl)
 }
 
 /** Waits for the screen to be mounted, then runs its load hooks. */
@@ -175,31 +183,60 @@ export function navigateTo(target: RouteTarget): Promise<boolean> {
 /** Pushes a screen and gives it a history entry: a new one, or the one history already moved to. */
 async function pushPage(def: RouteDef, query: Query, newEntry: boolean): Promise<void> {
   const page = await createPage(def, query)
-  const below = topPage()
+  const covered = topPage()
   stack.pushed = [...stack.pushed, page]
-  if (newEntry) void sync?.push(pageUrl(page), stack.pushed.length, page.key)
-  else void sync?.replace(pageUrl(page), stack.pushed.length, page.key)
-  below?.fireHide()
+  const below = addressesBelow(page)
+  if (newEntry) void sync?.push(pageUrl(page), stack.pushed.length, page.key, below)
+  else void sync?.replace(pageUrl(page), stack.pushed.length, page.key, below)
+  covered?.fireHide()
   await mounted(page)
   if (topPage() === page) page.fireShow()
 }
 
 /** Replaces the top screen by the target. Answers whether it happened. */
 export function redirectTo(target: RouteTarget): Promise<boolean> {
+  return attempt(target, () => redirectNow(target))
+}
+
+async function redirectNow(target: RouteTarget): Promise<void> {
+  const { def, query } = resolveTarget(target)
+  if (def.isTabBar) return switchTabNow(def)
+  const old = stack.pushed[stack.pushed.length - 1]
+  // A tab screen cannot be replaced: the target goes on top of it.
+  if (!old) return pushPage(def, query, true)
+  const page = await createPage(def, query)
+  old.fireUnload()
+  old.leaveAtOnce()
+  page.anim = 'none'
+  stack.pushed = [...stack.pushed.slice(0, -1), page]
+  void sync?.replace(pageUrl(page), stack.pushed.length, page.key, addressesBelow(page))
+  await mounted(page)
+  if (topPage() === page) page.fireShow()
+}
+
+/** Same route and the same query texts. */
+function isScreen(page: Page, def: RouteDef, query: Query, anyQuery: boolean): boolean {
+  if (page.route !== def.path) return false
+  if (anyQuery) return true
+  const keys = Object.keys(query)
+  return (
+    keys.length === Object.keys(page.query).length &&
+    keys.every((key) => page.query[key] === query[key])
+  )
+}
+
+/**
+ * Leads on to a screen the customer may have come from: when the screen right below the top one
+ * is the target (its route and query; any query with `anyQuery`), the top screen closes onto it,
+ * else the target replaces the top screen. So a road that ends where it began (paying from an
+ * order's detail, topping up from the payment) leaves no second copy of that screen behind.
+ */
+export function returnTo(target: RouteTarget, { anyQuery = false } = {}): Promise<boolean> {
   return attempt(target, async () => {
     const { def, query } = resolveTarget(target)
-    if (def.isTabBar) return switchTabNow(def)
-    const old = stack.pushed[stack.pushed.length - 1]
-    // A tab screen cannot be replaced: the target goes on top of it.
-    if (!old) return pushPage(def, query, true)
-    const page = await createPage(def, query)
-    old.fireUnload()
-    old.leaveAtOnce()
-    page.anim = 'none'
-    stack.pushed = [...stack.pushed.slice(0, -1), page]
-    void sync?.replace(pageUrl(page), stack.pushed.length, page.key)
-    await mounted(page)
-    if (topPage() === page) page.fireShow()
+    const below = stack.pushed[stack.pushed.length - 2]
+    if (below && isScreen(below, def, query, anyQuery)) await backNow(1)
+    else await redirectNow(target)
   })
 }
 
@@ -233,25 +270,46 @@ async function switchTabNow(def: RouteDef): Promise<void> {
 
 /** Pops `delta` screens (at most down to the tab screen); the client's own go-back is never asked. */
 export function navigateBack(delta = 1): Promise<void> {
-  return serial(async () => {
-    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.pushed.length)
-    if (count === 0) return
-    for (const page of stack.pushed.slice(-count)) droppedByClient.add(page.key)
-    popPages(count)
-    void sync?.back(count)
-    await nextTick()
-  })
+  return serial(() => backNow(delta))
 }
 
-function popPages(count: number): void {
-  for (let i = 0; i < count; i++) {
-    const page = stack.pushed[stack.pushed.length - 1]
-    if (!page) break
+async function backNow(delta: number): Promise<void> {
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.pushed.length)
+  if (count === 0) return
+  for (const page of stack.pushed.slice(-count)) droppedByClient.add(page.key)
+  await popPages(count)
+  void sync?.back(count)
+  await nextTick()
+}
+
+/**
+ * Mounts a dormant screen before it is uncovered. When its code cannot be had, the customer is
+ * told and every dormant screen goes: the back then lands on the tab screen.
+ */
+async function wake(page: Page): Promise<void> {
+  try {
+    page.wake(await loadScreen(page.def))
+  } catch (error) {
+    stack.pushed = stack.pushed.filter((p) => !p.dormant)
+    reportFailure(error, pageUrl(page))
+    return
+  }
+  // It comes back as a redirect comes: at once, under the screen that leaves.
+  page.anim = 'none'
+  stack.pushed = [...stack.pushed]
+  await mounted(page)
+}
+
+async function popPages(count: number): Promise<void> {
+  const leaving = stack.pushed.slice(-count)
+  const uncovered = stack.pushed[stack.pushed.length - 1 - leaving.length]
+  if (uncovered?.dormant) await wake(uncovered)
+  leaving.reverse().forEach((page, i) => {
     page.fireUnload()
     // Only the visible top screen slides out; those under it go at once.
     if (i > 0) page.leaveAtOnce()
-    stack.pushed = stack.pushed.slice(0, -1)
-  }
+  })
+  stack.pushed = stack.pushed.filter((page) => !leaving.includes(page))
   topPage()?.fireShow()
 }
 
@@ -265,7 +323,7 @@ export function customerBack(): Promise<boolean> {
     if (!top || stack.pushed.length === 0) return false
     if (appHooks.backGuard?.()) return false
     if (top.backPressCancelled({ from: 'backbutton' })) return false
-    popPages(1)
+    await popPages(1)
     void sync?.back(1)
     await nextTick()
     return true
@@ -279,17 +337,17 @@ function onPopState(state: unknown): void {
     const top = topPage()
     if (!isHistoryState(state) || state.zs !== sync?.session) {
       // An entry of an earlier visit: the stack shows its tab screen there.
-      if (depth > 0) popPages(depth)
+      if (depth > 0) await popPages(depth)
       if (stack.tab) void sync?.replace(pageUrl(stack.tab), 0)
       return
     }
     if (state.zdepth < depth && top) {
       if (appHooks.backGuard?.() || top.backPressCancelled({ from: 'backbutton' })) {
         // Put the entry back so that the address still shows the screen that stayed.
-        void sync?.push(pageUrl(top), depth)
+        void sync?.push(pageUrl(top), depth, top.key, addressesBelow(top))
         return
       }
-      popPages(depth - state.zdepth)
+      await popPages(depth - state.zdepth)
     } else if (state.zdepth > depth) {
       if (state.zkey !== undefined && droppedByClient.has(state.zkey)) {
         // Forward to a screen the client dropped: stay where the stack is.
@@ -336,15 +394,42 @@ export function reshowTop(): void {
   top.fireShow()
 }
 
+/** What a reload finds in the entry it reloads: the stack under its screen, and the visit. */
+interface SavedStack {
+  session: string
+  tab: RouteDef
+  /** The screens between the tab screen and the top one, bottom first. */
+  below: { def: RouteDef; query: Query }[]
+}
+
+function savedStack(state: unknown): SavedStack | null {
+  if (!isHistoryState(state) || state.zdepth < 1 || !Array.isArray(state.zbelow)) return null
+  if (state.zbelow.length !== state.zdepth) return null
+  const screens = state.zbelow.map((text) => {
+    const { path, query } = splitTarget(String(text))
+    const def = routes.get(resolvePath(path))
+    return def && { def, query }
+  })
+  const [tab, ...below] = screens
+  // A table that changed since (a new version) rebuilds nothing.
+  if (!tab?.def.isTabBar || below.some((screen) => !screen || screen.def.isTabBar)) return null
+  return { session: state.zs, tab: tab.def, below: below as SavedStack['below'] }
+}
+
 /**
- * Opens the first screen: the address's screen above the home tab (a reload or a deep link), the
- * tab itself for a tab address, else the home tab. Rejects when that tab cannot be loaded.
+ * Opens the first screen: the address's screen above the home tab (a deep link), the tab itself
+ * for a tab address, else the home tab. A reload rebuilds the stack its entry remembers: the tab
+ * and the screens under the top one come back dormant, each mounted when it is uncovered, and
+ * the entries under it stay this visit's. Rejects when the first tab cannot be loaded.
  */
 export async function startFramework(config: FrameworkConfig): Promise<void> {
   resetFramework()
   routes = new Map(config.routes.map((r) => [r.path, r]))
   tabBar = config.tabBar
-  sync = new HistorySync(config.history, Math.random().toString(36).slice(2))
+  const { path, query } = splitTarget(config.history.location())
+  const def = routes.get(resolvePath(path))
+  const saved = def && !def.isTabBar ? savedStack(config.history.state()) : null
+  sync = new HistorySync(config.history, saved?.session ?? Math.random().toString(36).slice(2))
   stopListening = config.history.onPop(onPopState)
   appHooks = {
     onAppShow: config.onAppShow,
@@ -354,17 +439,22 @@ export async function startFramework(config: FrameworkConfig): Promise<void> {
   }
   const home = routes.get(tabBar[0]?.path ?? '')
   if (!home) throw new Error('the tab bar names no home screen')
-  const { path, query } = splitTarget(config.history.location())
-  const def = routes.get(resolvePath(path))
   await serial(async () => {
     // Without its first tab the app cannot start: that failure goes to the caller.
-    const tab = await showTab(await tabPage(def?.isTabBar ? def : home))
-    void sync?.replace(pageUrl(tab), 0)
-    if (!def || def.isTabBar) return tab.fireShow()
+    const tab = await showTab(await tabPage(saved?.tab ?? (def?.isTabBar ? def : home)))
+    if (!def || def.isTabBar) {
+      void sync?.replace(pageUrl(tab), 0)
+      return tab.fireShow()
+    }
+    if (saved) stack.pushed = saved.below.map((screen) => new Page(screen.def, screen.query, null))
+    else void sync?.replace(pageUrl(tab), 0)
     try {
-      await pushPage(def, query, true)
+      // A reload keeps its entry; a deep link gets one above the tab's.
+      await pushPage(def, query, !saved)
     } catch (error) {
       // A linked screen that cannot be loaded leaves the customer on the tab, told why.
+      stack.pushed = []
+      if (saved) void sync?.replace(pageUrl(tab), 0)
       tab.fireShow()
       reportFailure(error, address('/' + def.path, query))
     }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { cancelTopLayer, holdFocus, useLayerFocus } from './layerFocus'
 import { mountLayer } from './mountLayer'
+import { openPreview } from './imagePreview'
 
 /**
  * A screen with a button that opens things, a title bar and a tab bar, each its own branch of
@@ -119,6 +120,18 @@ describe('layer focus', () => {
     expect(cancels).toEqual(['dialog', 'sheet'])
   })
 
+  it('should leave the back to the screen on top while the layer stands on a covered one', () => {
+    const { screen } = page()
+    const cancels: string[] = []
+    const release = holdFocus(layer(screen, '<button>明细</button>'), () => cancels.push('sheet'))
+    document.getElementById('app')?.setAttribute('aria-hidden', 'true')
+    expect(cancelTopLayer()).toBe(false)
+    document.getElementById('app')?.removeAttribute('aria-hidden')
+    expect(cancelTopLayer()).toBe(true)
+    expect(cancels).toEqual(['sheet'])
+    release()
+  })
+
   it('should not pull focus back to the opener when the customer has moved on in the page', () => {
     page()
     const release = holdFocus(layer(document.body, '<button>好</button>'), () => {})
@@ -149,6 +162,16 @@ describe('platform layers', () => {
     vi.runAllTimers()
     expect(document.querySelector('.sheet')).toBeNull()
     vi.useRealTimers()
+  })
+
+  it("should close a full-screen picture, and only it, on the customer's back", async () => {
+    page()
+    const closed = openPreview(['/upload/licence.png'], 0)
+    await flushPromises()
+    expect(document.querySelector('.van-image-preview')).not.toBeNull()
+    expect(cancelTopLayer()).toBe(true)
+    await expect(closed).resolves.toBeUndefined()
+    expect(cancelTopLayer()).toBe(false)
   })
 
   it('should answer the cancel value on a move through the history', async () => {

@@ -125,11 +125,12 @@ export function holdFocus(
 
 /**
  * The customer's back while a layer is open closes the newest layer as a cancel instead of
- * leaving the screen. Answers whether a layer took the back.
+ * leaving the screen. A layer on a screen that another covers (hidden from the customer) takes
+ * no back: the back is the covering screen's. Answers whether a layer took the back.
  */
 export function cancelTopLayer(): boolean {
   const top = holds[holds.length - 1]
-  if (!top) return false
+  if (!top || top.layer.closest('[aria-hidden="true"]')) return false
   top.cancel()
   return true
 }

@@ -10,6 +10,7 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { loadPart, PART_LOAD_FAILED } from './loadPart'
 import { mountLayer } from './mountLayer'
+import { toastLane } from './toastLane'
 import type { ModalOptions, ModalResult, UiService } from './types'
 
 const SUCCESS_ICON =
@@ -88,6 +89,8 @@ export function browserUi(): UiService {
   allowMultipleToast()
   let loading: ToastWrapperInstance | null = null
   let message: ToastWrapperInstance | null = null
+  // A message never covers an open dialog's buttons (a toast said just before a dialog opens).
+  const lane = toastLane(`.${MESSAGE_CLASS}`)
 
   function toast(text: string, durationMs = 1800): void {
     dropMessages(message)
@@ -98,6 +101,7 @@ export function browserUi(): UiService {
       className: MESSAGE_CLASS,
     })
     sayToasts()
+    lane.follow()
   }
 
   /** The bottom layers load on first use; when they cannot, the customer is told and it is a cancel. */
@@ -122,6 +126,7 @@ export function browserUi(): UiService {
           onClose: () => resolve(),
         })
         sayToasts()
+        lane.follow()
       })
     },
     showLoading(text, mask = false) {

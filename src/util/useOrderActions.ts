@@ -22,7 +22,8 @@ const CANCEL_DIALOG: ModalOptions = {
   cancelText: '暂不取消',
   cancelColor: '#999999',
   confirmText: '确认取消',
-  confirmColor: '#FF8431',
+  // The brand's orange as text on white, which keeps 4.5:1 (the bright orange does not).
+  confirmColor: 'var(--zd-brand-text)',
 }
 
 const DELETE_DIALOG: ModalOptions = {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Slider } from 'vant'
-import {
-  customerBack,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  splitTarget,
-  topPage,
-} from '@/framework'
+import { customerBack, getCurrentPages, navigateTo, splitTarget, topPage } from '@/framework'
 import { links, type ErrandOrderForm, type HelpBuyForm } from '@/backend'
 import type { RidingRoute } from '@/platform'
 import { pinnedDayAt } from '../../../server/testClock'
@@ -247,7 +240,7 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     ])
     expect(query).toMatchObject({ end_address: '', type: 'add', selectId: '3', typeId: '3' })
     expect(JSON.parse(query.start_address ?? '')).toEqual(WEST_LAKE)
-    // The order screen replaced itself: the customer's back from the form reaches the categories.
+    // The order screen replaced itself with the form.
     expect(getCurrentPages().map((p) => p.route)).not.toContain('pagesRun/pages/helpBuyAddress')
 
     await useSaved('浙江大学玉泉校区')
@@ -267,6 +260,22 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     expect(estimates()).toEqual([{ distance: '7.3', weight: '1', type: '2' }])
   })
 
+  it('should come back to the order screen, as filled in, on the back from the delivery form', async () => {
+    const { app, tapRow, value } = await openHelpBuy({ typeId: '3' })
+    await tapRow('shop')
+    await app.fill(GOODS, '两杯奶茶')
+    await tapRow('delivery')
+    expect(await customerBack()).toBe(false)
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/tabBar/index/index',
+      'pagesRun/pages/helpBuyAddress',
+    ])
+    expect(topPage()?.query.typeId).toBe('3')
+    expect(value('comment')).toBe('两杯奶茶')
+    expect(app.top().find('[data-place="shop"]').text()).toBe(WEST_LAKE.address)
+  })
+
   it('should keep the form through the fee table and show it unchanged on the way back', async () => {
     const { app, screen, tapRow, chooseDelivery, value, setWeight } = await openHelpBuy()
     await tapRow('shop')
@@ -280,9 +289,11 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
       comment: '一箱牛奶',
       weight: 6,
     })
-    await navigateBack()
+    // One back: the breakdown closed as the fee table opened.
+    expect(await customerBack()).toBe(true)
     await app.settle()
     expect(topPage()?.route).toBe('pagesRun/pages/helpBuyAddress')
+    expect(screen().find('[data-part="fees"]').isVisible()).toBe(false)
     expect(value('comment')).toBe('一箱牛奶')
     expect(screen().find('.place__weight-value').text()).toBe('6 kg')
   })

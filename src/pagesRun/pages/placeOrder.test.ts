@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Slider } from 'vant'
-import { getCurrentPages, navigateBack, navigateTo, splitTarget } from '@/framework'
+import { customerBack, getCurrentPages, navigateBack, navigateTo, splitTarget } from '@/framework'
 import { links, type ErrandOrderForm, type Id } from '@/backend'
 import type { HttpResponse, RidingRoute } from '@/platform'
 import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
@@ -554,12 +554,16 @@ describe('delivery order placement: the fee shown', () => {
 })
 
 describe('delivery order placement: the fee table', () => {
-  it('should open the errand fee table from 查看计费规则', async () => {
+  it('should open the errand fee table from 查看计费规则, and one back returns with the sheet closed', async () => {
     const { app, tap } = await openPlacement()
     await tap('明细')
     await tap('查看计费规则')
     expect(getCurrentPages().at(-1)?.route).toBe('pagesRun/pages/chargeRule')
     expect(app.sent('/system/takentrip')).toHaveLength(1)
+    expect(await customerBack()).toBe(true)
+    await app.settle()
+    expect(getCurrentPages().at(-1)?.route).toBe('pagesRun/pages/placeOrder')
+    expect(app.top().find('[data-part="fees"]').isVisible()).toBe(false)
   })
 })
 

@@ -85,12 +85,21 @@ describe('home tab: the current place', () => {
     await app.unmount()
   })
 
-  it('should offer the settings and load nothing without a fix', async () => {
-    const app = await mountApp({ platform: { location: fakeLocation(LOCATION_REFUSED) } })
+  it('should offer the settings and load nothing without a fix, then ask again from the city row', async () => {
+    const location = fakeLocation(LOCATION_REFUSED)
+    const app = await mountApp({ platform: { location } })
     expect(app.ui.modals[0]?.content).toBe('获取定位权限失败，是否去设置打开？')
     expect(app.storage.get('addressInfo')).toBeNull()
     expect(app.sent('/member/index')).toHaveLength(0)
     expect(app.top().find('.home__skeleton').exists()).toBe(false)
+    expect(city(app)).toBe('定位失败，点击重试')
+
+    // Allowed now: the tap asks again, and the place and its lists come.
+    location.next = HANGZHOU_FIX
+    await app.tap('定位失败，点击重试')
+    expect(location.calls).toBe(2)
+    expect(city(app)).toBe('杭州市')
+    expect(app.sent('/member/index')).toHaveLength(1)
     await app.unmount()
   })
 

@@ -290,7 +290,7 @@ describe('orders tab: actions', () => {
       cancelText: '暂不取消',
       cancelColor: '#999999',
       confirmText: '确认取消',
-      confirmColor: '#FF8431',
+      confirmColor: 'var(--zd-brand-text)',
     })
     const [cancel] = app.sent('/member/settorder')
     expect(cancel?.json).toEqual({ order_id: 1, tag: '1' })

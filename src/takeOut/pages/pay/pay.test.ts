@@ -143,6 +143,8 @@ describe('payment screen: the wallet hand-over record', () => {
     await open('/takeOut/pages/pay/index', { storage: { payToPurse: JSON.stringify(handOver) } })
     expect(app.sent('/order/shoporder').at(-1)?.path).toBe('/order/shoporder?id=1')
     expect(app.sent('/order/takenorder')).toEqual([])
+    // Only a link naming an order removes the record on load.
+    expect(app.storage.json('payToPurse')).toEqual(handOver)
     await choose('4')
     await app.tap('立即支付')
     expect(app.sent('/member/pay')[0]?.json).toMatchObject({
@@ -152,8 +154,8 @@ describe('payment screen: the wallet hand-over record', () => {
     })
     expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
     expect(topPage()?.query.orderType).toBe('0')
-    // Only a link naming an order removes the record.
-    expect(app.storage.json('payToPurse')).toEqual(handOver)
+    // Paid, the record is spent: no wallet leads back to paying this order.
+    expect(app.storage.get('payToPurse')).toBeNull()
   })
 
   it('should drop an earlier record when the link names an order', async () => {
@@ -337,6 +339,64 @@ describe('payment screen: leaving', () => {
       'pagesRun/pages/orderDetail',
     ])
     expect(topPage()?.query).toEqual({ id: '1' })
+  })
+
+  it('should close the dialog, and stay to pay, on a second back', async () => {
+    await open('/takeOut/pages/pay/index?order_id=1&orderType=1')
+    await customerBack()
+    await app.settle()
+    expect(app.wrapper.find('.zd-leave').exists()).toBe(true)
+    expect(await customerBack()).toBe(false)
+    await app.settle()
+    expect(app.wrapper.find('.zd-leave').exists()).toBe(false)
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+  })
+})
+
+describe('payment screen: the road back after a top-up', () => {
+  const routes = () => getCurrentPages().map((p) => p.route)
+  const PAYING = [
+    'takeOut/pages/pay/index',
+    'takeOut/pages/purse/index',
+    'takeOut/pages/recharge/index',
+  ]
+
+  it('should leave no paying screen behind once paid: back ends on the detail it began from', async () => {
+    await open('/pagesRun/pages/orderDetail?id=1', { platform: { wechat: fakeWechat() } })
+    await app.tap('去支付')
+    await app.tap('去充值')
+    await app.tap('充值')
+    await app.fill('充值金额：', '20')
+    await app.settle()
+    await app.top().find('form').trigger('submit')
+    await app.settle()
+    expect(routes().at(-1)).toBe('takeOut/pages/recharge/index')
+    await app.tap('立即支付')
+    // Paid, the recharge returns to the wallet it came from, and the wallet to the payment.
+    expect(routes().slice(1)).toEqual(['pagesRun/pages/orderDetail', ...PAYING.slice(0, 2)])
+    await app.tap('返回')
+    expect(routes().slice(1)).toEqual(['pagesRun/pages/orderDetail', PAYING[0]])
+    await choose('4')
+    await app.tap('立即支付')
+    expect(routes().at(-1)).toBe('takeOut/pages/paySuccess/index')
+    expect(app.storage.get('payToPurse')).toBeNull()
+
+    // The success screen closes onto the detail the customer paid from.
+    await app.tap('订单详情')
+    expect(routes()).toEqual(['pages/tabBar/index/index', 'pagesRun/pages/orderDetail'])
+    expect(topPage()?.query).toEqual({ id: '1' })
+    await customerBack()
+    await app.settle()
+    expect(routes()).toEqual(['pages/tabBar/index/index'])
+  })
+
+  it('should leave an unpaid order for the detail it came from, not a second one', async () => {
+    await open('/pagesRun/pages/orderDetail?id=1')
+    await app.tap('去支付')
+    await customerBack()
+    await app.settle()
+    await app.tap('残忍离开')
+    expect(routes()).toEqual(['pages/tabBar/index/index', 'pagesRun/pages/orderDetail'])
   })
 })
 

@@ -171,7 +171,8 @@ describe('wallet: the way back', () => {
     [
       'pay',
       { source: 'pay', order_id: '1', orderType: '1' },
-      ['pages/tabBar/index/index', WALLET, 'takeOut/pages/pay/index'],
+      // Nothing below to return to: the payment screen takes the wallet's place.
+      ['pages/tabBar/index/index', 'takeOut/pages/pay/index'],
     ],
     ['no record', undefined, ['pages/tabBar/index/index']],
   ])('with %s should lead back by the arrow and by the customer’s back', async (_c, record, to) => {
@@ -211,7 +212,7 @@ describe('recharge screen', () => {
     await app.settle()
   }
 
-  it('should pay the recharge with WeChat and open the wallet afresh', async () => {
+  it('should pay the recharge with WeChat and return to the wallet, read afresh', async () => {
     await openRecharge()
     expect(app.top().find('[data-pay="2"]').attributes('aria-checked')).toBe('true')
     await app.tap('立即支付')
@@ -223,7 +224,8 @@ describe('recharge screen', () => {
     expect(Object.keys(wechat.paid[0] ?? {}).sort()).toEqual(
       ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'].sort(),
     )
-    expect(routes().slice(-3)).toEqual([WALLET, RECHARGE, WALLET])
+    expect(routes()).toEqual(['pages/tabBar/index/index', WALLET])
+    expect(app.sent('/member/rechargeorderlist')).toHaveLength(2)
   })
 
   it('should stay and say nothing when WeChat Pay fails or is cancelled, and pay again', async () => {
@@ -269,6 +271,6 @@ describe('recharge screen', () => {
     await customerBack()
     await app.settle()
     await app.tap('残忍离开')
-    expect(routes().slice(-2)).toEqual([WALLET, WALLET])
+    expect(routes()).toEqual(['pages/tabBar/index/index', WALLET])
   })
 })

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import { refuse } from './envelope'
 import type { Context, User, WechatIdentity } from './store'
 import { nextId } from './store'
+import { SMS_CODE_DIGITS } from '../src/backend/limits'
 
 export type SmsType = '1' | '3' | '6' | '7'
 export const SMS_TYPES: readonly SmsType[] = ['1', '3', '6', '7']
@@ -34,7 +35,7 @@ export function sendCode(ctx: Context, phone: string, type: SmsType): void {
   if (last && now - last.sentAt < SMS_INTERVAL_MS) {
     refuse(`验证码已发送，请${Math.ceil((SMS_INTERVAL_MS - (now - last.sentAt)) / 1000)}秒后再试`)
   }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
   ctx.db.sms.set(key, { code, sentAt: now, expiresAt: now + SMS_LIFETIME_MS, misses: 0 }, now)
   ctx.log(`  [SMS] ${phone} (type ${type}): ${code}`)
 }

@@ -25,3 +25,4 @@ export {
   type PurseHandOver,
   type ClassifyItem,
 } from './storageKeys'
+export * from './limits'

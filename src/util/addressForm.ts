@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { api, failureMessage, type AddressRecord } from '@/backend'
+import { api, failureMessage, textLength, TEXT_LIMITS, type AddressRecord } from '@/backend'
 import { checkMobile } from './checks'
 import { chooseLocation as chooseLocationOnMap } from './device'
 import { error } from './messages'
@@ -23,6 +23,12 @@ export function splitAddress(text: string | null | undefined): AddressParts {
 
 export function joinAddress(place: string, detail: string): string {
   return `${place} ${detail}`
+}
+
+/** The longest detail an address on this place takes: the whole text has its limit too. */
+export function detailLimit(place: string): number {
+  const room = TEXT_LIMITS.address - textLength(place) - 1
+  return Math.max(0, Math.min(TEXT_LIMITS.addressDetail, room))
 }
 
 export interface AddressFormFields {

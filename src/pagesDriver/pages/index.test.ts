@@ -308,6 +308,8 @@ describe('driving home: the unfinished order', () => {
         status,
         start_address: '龙翔桥',
         end_address: '西溪湿地',
+        expect_trip: '8.6',
+        expect_price: '36',
         real_trip: '9.8',
         real_price: '41',
       }
@@ -328,7 +330,8 @@ describe('driving home: the unfinished order', () => {
       expect(plain(sheet.text())).toBe(
         plain(
           `${headline} 订单号：DJ202406150066 ${status === '5' ? '行程结束，待结算' : status === '1' ? '等待司机接单' : '行程中'}` +
-            `出 龙翔桥 终 西溪湿地 行驶里程：9.8 km 行驶费用：41.00 元 ${go}`,
+            // The distance driven once the trip has ended; the estimate while it is under way.
+            `出 龙翔桥 终 西溪湿地 ${status === '5' ? '行驶里程：9.8 km 行驶费用：41.00 元' : '预计里程：8.6 km 预计费用：36.00 元'} ${go}`,
         ),
       )
       await app.tap(go)

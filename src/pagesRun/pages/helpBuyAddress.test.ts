@@ -147,16 +147,17 @@ describe('help-me-buy order screen: the form', () => {
     expect(screen().find('.place__counter').text()).toBe('4/500')
   })
 
-  it('should keep the goods price at 500 with its message, and take a tip as typed', async () => {
+  it('should keep the goods price and the tip at 500, each with its message', async () => {
     const { app, typeAmount, setGoodsPrice, screen, value } = await openHelpBuy()
     await setGoodsPrice('600')
     expect(app.ui.toasts).toEqual(['骑手最高垫付金额为500元'])
     expect(screen().find('[data-row="goods-price"]').text()).toContain('500 元')
     await typeAmount('接单更快，配送更及时', '12.345')
     expect(value('reward_price')).toBe('12.34')
+    // The backend refuses a tip above 500: the field holds to it as it is typed.
     await typeAmount('接单更快，配送更及时', '600')
-    expect(value('reward_price')).toBe('600')
-    expect(app.ui.toasts).toEqual(['骑手最高垫付金额为500元'])
+    expect(value('reward_price')).toBe('500')
+    expect(app.ui.toasts).toEqual(['骑手最高垫付金额为500元', '小费不能超过500元'])
   })
 
   it('should check 提交订单 in order and count a price of 0 as none', async () => {
@@ -505,15 +506,20 @@ describe('help-me-buy order screen: the order', () => {
   it('should show why the order was refused and keep the form for another attempt', async () => {
     const { app, fillOrder, typeAmount, orders, value, kept } = await openHelpBuy()
     await fillOrder()
-    // The backend holds the tip to 500 yuan.
-    await typeAmount('接单更快，配送更及时', '600')
+    await typeAmount('接单更快，配送更及时', '6')
+    let refused = false
+    app.http.respondWith((request) => {
+      if (refused || !request.path.startsWith('/member/createtakenorder')) return undefined
+      refused = true
+      return envelope(null, { code: 0, msg: '附近暂无骑手，请稍后再试' })
+    })
     await app.tap('提交订单')
-    expect(app.ui.toasts).toEqual(['小费不能超过500元'])
+    expect(app.ui.toasts).toEqual(['附近暂无骑手，请稍后再试'])
     expect(topPage()?.route).toBe('pagesRun/pages/helpBuyAddress')
     expect(value('comment')).toBe('两斤鸡蛋')
-    await typeAmount('接单更快，配送更及时', '6')
+    expect(value('reward_price')).toBe('6')
     await app.tap('提交订单')
-    expect(orders().map((o) => o.reward_price)).toEqual([600, 6])
+    expect(orders().map((o) => o.reward_price)).toEqual([6, 6])
     expect(splitTarget(app.history.location()).path).toBe('/takeOut/pages/pay/index')
     expect(kept()).toBeNull()
   })

@@ -141,6 +141,10 @@ describe('driving home: the request', () => {
     await fillTrip()
     expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试'])
     expect(estimatesAsked()).toEqual([])
+    // The customer is told how the trip will be priced.
+    expect(app.top().find('.drive__unpriced').text()).toBe(
+      '未能预估费用，行程将按实际行驶里程计费',
+    )
     await app.fill('请填写车牌号', '浙A12345')
     await app.tap('立即下单')
     expect(sentOrders()[0]).toMatchObject({
@@ -251,10 +255,21 @@ describe('driving home: the estimate belongs to the ends chosen now', () => {
     await fillTrip()
     expect(app.ui.toasts).toEqual(['距离超出代驾服务范围'])
     expect(estimate().exists()).toBe(false)
+    expect(app.top().find('.drive__unpriced').exists()).toBe(true)
   })
 })
 
 describe('driving home: the contact', () => {
+  it('should take a phone pasted with its country code and spaces, and hold name and plate to their limits', async () => {
+    await openHome()
+    await app.fill('请填写联系人电话', '+86 139 0013 9000')
+    expect(field('liaison_phone')).toBe('13900139000')
+    await app.fill('请填写联系人姓名', '林'.repeat(31))
+    expect(field('liaison_name')).toBe('林'.repeat(30))
+    await app.fill('请填写车牌号', '浙A123456789')
+    expect(field('car_num')).toBe('浙A12345678')
+  })
+
   it('should keep a contact the customer typed when the screen is shown again', async () => {
     await openHome()
     await app.fill('请填写联系人姓名', '韩梅梅')

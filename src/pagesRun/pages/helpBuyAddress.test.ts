@@ -9,7 +9,9 @@ import {
   topPage,
 } from '@/framework'
 import { links, type ErrandOrderForm, type HelpBuyForm } from '@/backend'
-import type { RidingRoute } from '@/platform'
+import { toCents } from '@/util'
+import { http, type RidingRoute } from '@/platform'
+import { browserAmap } from '@/platform/amap'
 import { pinnedDayAt } from '../../../server/testClock'
 import { ridingRoute } from './testRecords'
 import { mountApp, type MountOptions, type TestApp } from '../../../tests/harness'
@@ -431,6 +433,82 @@ describe('help-me-buy order screen: the tags', () => {
     await app.reshow()
     expect(tags()).toHaveLength(12)
     expect(app.ui.toasts).toEqual(['标签暂不可用'])
+  })
+})
+
+describe('help-me-buy order screen: what the customer may type', () => {
+  it('should hold 门店 to 60 characters and the goods to 500, tags included, one emoji one character', async () => {
+    const { app, screen, value } = await openHelpBuy()
+    await app.fill('在哪家门店购买', '店'.repeat(61))
+    expect(value('start_info')).toBe('店'.repeat(60))
+    const counter = () => screen().find('.place__counter').text()
+    await app.fill(GOODS, '😀'.repeat(3))
+    expect(counter()).toBe('3/500')
+    await app.fill(GOODS, '蛋'.repeat(498))
+    // A tag adds its name and a space: beyond 500 it is not added, and the customer is told.
+    await app.tap('鸡蛋')
+    expect(app.ui.toasts).toEqual(['商品不能超过500个字'])
+    expect(value('comment')).toBe('蛋'.repeat(498))
+    expect(screen().findAll('[aria-pressed="true"]')).toHaveLength(0)
+    await app.fill(GOODS, '蛋'.repeat(501))
+    expect(counter()).toBe('500/500')
+  })
+})
+
+describe('help-me-buy order screen: the price charged', () => {
+  it('should show the fee with the tip in the bar and its breakdown, and charge that from the wallet', async () => {
+    // The stand-in's own route: the fee it charges is the fee of the distance the screen had.
+    const app = await mountApp({
+      loggedIn: true,
+      platform: {
+        amap: browserAmap(http),
+        mapPicker: fakeMapPicker(WEST_LAKE),
+        location: fakeLocation(),
+      },
+    })
+    await navigateTo(links.helpBuyOrder('1'))
+    await app.settle()
+    const { screen, fillOrder, typeAmount, price } = actions(app)
+    await fillOrder()
+    const fee = toCents(price().slice(1))
+    expect(fee).toBeGreaterThan(0)
+    await typeAmount('接单更快，配送更及时', '5.5')
+    expect(toCents(price().slice(1))).toBe(fee + 550)
+    await app.tap('明细')
+    expect(screen().find('[data-fee="tip"]').text()).toBe('小费(元)￥5.50')
+    const shown = price()
+    const cash = async () =>
+      toCents((await app.call<{ cash: string }>('GET', '/users/users')).data.cash)
+    const before = await cash()
+    await app.tap('提交订单')
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(app.top().find('.pay__price').text()).toBe(shown)
+    await app.top().find('[data-pay="4"]').trigger('click')
+    await app.tap('立即支付')
+    expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+    expect(before - (await cash())).toBe(fee + 550)
+  })
+
+  it('should create nothing while the route fails, say so, and offer it again', async () => {
+    const { app, amap, fillOrder, orders, price } = await openHelpBuy({
+      route: { fail: { errMsg: 'ridingRoute:fail' } },
+    })
+    await fillOrder()
+    expect(price()).toBe('￥--')
+    expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试'])
+    await app.tap('明细')
+    await app.tap('提交订单')
+    expect(orders()).toEqual([])
+    expect(app.ui.toasts).toEqual([
+      '距离计算失败，请稍后重试',
+      '距离计算失败，请稍后重试',
+      '距离计算失败，请稍后重试',
+    ])
+    amap.route = ridingRoute(7300)
+    await app.tap('距离计算失败，点击重试')
+    expect(price()).toBe('￥22.50')
+    await app.tap('提交订单')
+    expect(orders().map((order) => order.send_price)).toEqual(['22.50'])
   })
 })
 

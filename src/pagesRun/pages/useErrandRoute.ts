@@ -57,7 +57,10 @@ export function useErrandRoute(options: ErrandRouteOptions) {
     // A distance already known for these ends stays good when asking again fails.
     failed.value = !measured && distance.value === ''
     if (route.ok) options.onRoute?.(route)
-    if (failed.value) util.error(ROUTE_FAILED)
+    if (!failed.value) return
+    // The customer reads why at once, not under the overlay still lingering.
+    if (options.loading) ui.hideLoading()
+    util.error(ROUTE_FAILED)
   }
 
   /** Asks for the route of the ends as they stand (on show, after a change, on a retry). */

@@ -75,6 +75,7 @@ export function pickupValue(day: PickupDay, time: string): string {
 
 /** A pick-up time as the screen shows it: "今天 10:30", or the date when it is neither day. */
 export function pickupWords(value: string, now: number): string {
+  if (!value) return ''
   const [date = '', clock = ''] = value.split(' ')
   const time = clock.slice(0, 5)
   const offset = DAY_WORDS.findIndex(

@@ -28,7 +28,9 @@ function type(input: HTMLInputElement, typed: string, composing = false): void {
   const to = input.selectionEnd ?? from
   input.value = input.value.slice(0, from) + typed + input.value.slice(to)
   input.setSelectionRange(from + typed.length, from + typed.length)
-  input.dispatchEvent(new InputEvent('input', { bubbles: true, data: typed, isComposing: composing }))
+  input.dispatchEvent(
+    new InputEvent('input', { bubbles: true, data: typed, isComposing: composing }),
+  )
 }
 
 describe('an entry under a rule', () => {

@@ -142,9 +142,7 @@ describe('driving home: the request', () => {
     expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试'])
     expect(estimatesAsked()).toEqual([])
     // The customer is told how the trip will be priced.
-    expect(app.top().find('.drive__unpriced').text()).toBe(
-      '未能预估费用，行程将按实际行驶里程计费',
-    )
+    expect(app.top().find('.drive__unpriced').text()).toBe('未能预估费用，行程将按实际行驶里程计费')
     await app.fill('请填写车牌号', '浙A12345')
     await app.tap('立即下单')
     expect(sentOrders()[0]).toMatchObject({

@@ -58,12 +58,7 @@ function actions(app: TestApp) {
     await screen().find(`[data-row="${name}"]`).trigger('click')
     await app.settle()
   }
-  /** Types a money amount; the amount filter writes its result on the next turn. */
-  const typeAmount = async (label: string, text: string) => {
-    await app.fill(label, text)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await app.settle()
-  }
+  const typeAmount = (label: string, text: string) => app.fill(label, text)
   const setGoodsPrice = async (text: string) => {
     await tapRow('goods-price')
     await typeAmount('请输入预估商品费', text)

@@ -59,12 +59,7 @@ function actions(app: TestApp) {
     await screen().find(`[data-row="${name}"]`).trigger('click')
     await app.settle()
   }
-  const typeValue = async (text: string) => {
-    await app.fill('请输入商品价格', text)
-    // The amount filter writes its result on the next turn of the event loop.
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await app.settle()
-  }
+  const typeValue = (text: string) => app.fill('请输入商品价格', text)
   const setWeight = async (kg: number) => {
     const slider = screen().findComponent(Slider)
     slider.vm.$emit('update:modelValue', kg)

@@ -22,14 +22,15 @@ afterEach(() => {
 function fieldWith(cap: AmountCap) {
   const amount = ref<AmountValue>('')
   wrapper = mount(
-    defineComponent(() => () =>
-      h(AmountField, {
-        modelValue: amount.value,
-        'onUpdate:modelValue': (value: AmountValue) => (amount.value = value),
-        name: 'goods_price',
-        placeholder: '请输入商品价格',
-        cap,
-      }),
+    defineComponent(
+      () => () =>
+        h(AmountField, {
+          modelValue: amount.value,
+          'onUpdate:modelValue': (value: AmountValue) => (amount.value = value),
+          name: 'goods_price',
+          placeholder: '请输入商品价格',
+          cap,
+        }),
     ),
     { attachTo: document.body },
   )

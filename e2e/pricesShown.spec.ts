@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import type { AddressRecord } from '../src/backend/types'
 import { logIn, screen, slidIn } from './steps'
 
@@ -29,6 +29,21 @@ function creations(page: Page): string[] {
   return sent
 }
 
+/** Each amount typed key by key into the emptied entry, and what the entry then holds. */
+async function typeEach(entry: Locator, cases: [typed: string, kept: string][]): Promise<void> {
+  for (const [typed, kept] of cases) {
+    await entry.fill('')
+    await entry.pressSequentially(typed)
+    await expect(entry).toHaveValue(kept)
+  }
+}
+
+/** The customer is told the route could not be had (the newest toast: one may still be fading). */
+async function toldRouteFailed(page: Page): Promise<void> {
+  const toast = page.locator('.van-toast', { hasText: '距离计算失败，请稍后重试' })
+  await expect(toast.last()).toBeVisible()
+}
+
 test.describe('money typed on a slow phone', () => {
   test('the declared value and the tip keep every keystroke, in order', async ({ page }) => {
     const token = await logIn(page)
@@ -42,17 +57,13 @@ test.describe('money typed on a slow phone', () => {
     await placement.locator('[data-row="goods"]').tap()
     await placement.getByRole('button', { name: '文件' }).tap()
     const value = placement.locator('input[name="goods_price"]')
-    for (const [typed, kept] of [
+    await typeEach(value, [
       ['12.5', '12.5'],
       ['0.75', '0.75'],
       ['1080.05', '1080.05'],
       ['.345', '.34'],
       ['１２.５', '12.5'],
-    ]) {
-      await value.fill('')
-      await value.pressSequentially(typed)
-      await expect(value).toHaveValue(kept)
-    }
+    ])
     await placement.getByRole('button', { name: '确定' }).tap()
     await expect(placement.locator('[data-row="goods"]')).toContainText('文件,12.5元,1kg')
     await placement.getByRole('checkbox').tap()
@@ -65,15 +76,11 @@ test.describe('money typed on a slow phone', () => {
     await page.goto('/pagesRun/pages/helpBuyAddress?typeId=1')
     await slidIn(page, 'pagesRun/pages/helpBuyAddress')
     const tip = screen(page, 'pagesRun/pages/helpBuyAddress').locator('input[name="reward_price"]')
-    for (const [typed, kept] of [
+    await typeEach(tip, [
       ['88.8', '88.8'],
       ['12.5', '12.5'],
       ['１０.０５', '10.05'],
-    ]) {
-      await tip.fill('')
-      await tip.pressSequentially(typed)
-      await expect(tip).toHaveValue(kept)
-    }
+    ])
   })
 })
 
@@ -99,9 +106,7 @@ test.describe('a route service that fails', () => {
     await placement.getByRole('button', { name: '确定' }).tap()
     await placement.getByRole('checkbox').tap()
     await placement.getByRole('button', { name: '立即下单' }).tap()
-    await expect(
-      page.locator('.van-toast', { hasText: '距离计算失败，请稍后重试' }).last(),
-    ).toBeVisible()
+    await toldRouteFailed(page)
     await expect(page).toHaveURL(/\/pagesRun\/pages\/placeOrder\?/)
     expect(sent).toEqual([])
 
@@ -142,9 +147,7 @@ test.describe('a route service that fails', () => {
     await panel.getByRole('button', { name: '确定' }).tap()
     await back.getByRole('checkbox').tap()
     await back.getByRole('button', { name: '提交订单' }).tap()
-    await expect(
-      page.locator('.van-toast', { hasText: '距离计算失败，请稍后重试' }).last(),
-    ).toBeVisible()
+    await toldRouteFailed(page)
     await expect(page).toHaveURL(/\/pagesRun\/pages\/helpBuyAddress\?/)
     expect(sent).toEqual([])
   })

@@ -65,6 +65,16 @@ const ERRAND = {
   reward_price: 0,
   comment: '文件',
 }
+const DRIVE = {
+  start_lng: 120.16,
+  start_lat: 30.27,
+  start_addr: '湖滨银泰in77',
+  end_lng: 120.2,
+  end_lat: 30.29,
+  end_addr: '杭州东站',
+  liaison_name: '周',
+  liaison_phone: '13800138000',
+}
 // The demo customer's unpaid errand.
 const DEMO_ERRAND = { order_id: 1, order_no: 'x', order_type: 4, pay_type: '4' }
 
@@ -290,16 +300,6 @@ describe('what names, addresses and amounts take', () => {
     ['a NUL', '\u0000'],
     ['a line break', '\n'],
   ]
-  const DRIVE = {
-    start_lng: 120.16,
-    start_lat: 30.27,
-    start_addr: '湖滨银泰in77',
-    end_lng: 120.2,
-    end_lat: 30.29,
-    end_addr: '杭州东站',
-    liaison_name: '周',
-    liaison_phone: '13800138000',
-  }
   const FIELDS: [string, string, string, (bad: string) => Fields, string][] = [
     [
       'an address name',
@@ -444,16 +444,6 @@ describe('what names, addresses and amounts take', () => {
 })
 
 describe('the limits the client holds its entries to', () => {
-  const DRIVE = {
-    start_lng: 120.16,
-    start_lat: 30.27,
-    start_addr: '湖滨银泰in77',
-    end_lng: 120.2,
-    end_lat: 30.29,
-    end_addr: '杭州东站',
-    liaison_name: '周',
-    liaison_phone: '13800138000',
-  }
   const BUYING = { ...ERRAND, type: '3', start_info: '联华超市' }
   const category = ERRAND_GOODS_TYPES[0] as string
   const L = TEXT_LIMITS

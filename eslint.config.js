@@ -59,9 +59,9 @@ const zones = [
         {
           patterns: [
             {
-              regex: '(^|/)src/(?!backend/(types|catalogue|orderKinds)$)',
+              regex: '(^|/)src/(?!backend/(types|catalogue|orderKinds|limits)$)',
               message:
-                'The stand-in shares only the catalogue and the record types with the client.',
+                'The stand-in shares only the catalogue, the record types and the limits with the client.',
             },
           ],
         },

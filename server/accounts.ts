@@ -4,6 +4,7 @@ import { refuse } from './envelope'
 import { isMobile } from './fields'
 import type { Context, User, WechatIdentity } from './store'
 import { nextId } from './store'
+import { SMS_CODE_DIGITS } from '../src/backend/limits'
 
 export type SmsType = '1' | '3' | '6' | '7'
 export const SMS_TYPES: readonly SmsType[] = ['1', '3', '6', '7']
@@ -62,7 +63,7 @@ export function paceCode(ctx: Context, phone: string, type: SmsType, address: st
   if (paces.smsInAll.count('', now) >= limits.smsPerMinute) refuse('短信发送繁忙，请稍后再试')
 }
 
-/** Sends a code within the pace: 6 random digits, valid 5 minutes. */
+/** Sends a code within the pace: random digits, valid 5 minutes. */
 export function sendCode(ctx: Context, phone: string, type: SmsType, address: string): void {
   paceCode(ctx, phone, type, address)
   const now = ctx.now()
@@ -70,7 +71,7 @@ export function sendCode(ctx: Context, phone: string, type: SmsType, address: st
   paces.smsByPhone.add(phone, now)
   paces.smsByAddress.add(address, now)
   paces.smsInAll.add('', now)
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
   const sms = { code, sentAt: now, expiresAt: now + SMS_LIFETIME_MS, misses: new Map(), missed: 0 }
   ctx.db.sms.set(`${phone}|${type}`, sms, now)
   ctx.log(`  [SMS] ${phone} (type ${type}): ${code}`)

@@ -3,6 +3,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { NOT_LOGGED_IN, refuse } from './envelope'
 import type { Context, User } from './store'
+import { PASSWORD_LENGTH, textLength } from '../src/backend/limits'
 
 const KEY_LENGTH = 32
 
@@ -113,10 +114,11 @@ export function customer(ctx: Context, request: FastifyRequest): User {
   return currentUser(ctx, request) ?? refuse('请先登录', NOT_LOGGED_IN)
 }
 
-export const PASSWORD_RULE = { min: 6, max: 20 }
+export const PASSWORD_RULE = PASSWORD_LENGTH
 
 export function checkPassword(password: string): void {
-  if (password.length < PASSWORD_RULE.min || password.length > PASSWORD_RULE.max) {
+  const length = textLength(password)
+  if (length < PASSWORD_RULE.min || length > PASSWORD_RULE.max) {
     refuse(`密码长度应为${PASSWORD_RULE.min}-${PASSWORD_RULE.max}位`)
   }
 }

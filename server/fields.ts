@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import { refuse } from './envelope'
 import { isNegative, readDecimal } from './money'
+import { textLength } from '../src/backend/limits'
 
 /**
  * Readers for the fields of a request. GET and DELETE fields arrive as query text (numbers too),
@@ -55,7 +56,7 @@ export function text(fields: Fields, key: string, label: string, rule: TextRule 
   if (result === '' && !rule.optional) refuse(`${label}不能为空`)
   if (HIDDEN.test(result) || (!rule.lines && LINE_BREAKS.test(result)))
     refuse(`${label}不能包含控制字符`)
-  if (rule.max !== undefined && [...result].length > rule.max)
+  if (rule.max !== undefined && textLength(result) > rule.max)
     refuse(`${label}不能超过${rule.max}个字`)
   return result
 }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TEXT_LIMITS } from '../src/backend/limits'
+import { ERRAND_GOODS_TYPES } from './seedData'
 import { standIn, type Fields, type StandIn } from './testing'
 
 let s: StandIn
@@ -62,6 +64,16 @@ const ERRAND = {
   send_price: 10,
   reward_price: 0,
   comment: '文件',
+}
+const DRIVE = {
+  start_lng: 120.16,
+  start_lat: 30.27,
+  start_addr: '湖滨银泰in77',
+  end_lng: 120.2,
+  end_lat: 30.29,
+  end_addr: '杭州东站',
+  liaison_name: '周',
+  liaison_phone: '13800138000',
 }
 // The demo customer's unpaid errand.
 const DEMO_ERRAND = { order_id: 1, order_no: 'x', order_type: 4, pay_type: '4' }
@@ -288,16 +300,6 @@ describe('what names, addresses and amounts take', () => {
     ['a NUL', '\u0000'],
     ['a line break', '\n'],
   ]
-  const DRIVE = {
-    start_lng: 120.16,
-    start_lat: 30.27,
-    start_addr: '湖滨银泰in77',
-    end_lng: 120.2,
-    end_lat: 30.29,
-    end_addr: '杭州东站',
-    liaison_name: '周',
-    liaison_phone: '13800138000',
-  }
   const FIELDS: [string, string, string, (bad: string) => Fields, string][] = [
     [
       'an address name',
@@ -439,4 +441,140 @@ describe('what names, addresses and amounts take', () => {
       expect(await s.call('POST', path, fields, demo)).toMatchObject({ code: 0, msg })
     }
   })
+})
+
+describe('the limits the client holds its entries to', () => {
+  const BUYING = { ...ERRAND, type: '3', start_info: '联华超市' }
+  const category = ERRAND_GOODS_TYPES[0] as string
+  const L = TEXT_LIMITS
+  // What is checked, where it goes, the text in its place, its limit and its name in the answer.
+  const TEXTS: [string, string, string, (text: string) => Fields, number, string][] = [
+    [
+      '门店',
+      'POST',
+      '/member/createtakenorder',
+      (t) => ({ ...BUYING, start_info: t }),
+      L.storeName,
+      '门店',
+    ],
+    [
+      'a receiver',
+      'POST',
+      '/member/createtakenorder',
+      (t) => ({ ...ERRAND, end_name: t }),
+      L.contactName,
+      '收货人',
+    ],
+    [
+      'a sender',
+      'POST',
+      '/member/createtakenorder',
+      (t) => ({ ...ERRAND, start_name: t }),
+      L.contactName,
+      '取件联系人',
+    ],
+    [
+      'the goods wanted',
+      'POST',
+      '/member/createtakenorder',
+      (t) => ({ ...BUYING, comment: t }),
+      L.goodsText,
+      '商品',
+    ],
+    [
+      'a remark after its category',
+      'POST',
+      '/member/createtakenorder',
+      (t) => ({ ...ERRAND, comment: `${category} ${t}` }),
+      L.errandRemark,
+      '备注',
+    ],
+    [
+      'an address name',
+      'POST',
+      '/users/address',
+      (t) => ({ ...ADDRESS, name: t }),
+      L.addressName,
+      '联系人姓名',
+    ],
+    [
+      'a driving contact',
+      'POST',
+      '/member/createdriveorder',
+      (t) => ({ ...DRIVE, liaison_name: t }),
+      L.contactName,
+      '联系人姓名',
+    ],
+    [
+      'a plate',
+      'POST',
+      '/member/createdriveorder',
+      (t) => ({ ...DRIVE, car_num: t }),
+      L.plate,
+      '车牌号',
+    ],
+    [
+      'a nickname',
+      'PUT',
+      '/users/member',
+      (t) => ({ ico: '', nickname: t, sex: '男' }),
+      L.nickname,
+      '昵称',
+    ],
+    [
+      'a feedback title',
+      'POST',
+      '/message/feedback',
+      (t) => ({ type: '1', title: t, detail: '闪退' }),
+      L.feedbackTitle,
+      '标题',
+    ],
+    [
+      'a feedback',
+      'POST',
+      '/message/feedback',
+      (t) => ({ type: '1', detail: t }),
+      L.feedbackDetail,
+      '问题描述',
+    ],
+    [
+      'a merchant contact',
+      'POST',
+      '/member/settled',
+      (t) => ({ name: t, phone: '13700000001' }),
+      L.merchantName,
+      '联系姓名',
+    ],
+    [
+      'a search',
+      'GET',
+      '/goods/goods',
+      (t) => ({ search: t, offset: 1, limit: 8 }),
+      L.searchKeyword,
+      '搜索内容',
+    ],
+    [
+      'a takeout comment',
+      'POST',
+      '/member/createmarketorder',
+      (t) => ({ shop_id: 101, comment: t }),
+      L.takeoutComment,
+      '备注',
+    ],
+  ]
+
+  it.each(TEXTS)(
+    'holds %s to its limit, one emoji one character',
+    async (_case, method, path, fields, max, label) => {
+      // A remark's answer names the whole comment: its category, a space and the remark.
+      const limit =
+        label === '备注' && path.endsWith('createtakenorder') ? category.length + 1 + max : max
+      expect(await s.call(method, path, fields('字'.repeat(max + 1)), second)).toMatchObject({
+        code: 0,
+        msg: `${label}不能超过${limit}个字`,
+      })
+      const full = await s.call(method, path, fields('😀'.repeat(max)), second)
+      expect(full.msg).not.toContain('不能超过')
+    },
+  )
 })

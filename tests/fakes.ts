@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type {
   AmapService,
+  CascadeChoice,
   DeviceFailure,
   GeocodedAddress,
   HttpRequest,
@@ -39,11 +40,13 @@ export interface FakeUi extends UiService {
   modals: ModalOptions[]
   sheets: string[][]
   pickers: { columns: string[]; index: number }[]
+  cascades: { title: string; choices: CascadeChoice[]; path: number[] }[]
   /** How the next dialogs are answered (default: confirm). */
   answerModal: (options: ModalOptions) => ModalResult
   answerSheet: (items: string[]) => number | null
   answerPicker: (columns: string[], index: number) => number | null
   answerTime: () => string | null
+  answerCascade: (choices: CascadeChoice[], path: number[]) => number[] | null
   /** The last toast or success text. */
   lastMessage(): string | undefined
 }
@@ -57,10 +60,12 @@ export function fakeUi(): FakeUi {
     modals: [],
     sheets: [],
     pickers: [],
+    cascades: [],
     answerModal: () => ({ confirm: true, cancel: false }),
     answerSheet: () => null,
     answerPicker: (_columns, index) => index,
     answerTime: () => null,
+    answerCascade: (_choices, path) => path,
     toast(text) {
       ui.toasts.push(text)
     },
@@ -88,6 +93,10 @@ export function fakeUi(): FakeUi {
     },
     async timePicker() {
       return ui.answerTime()
+    },
+    async cascadePicker(title, choices, path = []) {
+      ui.cascades.push({ title, choices, path })
+      return ui.answerCascade(choices, path)
     },
     hideKeyboard() {},
     lastMessage() {

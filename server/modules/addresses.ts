@@ -5,6 +5,7 @@ import { fieldsOf, has, id, mobile, oneOf, place, text, type Fields } from '../f
 import { CITY } from '../geo'
 import { authed, type Routes } from '../routes'
 import { nextId, type Address, type Context, type User } from '../store'
+import { TEXT_LIMITS } from '../../src/backend/limits'
 
 export function addressView(address: Address): Client.AddressRecord {
   const { id, name, sex, phone, address: text, longitude, latitude, is_default } = address
@@ -29,9 +30,15 @@ const SEXES = ['先生', '女士'] as const
 /** The fields of an address form, each read when sent (all of them when `whole`). */
 function addressFields(fields: Fields, whole: boolean): Partial<Omit<Address, 'id' | 'userId'>> {
   const read: Partial<Omit<Address, 'id' | 'userId'>> = {}
-  if (whole || has(fields, 'name')) read.name = text(fields, 'name', '联系人姓名', { max: 20 })
+  if (whole || has(fields, 'name'))
+    read.name = text(fields, 'name', '联系人姓名', {
+      max: TEXT_LIMITS.addressName,
+    })
   if (whole || has(fields, 'phone')) read.phone = mobile(fields, 'phone', '联系电话')
-  if (whole || has(fields, 'address')) read.address = text(fields, 'address', '地址', { max: 120 })
+  if (whole || has(fields, 'address'))
+    read.address = text(fields, 'address', '地址', {
+      max: TEXT_LIMITS.address,
+    })
   if (whole || has(fields, 'sex')) read.sex = oneOf(fields, 'sex', '称呼', SEXES, '先生')
   if (whole || has(fields, 'longitude') || has(fields, 'latitude')) {
     const point = place(fields, 'longitude', 'latitude', '地址')

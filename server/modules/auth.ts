@@ -28,6 +28,7 @@ import { fieldsOf, has, mobile, oneOf, text, whole, type Fields } from '../field
 import { authed, open, type Routes } from '../routes'
 import type { Context, User, WechatIdentity } from '../store'
 import { authorisedUnionid, redeemWechatCode } from '../wechat'
+import { TEXT_LIMITS } from '../../src/backend/limits'
 
 /**
  * The WeChat identity a request names by a one-time `code`, or by a `unionid` that the WeChat
@@ -104,7 +105,11 @@ export const authOperations = {
   regedit: open((ctx, request) => {
     const fields = fieldsOf(request)
     const phone = mobile(fields, 'phone')
-    const name = text(fields, 'name', '账号', { optional: true, max: 30 }) || phone
+    const name =
+      text(fields, 'name', '账号', {
+        optional: true,
+        max: TEXT_LIMITS.accountName,
+      }) || phone
     const vercode = text(fields, 'vercode', '验证码')
     const password = text(fields, 'password', '密码')
     checkPassword(password)

@@ -9,6 +9,7 @@ import { isPicturePath, nameUpload, receiveUpload } from '../pictures'
 import { authed, open, type Routes } from '../routes'
 import { LICENCES } from '../texts'
 import { formatDate } from '../time'
+import { TEXT_LIMITS } from '../../src/backend/limits'
 
 export const commonOperations = {
   upload: open(receiveUpload),
@@ -42,8 +43,14 @@ export const commonOperations = {
   feedback: authed((ctx, request, user) => {
     const fields = fieldsOf(request)
     oneOf(fields, 'type', '反馈类型', ['1'] as const)
-    const title = text(fields, 'title', '标题', { optional: true, max: 50 })
-    const detail = text(fields, 'detail', '问题描述', { max: 500, lines: true })
+    const title = text(fields, 'title', '标题', {
+      optional: true,
+      max: TEXT_LIMITS.feedbackTitle,
+    })
+    const detail = text(fields, 'detail', '问题描述', {
+      max: TEXT_LIMITS.feedbackDetail,
+      lines: true,
+    })
     const imgs = ['img1', 'img2', 'img3']
       .filter((key) => has(fields, key))
       .map((key) => text(fields, key, '截图', { max: 200 }))
@@ -55,7 +62,7 @@ export const commonOperations = {
 
   settled: open((ctx, request) => {
     const fields = fieldsOf(request)
-    const name = text(fields, 'name', '联系姓名', { max: 20 })
+    const name = text(fields, 'name', '联系姓名', { max: TEXT_LIMITS.merchantName })
     const phone = mobile(fields, 'phone', '联系电话')
     if (ctx.db.settled.has(phone)) refuse('手机号已提交，请勿重复提交')
     ctx.db.settled.set(phone, { name, date: formatDate(ctx.now()) })

@@ -9,6 +9,7 @@ import { yuan } from '../money'
 import { makeDriveOrder, ordersOf } from '../orders'
 import { idempotent, open, type Routes } from '../routes'
 import { secondOfDay } from '../time'
+import { TEXT_LIMITS } from '../../src/backend/limits'
 
 const orders = orderOperations('2')
 
@@ -23,11 +24,13 @@ export const drivingOperations = {
     const start = place(fields, 'start_lng', 'start_lat', '出发地')
     const end = place(fields, 'end_lng', 'end_lat', '目的地')
     if (!start || !end) refuse('请选择出发地和目的地')
-    const start_addr = text(fields, 'start_addr', '出发地', { max: 120 })
-    const end_addr = text(fields, 'end_addr', '目的地', { max: 120 })
-    const liaison_name = text(fields, 'liaison_name', '联系人姓名', { max: 30 })
+    const start_addr = text(fields, 'start_addr', '出发地', { max: TEXT_LIMITS.address })
+    const end_addr = text(fields, 'end_addr', '目的地', { max: TEXT_LIMITS.address })
+    const liaison_name = text(fields, 'liaison_name', '联系人姓名', {
+      max: TEXT_LIMITS.contactName,
+    })
     const liaison_phone = mobile(fields, 'liaison_phone', '联系人电话')
-    const car_num = text(fields, 'car_num', '车牌号', { optional: true, max: 10 })
+    const car_num = text(fields, 'car_num', '车牌号', { optional: true, max: TEXT_LIMITS.plate })
     if (car_num !== '' && !/^[\u4e00-\u9fa5A-Za-z0-9]{5,9}$/.test(car_num)) refuse('车牌号格式不对')
     decimal(fields, 'expect_trip', '预计里程', { digits: 3, fallback: 0 })
     decimal(fields, 'expect_price', '预计费用', { digits: 2, fallback: 0 })

@@ -26,6 +26,7 @@ import { makeErrandOrder, permitUnpaid, type ErrandForm } from '../orders'
 import { idempotent, open, type Routes } from '../routes'
 import { ERRAND_GOODS_TYPES, HELP_BUY_TYPES } from '../seedData'
 import { parseTimeOfDay, secondOfDay } from '../time'
+import { AMOUNT_LIMITS, textLength, TEXT_LIMITS } from '../../src/backend/limits'
 
 const TAG_TYPES = HELP_BUY_TYPES.map(([type_name], i) => ({ id: i + 1, type_name }))
 const TAGS = HELP_BUY_TYPES.flatMap(([, tags], i) =>
@@ -40,21 +41,24 @@ function readErrandForm(fields: Fields): ErrandForm {
   const end = place(fields, 'end_longitude', 'end_latitude', '收货地址')
   if (!start || !end) refuse('请选择地址')
   const start_address = text(fields, 'start_address', buying ? '购物地址' : '取件地址', {
-    max: 120,
+    max: TEXT_LIMITS.address,
   })
   const start_info = text(fields, 'start_info', buying ? '门店' : '取件详细地址', {
     optional: true,
-    max: 60,
+    max: buying ? TEXT_LIMITS.storeName : TEXT_LIMITS.addressDetail,
   })
   const sender = buying
     ? {}
     : {
-        start_name: text(fields, 'start_name', '取件联系人', { max: 30 }),
+        start_name: text(fields, 'start_name', '取件联系人', { max: TEXT_LIMITS.contactName }),
         start_phone: mobile(fields, 'start_phone', '取件联系电话'),
       }
-  const end_address = text(fields, 'end_address', '收货地址', { max: 120 })
-  const end_info = text(fields, 'end_info', '收货详细地址', { optional: true, max: 60 })
-  const end_name = text(fields, 'end_name', '收货人', { max: 30 })
+  const end_address = text(fields, 'end_address', '收货地址', { max: TEXT_LIMITS.address })
+  const end_info = text(fields, 'end_info', '收货详细地址', {
+    optional: true,
+    max: TEXT_LIMITS.addressDetail,
+  })
+  const end_name = text(fields, 'end_name', '收货人', { max: TEXT_LIMITS.contactName })
   const end_phone = mobile(fields, 'end_phone', '收货人电话')
   // Delivery and fetch name a goods kind; help-me-buy may, by its category.
   const kinds = buying ? HELP_BUY_TYPES.map(([name]) => name) : ERRAND_GOODS_TYPES
@@ -63,8 +67,10 @@ function readErrandForm(fields: Fields): ErrandForm {
   if (goodsTypeId !== null && !kinds[goodsTypeId - 1]) refuse('物品品类不存在')
   const goodsPriceCents = decimal(fields, 'goods_price', buying ? '预估商品费' : '物品价值', {
     digits: 2,
-    max: buying ? 50_000 : 2_000_000,
-    maxMessage: buying ? '骑手最高垫付金额为500元' : '物品价值不能超过20000元',
+    max: (buying ? AMOUNT_LIMITS.goodsPrice : AMOUNT_LIMITS.declaredValue) * 100,
+    maxMessage: buying
+      ? `骑手最高垫付金额为${AMOUNT_LIMITS.goodsPrice}元`
+      : `物品价值不能超过${AMOUNT_LIMITS.declaredValue}元`,
   })
   const weight = whole(fields, 'weight', '物品重量', { min: 1, max: 25 })
   const code = oneOf(fields, 'code', '收货码', ['1', '0'] as const, '1')
@@ -72,14 +78,18 @@ function readErrandForm(fields: Fields): ErrandForm {
   const rewardCents = decimal(fields, 'reward_price', '小费', {
     digits: 2,
     fallback: 0,
-    max: 50_000,
-    maxMessage: '小费不能超过500元',
+    max: AMOUNT_LIMITS.tip * 100,
+    maxMessage: `小费不能超过${AMOUNT_LIMITS.tip}元`,
   })
   const fdate = text(fields, 'fdate', '预约时间', { optional: true, max: 30 }) || null
   if (fdate !== null && parseTimeOfDay(fdate) === undefined) refuse('预约时间格式不正确')
+  const goods_type_name = goodsTypeId === null ? '' : (kinds[goodsTypeId - 1] as string)
+  // Help-me-buy sends the goods wanted; delivery and fetch the category's name, a space, the remark.
   const comment = text(fields, 'comment', buying ? '商品' : '备注', {
     optional: true,
-    max: 600,
+    max: buying
+      ? TEXT_LIMITS.goodsText
+      : textLength(goods_type_name) + 1 + TEXT_LIMITS.errandRemark,
     lines: true,
   })
   if (walkMetres(start, end) < 50) refuse('起始地址不能相同')
@@ -95,7 +105,7 @@ function readErrandForm(fields: Fields): ErrandForm {
     end_name,
     end_phone,
     goods_type: goodsTypeId,
-    goods_type_name: goodsTypeId === null ? '' : (kinds[goodsTypeId - 1] as string),
+    goods_type_name,
     goodsPriceCents,
     weight,
     code,

@@ -40,6 +40,7 @@ import {
 } from '../shops'
 import { nextId, type CartLine, type Context, type Good } from '../store'
 import { ownAddress } from './addresses'
+import { TEXT_LIMITS } from '../../src/backend/limits'
 
 const MAX_PORTIONS = 99
 function banners(ctx: Context, list: BannerSeed[]): Client.Banner[] {
@@ -135,7 +136,10 @@ export const takeoutOperations = {
       return ok(detail)
     }
     const range = paging(fields, 8)
-    const words = text(fields, 'search', '搜索内容', { optional: true, max: 50 }).toLowerCase()
+    const words = text(fields, 'search', '搜索内容', {
+      optional: true,
+      max: TEXT_LIMITS.searchKeyword,
+    }).toLowerCase()
     const found = [...ctx.db.goods.values()]
       .filter((good) => {
         const shopname = ctx.db.shops.get(good.shopId)?.shopname ?? ''
@@ -217,7 +221,11 @@ export const takeoutOperations = {
     const fields = fieldsOf(request)
     const shop = shopOf(ctx, id(fields, 'shop_id', '商家'))
     const selftake = oneOf(fields, 'selftake', '配送方式', ['0', '1'] as const, '0')
-    const comment = text(fields, 'comment', '备注', { optional: true, max: 300, lines: true })
+    const comment = text(fields, 'comment', '备注', {
+      optional: true,
+      max: TEXT_LIMITS.takeoutComment,
+      lines: true,
+    })
     decimal(fields, 'distance', '配送距离', { digits: 3, fallback: 0 })
     decimal(fields, 'send_price', '配送费', { digits: 2, fallback: 0 })
     let address = null

@@ -8,6 +8,7 @@ import { yuan } from '../money'
 import { isPicturePath, nameUpload, unnameUpload } from '../pictures'
 import { authed, type Routes } from '../routes'
 import type { User } from '../store'
+import { TEXT_LIMITS } from '../../src/backend/limits'
 
 export function userView(user: User): Client.UserRecord & Record<string, unknown> {
   return {
@@ -42,7 +43,7 @@ export const usersOperations = {
 
   editMember: authed((ctx, request, user) => {
     const fields = fieldsOf(request)
-    const nickname = text(fields, 'nickname', '昵称', { max: 20 })
+    const nickname = text(fields, 'nickname', '昵称', { max: TEXT_LIMITS.nickname })
     const sex = oneOf(fields, 'sex', '性别', ['男', '女', ''], '')
     const ico = text(fields, 'ico', '头像', { optional: true, max: 200 })
     if (ico !== '' && !isPicturePath(ctx, ico)) refuse('头像图片不存在，请重新上传')

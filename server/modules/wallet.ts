@@ -9,8 +9,9 @@ import { payable, payByWallet, prepareWechat } from '../payments'
 import { authed, idempotent, type Routes } from '../routes'
 import { addRecharge, nextId, type Recharge, type Refund } from '../store'
 import { formatDate } from '../time'
+import { AMOUNT_LIMITS } from '../../src/backend/limits'
 
-const MAX_RECHARGE_CENTS = 2_000_000
+const MAX_RECHARGE_CENTS = AMOUNT_LIMITS.recharge * 100
 
 function refundView(refund: Refund): Client.RefundRecord & Record<string, unknown> {
   const {
@@ -80,7 +81,7 @@ export const walletOperations = {
     const priceCents = decimal(fieldsOf(request), 'price', '充值金额', {
       digits: 2,
       max: MAX_RECHARGE_CENTS,
-      maxMessage: '单笔最多充值20000元',
+      maxMessage: `单笔最多充值${AMOUNT_LIMITS.recharge}元`,
     })
     if (priceCents <= 0) refuse('请输入充值金额')
     const own = ctx.db.ownRecharges.get(user.id) ?? []

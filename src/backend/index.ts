@@ -26,3 +26,4 @@ export {
   type PurseHandOver,
   type ClassifyItem,
 } from './storageKeys'
+export * from './limits'

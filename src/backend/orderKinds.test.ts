@@ -63,7 +63,8 @@ describe('status and pay type words', () => {
     ['takeout 10 on the list', STATUS_TEXTS.list['0'], '10', '骑手已取货，配送中'],
     ['takeout 10 on its detail', STATUS_TEXTS.takeoutDetail, '10', '骑手已取货,配送中'],
     ['a refund awaiting review', STATUS_TEXTS.refund, '1', '待审核'],
-    ['driving 7, which has no words', STATUS_TEXTS.list['2'], '7', ''],
+    ['driving 7, a completed trip the backend moved on', STATUS_TEXTS.list['2'], '7', '已完成'],
+    ['driving 0 on the trip screen', STATUS_TEXTS.onRoad, '0', '订单已取消'],
     ['a status sent as a number', STATUS_TEXTS.list['1'], 2, '等待骑士接单'],
     ['a missing status', STATUS_TEXTS.list['1'], undefined, ''],
   ])('should word %s', (_case, words, status, text) => {

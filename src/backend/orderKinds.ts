@@ -105,6 +105,11 @@ export function paymentState(
   return rule.paid.includes(status) ? 'paid' : 'other'
 }
 
+/** A driving trip that has ended: waiting for its payment or paid. It shows its real figures. */
+export function tripEnded(status: unknown): boolean {
+  return paymentState('2', { status: String(status ?? '') }) !== 'other'
+}
+
 export interface StatusFilter {
   text: string
   /** The status values it lists, comma-separated, as the list request sends them. */
@@ -172,6 +177,8 @@ export const STATUS_TEXTS = {
       '4': '开始行程',
       '5': '结束行程（待结算）',
       '6': '已完成',
+      // The backend moves a completed trip on to "7"; the customer sees it completed still.
+      '7': '已完成',
     },
   },
   errandDetail: {
@@ -197,12 +204,16 @@ export const STATUS_TEXTS = {
     '9': '已申请退款',
     '10': '骑手已取货,配送中',
   },
-  /** The trip screen names the progress of a trip under way only. */
+  /** The trip screen words the progress of a trip as its list row does. */
   onRoad: {
+    '0': '订单已取消',
+    '1': '等待司机接单',
     '2': '司机已接单',
     '3': '司机已抵达接车点',
     '4': '开始行程',
     '5': '结束行程（待结算）',
+    '6': '已完成',
+    '7': '已完成',
   },
   driving: {
     '0': '订单已取消',
@@ -212,6 +223,7 @@ export const STATUS_TEXTS = {
     '4': '行程中',
     '5': '行程结束，待结算',
     '6': '已完成',
+    '7': '已完成',
   },
   refund: {
     '0': '退款失败',
@@ -229,7 +241,7 @@ export const STATUS_TEXTS = {
   [screen: string]: StatusWords | Record<OrderKind, StatusWords>
 }
 
-/** A status in a table's words; a status the table has no words for (driving "7") has none. */
+/** A status in a table's words; a status the table has no words for has none. */
 export function statusText(words: StatusWords, status: unknown): string {
   return words[String(status ?? '')] ?? ''
 }

@@ -5,6 +5,7 @@ import 'vant/es/picker/style/index'
 import 'vant/es/time-picker/style/index'
 import 'vant/es/popup/style/index'
 import { mountLayer } from './mountLayer'
+import type { CascadeChoice } from './types'
 
 // This module loads on first use, so its Vant parts stay out of the first screen's load.
 
@@ -80,6 +81,52 @@ export function timePicker(value?: string): Promise<string | null> {
           cancelButtonText: '取消',
           onConfirm: ({ selectedValues }: { selectedValues: string[] }) =>
             settle(selectedValues.join(':')),
+          onCancel: () => settle(null),
+        }),
+      ),
+    400,
+    null,
+  )
+}
+
+interface CascadeColumn {
+  text: string
+  value: string
+  children?: CascadeColumn[]
+}
+
+/** Each choice's value is its path of indexes ("1-4"), so the confirmed path reads back from it. */
+function cascadeColumns(choices: CascadeChoice[], prefix = ''): CascadeColumn[] {
+  return choices.map((choice, at) => ({
+    text: choice.text,
+    value: `${prefix}${at}`,
+    children: choice.children ? cascadeColumns(choice.children, `${prefix}${at}-`) : undefined,
+  }))
+}
+
+export function cascadePicker(
+  title: string,
+  choices: CascadeChoice[],
+  path: number[] = [],
+): Promise<number[] | null> {
+  const selected = path.map((_, depth) => path.slice(0, depth + 1).join('-'))
+  return mountLayer<number[] | null>(
+    (show, settle) =>
+      bottomPopup(
+        show,
+        () => settle(null),
+        h(Picker, {
+          title,
+          columns: cascadeColumns(choices),
+          modelValue: selected,
+          confirmButtonText: '确定',
+          cancelButtonText: '取消',
+          onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) =>
+            settle(
+              String(selectedValues.at(-1) ?? '0')
+                .split('-')
+                .map(Number),
+            ),
           onCancel: () => settle(null),
         }),
       ),

@@ -63,6 +63,12 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** A choice of a linked picker, with the choices of the next column that it leads to. */
+export interface CascadeChoice {
+  text: string
+  children?: CascadeChoice[]
+}
+
 export interface UiService {
   /** A short toast with a text. */
   toast(text: string, durationMs?: number): void
@@ -78,6 +84,11 @@ export interface UiService {
   picker(columns: string[], index?: number): Promise<number | null>
   /** A time picker in hours, minutes and seconds; answers "HH:mm:ss", or null when cancelled. */
   timePicker(value?: string): Promise<string | null>
+  /**
+   * A picker of two or more linked columns (a day, then its times): each choice holds the
+   * choices of the next column. Answers the index chosen in each column, or null when dismissed.
+   */
+  cascadePicker(title: string, choices: CascadeChoice[], path?: number[]): Promise<number[] | null>
   hideKeyboard(): void
 }
 

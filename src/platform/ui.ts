@@ -147,6 +147,8 @@ export function browserUi(): UiService {
     actionSheet: (items) => withLayers((m) => m.actionSheet(items), null),
     picker: (columns, index) => withLayers((m) => m.picker(columns, index), null),
     timePicker: (value) => withLayers((m) => m.timePicker(value), null),
+    cascadePicker: (title, choices, path) =>
+      withLayers((m) => m.cascadePicker(title, choices, path), null),
     hideKeyboard() {
       // Only a text entry holds the keyboard up; a focused button keeps its focus for the keys.
       const active = document.activeElement

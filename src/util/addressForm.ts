@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { api, failureMessage, type AddressRecord } from '@/backend'
+import { api, failureMessage, textLength, TEXT_LIMITS, type AddressRecord } from '@/backend'
 import type { PickedPlace } from '@/platform'
 import { checkMobile } from './checks'
 import { chooseLocation as chooseLocationOnMap } from './device'
@@ -48,6 +48,12 @@ export function placeLabel(text: string | null | undefined): string {
   return String(text ?? '')
     .split(PLACE_JOIN)
     .join(` ${PLACE_JOIN} `)
+}
+
+/** The longest detail an address on this place takes: the whole text has its limit too. */
+export function detailLimit(place: string): number {
+  const room = TEXT_LIMITS.address - textLength(place) - 1
+  return Math.max(0, Math.min(TEXT_LIMITS.addressDetail, room))
 }
 
 export interface AddressFormFields {

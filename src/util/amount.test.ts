@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { fakeUi, type FakeUi } from '../../tests/fakes'
-import { cleanAmount, filterAmount } from './amount'
+import { describe, expect, it } from 'vitest'
+import { cleanAmount } from './amount'
 
 const declaredValue = { max: 20000, message: '最多充值20000' }
 
@@ -40,40 +38,5 @@ describe('cleanAmount', () => {
     ['２００００１', 20000, true],
   ])('should hold %j to the cap (%j, capped %s)', (typed, value, capped) => {
     expect(cleanAmount(typed, declaredValue)).toEqual({ value, capped })
-  })
-})
-
-describe('filterAmount', () => {
-  let ui: FakeUi
-  let restore: () => void
-  beforeEach(() => {
-    vi.useFakeTimers()
-    ui = fakeUi()
-    restore = installPlatform({ ui })
-  })
-  afterEach(() => {
-    restore()
-    vi.useRealTimers()
-  })
-
-  it('should write the result only on the next turn, after the input wrote its own text', () => {
-    const write = vi.fn()
-    filterAmount('12.345', write)
-    expect(write).not.toHaveBeenCalled()
-    vi.runAllTimers()
-    expect(write).toHaveBeenCalledWith('12.34')
-  })
-
-  it('should tell the cap message and write the cap when the amount is above it', () => {
-    const write = vi.fn()
-    filterAmount('50000', write, declaredValue)
-    vi.runAllTimers()
-    expect(ui.toasts).toEqual(['最多充值20000'])
-    expect(write).toHaveBeenCalledWith(20000)
-  })
-
-  it('should say nothing for an amount within the cap', () => {
-    filterAmount('300', () => undefined, { max: 500, message: '骑手最高垫付金额为500元' })
-    expect(ui.toasts).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
-import { error } from './messages'
+import { AMOUNT_LIMITS } from '@/backend'
+import { halfWidth } from './typing'
 
 /** The highest amount a money field takes, and what the customer is told when the typing exceeds it. */
 export interface AmountCap {
@@ -12,12 +13,14 @@ export interface AmountCap {
  */
 export type AmountValue = string | number
 
-/** A Chinese keyboard may type full-width digits and point ("１００．５"): they are the same. */
-function halfWidth(text: string): string {
-  return text
-    .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
-    .replace(/．/g, '.')
-}
+/** The money fields' caps, each with what its field tells the customer. */
+export const AMOUNT_CAPS = {
+  // The declared value's own words: "充值" belongs to the wallet's top-up.
+  declaredValue: { max: AMOUNT_LIMITS.declaredValue, message: '物品价值最多20000' },
+  goodsPrice: { max: AMOUNT_LIMITS.goodsPrice, message: '骑手最高垫付金额为500元' },
+  tip: { max: AMOUNT_LIMITS.tip, message: '小费不能超过500元' },
+  recharge: { max: AMOUNT_LIMITS.recharge, message: '最多充值20000' },
+} as const satisfies Record<string, AmountCap>
 
 /**
  * Cleans a typed amount: digits and one point (full-width ones read as such), at most two
@@ -37,19 +40,4 @@ export function cleanAmount(
   if (!text.includes('.') && text !== '') value = Number(text)
   if (cap && Number(value) > cap.max) return { value: cap.max, capped: true }
   return { value, capped: false }
-}
-
-/**
- * The amount filter of every money field, run on each input after the field has taken the
- * typed text. Over the cap the cap's message is shown and the cap is used. The result is written
- * on the next turn of the event loop, so that it replaces what the input element itself wrote.
- */
-export function filterAmount(
-  typed: string | number,
-  write: (value: AmountValue) => void,
-  cap?: AmountCap,
-): void {
-  const { value, capped } = cleanAmount(typed, cap)
-  if (capped && cap) error(cap.message)
-  setTimeout(() => write(value), 0)
 }

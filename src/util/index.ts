@@ -29,9 +29,12 @@ export const util = {
 export type Util = typeof util
 
 export { type LocationFix, type PickedPlace, type RouteResult } from './device'
-export { cleanAmount, filterAmount, type AmountCap, type AmountValue } from './amount'
+export { AMOUNT_CAPS, cleanAmount, type AmountCap, type AmountValue } from './amount'
+export { cleanAccount, cleanCode, cleanPhone, clipText, halfWidth } from './typing'
+export { settleEntry, typing, vTyped, type EntryRule } from './typedEntry'
 export {
   addressFormProblem,
+  detailLimit,
   joinAddress,
   placeLabel,
   placeText,

@@ -69,11 +69,16 @@ describe('registration: the mismatch line', () => {
 describe('registration: a new account', () => {
   const PHONE = '13711112222'
 
+  /** Digits as a Chinese keyboard may type them ("１２３"). */
+  const fullWidth = (digits: string) =>
+    digits.replace(/\d/g, (d) => String.fromCharCode(d.charCodeAt(0) + 0xfee0))
+
   async function register(app: TestApp): Promise<void> {
-    await app.fill('请输入你的手机号', PHONE)
+    // The phone pasted with its spaces, the code typed in full-width digits: both as sent.
+    await app.fill('请输入你的手机号', '137 1111 2222')
     await app.tap('获取验证码')
     expect(app.sent('/common/sendsms')[0]?.json).toEqual({ phone: PHONE, type: '1' })
-    await app.fill('请输入验证码', await app.smsCode(PHONE, '1'))
+    await app.fill('请输入验证码', fullWidth(await app.smsCode(PHONE, '1')))
     await app.fill('请输入密码', 'secret88')
     await app.fill('请再次输入密码', 'secret88')
     await app.tap('同意协议')

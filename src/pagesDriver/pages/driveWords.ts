@@ -3,6 +3,7 @@ import {
   payTypeText,
   STATUS_TEXTS,
   statusText,
+  tripEnded,
   type DriveOrder,
   type DriverInfo,
 } from '@/backend'
@@ -14,11 +15,6 @@ import { formatMoney } from '@/util'
 export function driverOf(order: Partial<DriveOrder>): DriverInfo | undefined {
   const driver = order.driver_info
   return driver && Object.values(driver).some((value) => value) ? driver : undefined
-}
-
-/** The trip has ended: waiting for payment ("5") or completed ("6"). */
-export function tripEnded(status: unknown): boolean {
-  return status === '5' || status === '6'
 }
 
 export interface TripFigure {
@@ -104,6 +100,25 @@ export function detailActions(status: unknown): DetailAction[] {
   if (s === '5') actions.push('pay')
   if (s === '0') actions.push('delete')
   return actions
+}
+
+/** A request without an estimate, told wherever its price would show. */
+export const UNPRICED = '未能预估费用，行程将按实际行驶里程计费'
+
+/**
+ * The lines of the unfinished-order sheet: the distance driven and its price once the trip has
+ * ended; while it is under way, the estimate (or, without one, how it will be priced).
+ */
+export function unfinishedLines(order: Partial<DriveOrder>): string[] {
+  if (tripEnded(order.status)) {
+    return [
+      `行驶里程：${order.real_trip ?? ''} km`,
+      `行驶费用：${formatMoney(order.real_price)} 元`,
+    ]
+  }
+  const price = order.expect_price
+  if (price === undefined || price === null || price === '') return [UNPRICED]
+  return [`预计里程：${order.expect_trip ?? ''} km`, `预计费用：${formatMoney(price)} 元`]
 }
 
 /** The headline of the unfinished-order sheet on the driving home. */

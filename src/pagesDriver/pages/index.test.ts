@@ -145,6 +145,8 @@ describe('driving home: the request', () => {
     await fillTrip()
     expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试'])
     expect(estimatesAsked()).toEqual([])
+    // The customer is told how the trip will be priced.
+    expect(app.top().find('.drive__unpriced').text()).toBe('未能预估费用，行程将按实际行驶里程计费')
     await app.fill('请填写车牌号', '浙A12345')
     await app.tap('立即下单')
     expect(sentOrders()[0]).toMatchObject({
@@ -255,10 +257,21 @@ describe('driving home: the estimate belongs to the ends chosen now', () => {
     await fillTrip()
     expect(app.ui.toasts).toEqual(['距离超出代驾服务范围'])
     expect(estimate().exists()).toBe(false)
+    expect(app.top().find('.drive__unpriced').exists()).toBe(true)
   })
 })
 
 describe('driving home: the contact', () => {
+  it('should take a phone pasted with its country code and spaces, and hold name and plate to their limits', async () => {
+    await openHome()
+    await app.fill('请填写联系人电话', '+86 139 0013 9000')
+    expect(field('liaison_phone')).toBe('13900139000')
+    await app.fill('请填写联系人姓名', '林'.repeat(31))
+    expect(field('liaison_name')).toBe('林'.repeat(30))
+    await app.fill('请填写车牌号', '浙A123456789')
+    expect(field('car_num')).toBe('浙A12345678')
+  })
+
   it('should keep a contact the customer typed when the screen is shown again', async () => {
     await openHome()
     await app.fill('请填写联系人姓名', '韩梅梅')
@@ -312,6 +325,8 @@ describe('driving home: the unfinished order', () => {
         status,
         start_address: '龙翔桥',
         end_address: '西溪湿地',
+        expect_trip: '8.6',
+        expect_price: '36',
         real_trip: '9.8',
         real_price: '41',
       }
@@ -332,7 +347,8 @@ describe('driving home: the unfinished order', () => {
       expect(plain(sheet.text())).toBe(
         plain(
           `${headline} 订单号：DJ202406150066 ${status === '5' ? '行程结束，待结算' : status === '1' ? '等待司机接单' : '行程中'}` +
-            `出 龙翔桥 终 西溪湿地 行驶里程：9.8 km 行驶费用：41.00 元 ${go}`,
+            // The distance driven once the trip has ended; the estimate while it is under way.
+            `出 龙翔桥 终 西溪湿地 ${status === '5' ? '行驶里程：9.8 km 行驶费用：41.00 元' : '预计里程：8.6 km 预计费用：36.00 元'} ${go}`,
         ),
       )
       await app.tap(go)

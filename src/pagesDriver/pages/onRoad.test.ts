@@ -25,7 +25,7 @@ async function tripAt(status: string): Promise<void> {
   phone = fakePhone()
   app = await mountApp({ storage: KNOWN_PLACE, platform: { phone, system: fakeSystem('ios') } })
   id = await requestTrip(app)
-  await moveTrip(app, id, status)
+  if (status !== '1') await moveTrip(app, id, status)
   await navigateTo(links.trip(id))
   await app.settle()
 }
@@ -44,12 +44,15 @@ const order = async () => (await app.call<DriveOrder>('GET', '/order/driveorder'
 describe('trip screen: what each status does', () => {
   it.each([
     // status, status words, figures, "支付", the poll goes on, the screen it leaves for
+    ['1', '等待司机接单', '预计里程', false, true, undefined],
     ['2', '司机已接单', '预计里程', false, true, undefined],
     ['3', '司机已抵达接车点', '预计里程', false, true, undefined],
     ['4', '开始行程', '预计里程', false, true, undefined],
     ['5', '结束行程（待结算）', '实际里程', true, false, undefined],
     // Paid meanwhile: nothing is left to pay, the detail takes over.
     ['6', '', '', false, false, 'pagesDriver/pages/orderDetail'],
+    // The backend moves a completed trip on to "7": completed still.
+    ['7', '', '', false, false, 'pagesDriver/pages/orderDetail'],
   ])(
     'should at status %s show %j with %s, pay %s, polling on %s, leading to %s',
     async (status, words, figure, pay, pollsOn, leadsTo) => {
@@ -74,11 +77,17 @@ describe('trip screen: what each status does', () => {
     },
   )
 
-  it('should say a trip the driver cancelled, and stop', async () => {
+  it('should say a trip the driver cancelled, with nothing left of the driver, and stop', async () => {
     await tripAt('2')
+    expect(app.top().find('[aria-label="司机"]').exists()).toBe(true)
     await moveTrip(app, id, '0')
     await tick()
     expect(text()).toContain('订单已取消')
+    expect(text()).toContain('订单状态订单已取消')
+    expect(topPage()?.title.value).toBe('订单已取消')
+    expect(app.top().find('[aria-label="司机"]').exists()).toBe(false)
+    expect(app.top().text()).not.toContain('联系司机')
+    expect(markers().map((marker) => marker.iconPath)).not.toContain('/static/driver/map2.png')
     const before = polls()
     await tick()
     expect(polls()).toBe(before)

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { Slider } from 'vant'
 import { customerBack, getCurrentPages, navigateTo, splitTarget, topPage } from '@/framework'
 import { links, type ErrandOrderForm, type HelpBuyForm } from '@/backend'
-import type { RidingRoute } from '@/platform'
+import { toCents } from '@/util'
+import { http, type RidingRoute } from '@/platform'
+import { browserAmap } from '@/platform/amap'
 import { pinnedDayAt } from '../../../server/testClock'
 import { ridingRoute } from './testRecords'
 import { mountApp, type MountOptions, type TestApp } from '../../../tests/harness'
@@ -51,12 +53,7 @@ function actions(app: TestApp) {
     await screen().find(`[data-row="${name}"]`).trigger('click')
     await app.settle()
   }
-  /** Types a money amount; the amount filter writes its result on the next turn. */
-  const typeAmount = async (label: string, text: string) => {
-    await app.fill(label, text)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await app.settle()
-  }
+  const typeAmount = (label: string, text: string) => app.fill(label, text)
   const setGoodsPrice = async (text: string) => {
     await tapRow('goods-price')
     await typeAmount('请输入预估商品费', text)
@@ -142,16 +139,17 @@ describe('help-me-buy order screen: the form', () => {
     expect(screen().find('.place__counter').text()).toBe('4/500')
   })
 
-  it('should keep the goods price at 500 with its message, and take a tip as typed', async () => {
+  it('should keep the goods price and the tip at 500, each with its message', async () => {
     const { app, typeAmount, setGoodsPrice, screen, value } = await openHelpBuy()
     await setGoodsPrice('600')
     expect(app.ui.toasts).toEqual(['骑手最高垫付金额为500元'])
     expect(screen().find('[data-row="goods-price"]').text()).toContain('500 元')
     await typeAmount('接单更快，配送更及时', '12.345')
     expect(value('reward_price')).toBe('12.34')
+    // The backend refuses a tip above 500: the field holds to it as it is typed.
     await typeAmount('接单更快，配送更及时', '600')
-    expect(value('reward_price')).toBe('600')
-    expect(app.ui.toasts).toEqual(['骑手最高垫付金额为500元'])
+    expect(value('reward_price')).toBe('500')
+    expect(app.ui.toasts).toEqual(['骑手最高垫付金额为500元', '小费不能超过500元'])
   })
 
   it('should check 提交订单 in order and count a price of 0 as none', async () => {
@@ -273,7 +271,7 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     ])
     expect(topPage()?.query.typeId).toBe('3')
     expect(value('comment')).toBe('两杯奶茶')
-    expect(app.top().find('[data-place="shop"]').text()).toBe(WEST_LAKE.address)
+    expect(app.top().find('[data-place="shop"]').text()).toBe(WEST_LAKE_SHOWN)
   })
 
   it('should keep the form through the fee table and show it unchanged on the way back', async () => {
@@ -446,6 +444,82 @@ describe('help-me-buy order screen: the tags', () => {
   })
 })
 
+describe('help-me-buy order screen: what the customer may type', () => {
+  it('should hold 门店 to 60 characters and the goods to 500, tags included, one emoji one character', async () => {
+    const { app, screen, value } = await openHelpBuy()
+    await app.fill('在哪家门店购买', '店'.repeat(61))
+    expect(value('start_info')).toBe('店'.repeat(60))
+    const counter = () => screen().find('.place__counter').text()
+    await app.fill(GOODS, '😀'.repeat(3))
+    expect(counter()).toBe('3/500')
+    await app.fill(GOODS, '蛋'.repeat(498))
+    // A tag adds its name and a space: beyond 500 it is not added, and the customer is told.
+    await app.tap('鸡蛋')
+    expect(app.ui.toasts).toEqual(['商品不能超过500个字'])
+    expect(value('comment')).toBe('蛋'.repeat(498))
+    expect(screen().findAll('[aria-pressed="true"]')).toHaveLength(0)
+    await app.fill(GOODS, '蛋'.repeat(501))
+    expect(counter()).toBe('500/500')
+  })
+})
+
+describe('help-me-buy order screen: the price charged', () => {
+  it('should show the fee with the tip in the bar and its breakdown, and charge that from the wallet', async () => {
+    // The stand-in's own route: the fee it charges is the fee of the distance the screen had.
+    const app = await mountApp({
+      loggedIn: true,
+      platform: {
+        amap: browserAmap(http),
+        mapPicker: fakeMapPicker(WEST_LAKE),
+        location: fakeLocation(),
+      },
+    })
+    await navigateTo(links.helpBuyOrder('1'))
+    await app.settle()
+    const { screen, fillOrder, typeAmount, price } = actions(app)
+    await fillOrder()
+    const fee = toCents(price().slice(1))
+    expect(fee).toBeGreaterThan(0)
+    await typeAmount('接单更快，配送更及时', '5.5')
+    expect(toCents(price().slice(1))).toBe(fee + 550)
+    await app.tap('明细')
+    expect(screen().find('[data-fee="tip"]').text()).toBe('小费(元)￥5.50')
+    const shown = price()
+    const cash = async () =>
+      toCents((await app.call<{ cash: string }>('GET', '/users/users')).data.cash)
+    const before = await cash()
+    await app.tap('提交订单')
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(app.top().find('.pay__price').text()).toBe(shown)
+    await app.top().find('[data-pay="4"]').trigger('click')
+    await app.tap('立即支付')
+    expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
+    expect(before - (await cash())).toBe(fee + 550)
+  })
+
+  it('should create nothing while the route fails, say so, and offer it again', async () => {
+    const { app, amap, fillOrder, orders, price } = await openHelpBuy({
+      route: { fail: { errMsg: 'ridingRoute:fail' } },
+    })
+    await fillOrder()
+    expect(price()).toBe('￥--')
+    expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试'])
+    await app.tap('明细')
+    await app.tap('提交订单')
+    expect(orders()).toEqual([])
+    expect(app.ui.toasts).toEqual([
+      '距离计算失败，请稍后重试',
+      '距离计算失败，请稍后重试',
+      '距离计算失败，请稍后重试',
+    ])
+    amap.route = ridingRoute(7300)
+    await app.tap('距离计算失败，点击重试')
+    expect(price()).toBe('￥22.50')
+    await app.tap('提交订单')
+    expect(orders().map((order) => order.send_price)).toEqual(['22.50'])
+  })
+})
+
 describe('help-me-buy order screen: the order', () => {
   it('should send one order of type 3 for a double tap, open its payment and forget the form', async () => {
     const { app, fillOrder, orders, price, kept } = await openHelpBuy({ typeId: '1' })
@@ -518,15 +592,20 @@ describe('help-me-buy order screen: the order', () => {
   it('should show why the order was refused and keep the form for another attempt', async () => {
     const { app, fillOrder, typeAmount, orders, value, kept } = await openHelpBuy()
     await fillOrder()
-    // The backend holds the tip to 500 yuan.
-    await typeAmount('接单更快，配送更及时', '600')
+    await typeAmount('接单更快，配送更及时', '6')
+    let refused = false
+    app.http.respondWith((request) => {
+      if (refused || !request.path.startsWith('/member/createtakenorder')) return undefined
+      refused = true
+      return envelope(null, { code: 0, msg: '附近暂无骑手，请稍后再试' })
+    })
     await app.tap('提交订单')
-    expect(app.ui.toasts).toEqual(['小费不能超过500元'])
+    expect(app.ui.toasts).toEqual(['附近暂无骑手，请稍后再试'])
     expect(topPage()?.route).toBe('pagesRun/pages/helpBuyAddress')
     expect(value('comment')).toBe('两斤鸡蛋')
-    await typeAmount('接单更快，配送更及时', '6')
+    expect(value('reward_price')).toBe('6')
     await app.tap('提交订单')
-    expect(orders().map((o) => o.reward_price)).toEqual([600, 6])
+    expect(orders().map((o) => o.reward_price)).toEqual([6, 6])
     expect(splitTarget(app.history.location()).path).toBe('/takeOut/pages/pay/index')
     expect(kept()).toBeNull()
   })

@@ -1,10 +1,6 @@
-import type { ErrandOrderForm, HelpBuyForm } from '@/backend'
-import { cleanAmount, type AmountCap } from '@/util'
+import { textLength, TEXT_LIMITS, type ErrandOrderForm, type HelpBuyForm } from '@/backend'
+import { AMOUNT_CAPS, cleanAmount, clipText, toCents } from '@/util'
 import { isBlankAmount } from './errandChecks'
-
-/** The rider advances the goods price, at most 500 yuan. */
-export const GOODS_PRICE_CAP: AmountCap = { max: 500, message: '骑手最高垫付金额为500元' }
-export const GOODS_TEXT_MAX = 500
 
 const WEIGHT_MIN = 1
 const WEIGHT_MAX = 25
@@ -70,13 +66,16 @@ export function restoreHelpBuyForm(
       const value = kept[key]
       if (typeof value === 'string') form[key] = value
     }
+    form.start_info = clipText(form.start_info, TEXT_LIMITS.storeName)
+    form.comment = clipText(form.comment, TEXT_LIMITS.goodsText)
     for (const key of VALUES) {
       const value = kept[key]
       if (isValue(value)) form[key] = value
     }
     if (isValue(kept.goods_price))
-      form.goods_price = cleanAmount(kept.goods_price, GOODS_PRICE_CAP).value
-    if (isValue(kept.reward_price)) form.reward_price = cleanAmount(kept.reward_price).value
+      form.goods_price = cleanAmount(kept.goods_price, AMOUNT_CAPS.goodsPrice).value
+    if (isValue(kept.reward_price))
+      form.reward_price = cleanAmount(kept.reward_price, AMOUNT_CAPS.tip).value
     const weight = Number(kept.weight)
     if (Number.isInteger(weight) && weight >= WEIGHT_MIN && weight <= WEIGHT_MAX)
       form.weight = weight
@@ -96,18 +95,28 @@ export function helpBuyOrder(form: HelpBuyForm): ErrandOrderForm {
   }
 }
 
+/** Why a tag was not added to the goods text, in the backend's words. */
+export const GOODS_TEXT_FULL = `商品不能超过${TEXT_LIMITS.goodsText}个字`
+
+/** What the customer pays for the errand: its fee and the tip, in cents. */
+export function errandTotal(sendPrice: unknown, rewardPrice: unknown): number {
+  return toCents(sendPrice) + toCents(rewardPrice)
+}
+
 /**
  * A tag tapped: a tag not selected is selected and its name and one space are added to the goods
  * text; a selected one is unselected and every occurrence of its name leaves the text (the space
- * after it stays).
+ * after it stays). A tag that would take the text beyond its limit is not added: undefined.
  */
 export function toggleTag(
   comment: string,
   selected: readonly string[],
   name: string,
-): { comment: string; selected: string[] } {
+): { comment: string; selected: string[] } | undefined {
   if (selected.includes(name)) {
     return { comment: comment.split(name).join(''), selected: selected.filter((n) => n !== name) }
   }
-  return { comment: `${comment}${name} `, selected: [...selected, name] }
+  const added = `${comment}${name} `
+  if (textLength(added) > TEXT_LIMITS.goodsText) return undefined
+  return { comment: added, selected: [...selected, name] }
 }

@@ -59,12 +59,7 @@ function actions(app: TestApp) {
     await screen().find(`[data-row="${name}"]`).trigger('click')
     await app.settle()
   }
-  const typeValue = async (text: string) => {
-    await app.fill('请输入商品价格', text)
-    // The amount filter writes its result on the next turn of the event loop.
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await app.settle()
-  }
+  const typeValue = (text: string) => app.fill('请输入商品价格', text)
   const setWeight = async (kg: number) => {
     const slider = screen().findComponent(Slider)
     slider.vm.$emit('update:modelValue', kg)
@@ -368,18 +363,27 @@ describe('delivery order placement', () => {
     expect(orders()[0]?.code).toBe('0')
   })
 
-  it('should keep ordering possible, with no made-up price, after a failed route', async () => {
-    const { app, screen, tap, fillGoods, orders, estimates } = await openPlacement({
+  it('should create no errand while a failed route leaves its price unknown, and offer the route again', async () => {
+    const { app, amap, screen, tap, fillGoods, orders, estimates, prices } = await openPlacement({
       fail: { errMsg: 'ridingRoute:fail' },
     })
     expect(screen().find('.place__price').text()).toBe('￥--')
     expect(screen().findComponent({ name: 'MapView' }).props('markers')).toEqual([])
+    expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试'])
     await fillGoods()
     expect(estimates()).toHaveLength(0)
     await tap('已阅读并同意')
+    // The order asks for the route once more; while it fails, nothing is created.
     await tap('立即下单')
-    expect(orders()[0]?.send_price).toBe(0)
-    expect(app.ui.toasts).toEqual([])
+    expect(amap.calls.filter(([name]) => name === 'ridingRoute')).toHaveLength(2)
+    expect(orders()).toEqual([])
+    expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试', '距离计算失败，请稍后重试'])
+    amap.route = ridingRoute(7300)
+    await tap('距离计算失败，点击重试')
+    expect(screen().find('.place__price').text()).toBe(`￥${prices.at(-1)}`)
+    expect(screen().text()).not.toContain('距离计算失败，点击重试')
+    await tap('立即下单')
+    expect(orders().map((order) => order.send_price)).toEqual([prices.at(-1)])
   })
 
   it('should show the backend words when the categories cannot be loaded', async () => {

@@ -1,10 +1,11 @@
-import type {
-  DriveOrder,
-  ErrandOrder,
-  Id,
-  OrderKind,
-  TakeoutOrder,
-  TakeoutOrderGood,
+import {
+  tripEnded,
+  type DriveOrder,
+  type ErrandOrder,
+  type Id,
+  type OrderKind,
+  type TakeoutOrder,
+  type TakeoutOrderGood,
 } from '@/backend'
 import { formatMoney } from '@/util'
 
@@ -61,11 +62,6 @@ export function errandBadges(type: unknown): { start: string; end: string; kind:
   if (type === '1') return { start: '发', end: '达', kind: '代送' }
   if (type === '2') return { start: '取', end: '收', kind: '代取' }
   return { start: '买', end: '收', kind: '代买' }
-}
-
-/** A driving order whose trip has ended shows the real trip and fee, else the expected ones. */
-export function tripEnded(status: unknown): boolean {
-  return status === '5' || status === '6'
 }
 
 export interface RowLine {

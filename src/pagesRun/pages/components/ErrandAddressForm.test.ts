@@ -127,7 +127,8 @@ describe('errand address forms', () => {
     await pickPlace()
     await fill('详细地址', '湖畔居')
     await fill('联系人', '韩梅梅')
-    await fill('联系电话', '13800138001')
+    // Pasted as a contact card writes it: the digits are kept, the rest goes.
+    await fill('联系电话', '+86 138-0013-8001')
     await tap('保存地址')
     const { path, query } = landed()
     expect(path).toBe('/pagesRun/pages/index')
@@ -135,6 +136,7 @@ describe('errand address forms', () => {
     const savedEntry = (await savedList(app)).find((entry) => entry.name === '韩梅梅')
     expect(JSON.parse(query.start_address ?? '')).toEqual(savedEntry)
     expect(savedEntry?.address).toBe(`${WEST_LAKE_PLACE} 湖畔居`)
+    expect(savedEntry?.phone).toBe('13800138001')
     expect(query.end_address).toBe(endText)
     expect(query.selectId).toBe('1')
     // The form replaced itself.

@@ -110,6 +110,33 @@ describe('payment screen: the wallet balance', () => {
     expect(balanceModals()).toHaveLength(sends ? 0 : 1)
   })
 
+  it.each([
+    ['30.00', true],
+    ['30.01', false],
+  ])(
+    'with 50.00 of which 20.00 frozen should show what it can spend, and pay %s: %s',
+    async (total, sends) => {
+      await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) => {
+        if (r.path.startsWith('/order/takenorder'))
+          return envelope({ id: 1, order_no: 'PT1', total_price: total, close_ctime: 0 })
+        return r.path === '/users/users' ? envelope({ cash: '50.00', locked: '20.00' }) : undefined
+      })
+      expect(app.top().find('[data-pay="4"]').text()).toContain('余额：30.00（冻结 20.00）')
+      await choose('4')
+      await app.tap('立即支付')
+      expect(app.sent('/member/pay')).toHaveLength(sends ? 1 : 0)
+      expect(balanceModals()).toHaveLength(sends ? 0 : 1)
+    },
+  )
+
+  it('should say nothing of a frozen part when nothing is frozen', async () => {
+    await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
+      r.path === '/users/users' ? envelope({ cash: '50.00', locked: null }) : undefined,
+    )
+    expect(app.top().find('[data-pay="4"]').text()).toContain('余额：50.00')
+    expect(app.top().find('[data-pay="4"]').text()).not.toContain('冻结')
+  })
+
   it('should let the backend decide when the balance could not be read', async () => {
     await openAnswering('/takeOut/pages/pay/index?order_id=1&orderType=1', (r) =>
       r.path === '/users/users'

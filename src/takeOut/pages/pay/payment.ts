@@ -5,9 +5,11 @@ import {
   type OrderKind,
   type PayFields,
   type PayType,
+  type UserRecord,
   type WechatPayFields,
 } from '@/backend'
 import type { WechatPayOrder } from '@/platform'
+import { centsText, formatMoney, toCents } from '@/util'
 
 /** A money text read as a number; absent or empty text is no number at all (NaN), not 0. */
 function money(value: unknown): number {
@@ -22,6 +24,22 @@ function money(value: unknown): number {
  */
 export function balanceShort(cash: unknown, amount: unknown): boolean {
   return money(cash) < money(amount)
+}
+
+/**
+ * What the wallet can spend: its total less the frozen part, which no payment may use. Undefined
+ * while the total is not known.
+ */
+export function spendable(user: Partial<UserRecord>): string | undefined {
+  if (Number.isNaN(money(user.cash))) return undefined
+  return centsText(toCents(user.cash) - toCents(user.locked))
+}
+
+/** The wallet row's words: what it can spend, and what is frozen when something is. */
+export function walletText(user: Partial<UserRecord>): string {
+  const locked = toCents(user.locked)
+  const frozen = locked > 0 ? `（冻结 ${formatMoney(centsText(locked))}）` : ''
+  return `余额：${formatMoney(spendable(user))}${frozen}`
 }
 
 export function payFields(

@@ -36,9 +36,6 @@ const routes = () => getCurrentPages().map((p) => p.route)
 
 async function typeAmount(typed: string): Promise<void> {
   await app.fill('充值金额：', typed)
-  // The cleaned amount is written on the next turn, over what the entry itself took.
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  await app.settle()
 }
 
 describe('wallet: balance and records', () => {

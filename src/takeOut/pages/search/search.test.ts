@@ -94,6 +94,19 @@ describe('search screen', () => {
     expect(app.storage.json('historySearch')).toEqual(['鱼', '面', '饭'])
   })
 
+  it('should hold the keyword to 50 characters, and neither keep nor open a longer one', async () => {
+    const long = '鱼'.repeat(100)
+    await openSearch([long])
+    await app.fill('输入你想要的美食~', long)
+    expect((app.top().find('input').element as HTMLInputElement).value).toBe('鱼'.repeat(50))
+    // An entry an older version kept is refused in the backend's words, not opened to fail.
+    await app.tap(long)
+    expect(app.ui.toasts).toEqual(['搜索内容不能超过50个字'])
+    expect(topPage()?.route).toBe('takeOut/pages/search/index')
+    await app.tap('搜索')
+    expect(app.storage.json('historySearch')).toEqual(['鱼'.repeat(50), long])
+  })
+
   it('should clear the whole history at once from the bin', async () => {
     await openSearch(['鱼', '面'])
     expect(app.top().text()).toContain('历史搜索')

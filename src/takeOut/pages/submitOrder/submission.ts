@@ -1,4 +1,11 @@
-import type { AddressRecord, Id, Money, TakeoutOrderForm } from '@/backend'
+import {
+  textLength,
+  TEXT_LIMITS,
+  type AddressRecord,
+  type Id,
+  type Money,
+  type TakeoutOrderForm,
+} from '@/backend'
 import { checkMobile } from '@/util'
 
 /** The tableware choices: none, then one to fifteen portions. */
@@ -6,6 +13,10 @@ export const TABLEWARE: readonly string[] = [
   '不要餐具',
   ...Array.from({ length: 15 }, (_, i) => `${i + 1}份餐具`),
 ]
+/** The longest remark: the comment sent holds it, one space and the tableware choice. */
+export const REMARK_MAX =
+  TEXT_LIMITS.takeoutComment - 1 - Math.max(...TABLEWARE.map((text) => textLength(text)))
+
 /** "1份餐具" is chosen until the customer picks another. */
 export const DEFAULT_TABLEWARE = 1
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, splitTarget, topPage, url } from '@/framework'
 import { links, type AddressRecord, type ShopRecord, type TakeoutOrderForm } from '@/backend'
 import { amap as mapService, type HttpResponse, type RidingRoute } from '@/platform'
@@ -10,6 +10,7 @@ import {
   type RecordedRequest,
   type Responder,
 } from '../../../../tests/fakes'
+import { PINNED_NOW, pinnedDayAt } from '../../../../server/testClock'
 import { buildOrder, submitProblem, TABLEWARE } from './submission'
 
 // Seeded: shop 101 湖畔小馆 (self pick-up, minimum 20; 葱油拌面 10.5 with 1.00 packing), shop 102
@@ -188,6 +189,22 @@ describe('takeout submission: delivery', () => {
 })
 
 describe('takeout submission: self pick-up', () => {
+  // The phone's clock at the stand-in's pinned moment, 10:00 China time; shop 101 opens 09:30–21:30.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(PINNED_NOW)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** The days of the last pick-up picker, each with its first and last time. */
+  const offered = () =>
+    app.ui.cascades.at(-1)?.choices.map((day) => {
+      const times = (day.children ?? []).map((time) => time.text)
+      return [day.text, times[0], times.at(-1)]
+    })
+
   it('should price without a delivery fee and check the time before the phone', async () => {
     const { record } = await openSubmission()
     await app.tap('到店自取')
@@ -196,11 +213,22 @@ describe('takeout submission: self pick-up', () => {
     expect(screen().find('[data-part="self"]').text()).toContain(record.address)
     await app.fill('请填写预留电话', '1380013')
     await app.tap('立即支付')
+    app.ui.answerCascade = () => null
     await tapRow('time')
     expect(screen().find('.submit__time-value').exists()).toBe(false)
-    app.ui.answerTime = () => '12:30:00'
+    // Opened at the earliest the shop has it ready: 15 minutes on, on the next ten minutes.
+    app.ui.answerCascade = (_choices, path) => path
     await tapRow('time')
-    expect(screen().find('[data-row="time"]').text()).toContain('自取时间 12:30:00')
+    expect(app.ui.cascades.at(-1)).toMatchObject({ title: '选择自取时间', path: [0, 0] })
+    expect(offered()).toEqual([
+      ['今天', '10:20', '21:30'],
+      ['明天', '09:50', '21:30'],
+    ])
+    expect(screen().find('[data-row="time"]').text()).toContain('自取时间 今天 10:20')
+    app.ui.answerCascade = () => [1, 3]
+    await tapRow('time')
+    expect(app.ui.cascades.at(-1)?.path).toEqual([0, 0])
+    expect(screen().find('[data-row="time"]').text()).toContain('自取时间 明天 10:20')
     await app.tap('立即支付')
     expect(app.ui.toasts).toEqual(['请选择到达自取时间', '手机号错误'])
 
@@ -211,11 +239,35 @@ describe('takeout submission: self pick-up', () => {
         ...DELIVERY_ORDER,
         selftake: '1',
         selftake_phone: '13912345678',
-        receive_time: '12:30:00',
+        receive_time: '2024-06-16 10:20:00',
         send_price: 0,
       },
     ])
     expect(screen().find('.pay__price').text()).toBe('￥23.00')
+  })
+
+  it('should offer no time already past, and take back a chosen time the clock went past', async () => {
+    vi.setSystemTime(pinnedDayAt('21:10'))
+    await openSubmission()
+    await app.tap('到店自取')
+    await app.fill('请填写预留电话', '13912345678')
+    await tapRow('time')
+    expect(offered()).toEqual([
+      ['今天', '21:30', '21:30'],
+      ['明天', '09:50', '21:30'],
+    ])
+    expect(screen().find('[data-row="time"]').text()).toContain('自取时间 今天 21:30')
+    // Ten minutes later the shop cannot have it ready by closing: tomorrow is all there is.
+    vi.setSystemTime(pinnedDayAt('21:20'))
+    await tapRow('time')
+    expect(offered()).toEqual([['明天', '09:50', '21:30']])
+    expect(screen().find('[data-row="time"]').text()).toContain('自取时间 明天 09:50')
+    // The screen stayed open overnight: the chosen time has gone by.
+    vi.setSystemTime(pinnedDayAt('21:20') + 13 * 3600_000)
+    await app.tap('立即支付')
+    expect(app.ui.toasts).toEqual(['自取时间已过，请重新选择'])
+    expect(orders()).toEqual([])
+    expect(screen().find('.submit__time-value').exists()).toBe(false)
   })
 
   it('should ask the fee again when switching back to delivery', async () => {

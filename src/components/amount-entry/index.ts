@@ -1,0 +1,1 @@
+export { default as AmountEntry } from './AmountEntry.vue'

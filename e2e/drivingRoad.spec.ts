@@ -3,7 +3,7 @@ import { moveOrder, newCustomer, openService, payFromWallet, screen, slidIn } fr
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
-  permissions: ['geolocation'],
+  permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
 })
 
 /** Picks a place on the map chooser by searching for it, with the taps of a finger. */
@@ -28,9 +28,12 @@ async function pickOnMap(page: Page, row: Locator, name: string): Promise<void> 
 }
 
 test.describe('the road of one designated driving trip on a phone', () => {
-  test('request, dispatch, follow the driver, pay from the wallet and see the driven track', async ({
+  test('request, dispatch, follow the driver, share the trip, pay from the wallet and see the driven track', async ({
     page,
+    browser,
   }) => {
+    // A browser without a share sheet: the trip's link goes to the clipboard.
+    await page.addInitScript(() => delete (Navigator.prototype as Partial<Navigator>).share)
     // A customer of its own, with no trip under way and a wallet to pay the trip from.
     await newCustomer(page, '100.00')
     await page.addInitScript(() => {
@@ -90,6 +93,18 @@ test.describe('the road of one designated driving trip on a phone', () => {
     await expect
       .poll(() => driver.evaluate((el) => el.getBoundingClientRect().toJSON()), { timeout: 12_000 })
       .not.toEqual(before)
+
+    // The passenger shares the trip: the copied link opens its track on another phone.
+    await trip.getByRole('button', { name: '分享行程' }).tap()
+    await expect(page.getByText('链接已复制，可粘贴发送给亲友')).toBeVisible()
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    expect(link).toMatch(new RegExp(`^http://localhost:\\d+/map\\.php\\?oid=${id}&key=[\\w.-]+$`))
+    const friend = await browser.newContext()
+    const shared = await friend.newPage()
+    await shared.goto(link)
+    await expect(shared.getByText('已行驶')).toBeVisible()
+    await expect(shared.locator('.leaflet-overlay-pane path')).toHaveCount(1)
+    await friend.close()
 
     // The trip ends: the real figures and "支付".
     await moveOrder(page, '2', id, { status: '5' })

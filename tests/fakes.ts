@@ -17,6 +17,9 @@ import type {
   OsPlatform,
   PhoneService,
   PickedPlace,
+  SharedLink,
+  ShareOutcome,
+  ShareService,
   PlaceResult,
   Position,
   RidingRoute,
@@ -388,6 +391,44 @@ export function fakePhone(): FakePhone {
     },
   }
   return phone
+}
+
+/** Where the fake share service's app is served from: its links are made absolute against it. */
+export const APP_ORIGIN = 'https://m.zundrel.test'
+
+export interface FakeShare extends ShareService {
+  /** What the system share sheet does when opened; 'unavailable' where the browser has none. */
+  sheetAnswer: ShareOutcome
+  /** Whether the clipboard takes a text. */
+  canCopy: boolean
+  /** Every link handed to the sheet, and every text put on the clipboard. */
+  sheets: SharedLink[]
+  copied: string[]
+}
+
+/**
+ * The share sheet and the clipboard of a phone browser: the sheet shares, the clipboard copies.
+ * The sheet answers a moment after it opened (the customer's choice), not in the same turn.
+ */
+export function fakeShare(): FakeShare {
+  const share: FakeShare = {
+    sheetAnswer: 'shared',
+    canCopy: true,
+    sheets: [],
+    copied: [],
+    absolute: (address) => new URL(address, `${APP_ORIGIN}/`).href,
+    async sheet(link) {
+      if (share.sheetAnswer === 'unavailable') return 'unavailable'
+      share.sheets.push(link)
+      await new Promise((resolve) => setTimeout(resolve))
+      return share.sheetAnswer
+    },
+    async copy(text) {
+      if (share.canCopy) share.copied.push(text)
+      return share.canCopy
+    },
+  }
+  return share
 }
 
 export interface FakeSystem extends SystemService {

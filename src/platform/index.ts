@@ -7,6 +7,7 @@ import { browserMapApp } from './mapApp'
 import { browserMapPicker } from './mapPicker'
 import { browserNetwork } from './network'
 import { browserPhone } from './phone'
+import { browserShare } from './share'
 import { browserStorage } from './storage'
 import { browserSystem } from './system'
 import { browserUi } from './ui'
@@ -43,6 +44,7 @@ function browserPlatform(): Platform {
     mapPicker: browserMapPicker({ amap, location, ui }),
     mapApp: browserMapApp(system),
     phone: browserPhone(),
+    share: browserShare(),
     images: browserImages(ui),
     wechat: browserWechat(http, settings.wechatStandIn),
   }
@@ -60,6 +62,7 @@ export const {
   mapPicker,
   mapApp,
   phone,
+  share,
   system,
   images,
   wechat,

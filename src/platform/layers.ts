@@ -25,11 +25,12 @@ function bottomPopup(show: boolean, onClose: () => void, child: VNode): VNode {
   )
 }
 
-export function actionSheet(items: string[]): Promise<number | null> {
+export function actionSheet(items: string[], description?: string): Promise<number | null> {
   return mountLayer<number | null>(
     (show, settle) =>
       h(ActionSheet, {
         show,
+        description,
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
         closeOnClickAction: true,

@@ -78,8 +78,8 @@ export interface UiService {
   showLoading(text: string, mask?: boolean): void
   hideLoading(): void
   modal(options: ModalOptions): Promise<ModalResult>
-  /** Answers the chosen entry's index, or null when cancelled. */
-  actionSheet(items: string[]): Promise<number | null>
+  /** Answers the chosen entry's index, or null when cancelled; `description` heads the entries. */
+  actionSheet(items: string[], description?: string): Promise<number | null>
   /** A one-column picker; answers the confirmed index, or null when dismissed. */
   picker(columns: string[], index?: number): Promise<number | null>
   /** A time picker in hours, minutes and seconds; answers "HH:mm:ss", or null when cancelled. */
@@ -138,6 +138,32 @@ export interface MapAppService {
 
 export interface PhoneService {
   dial(number: string): void
+}
+
+/** A link handed to other people: what the share sheet shows with it, and the address itself. */
+export interface SharedLink {
+  title: string
+  text: string
+  /** An absolute address (`ShareService.absolute`), so that it opens on another device. */
+  url: string
+}
+
+/**
+ * How the system share sheet ended: shared, closed by the customer without sharing, or not
+ * available here (no sheet in this browser, or it refused the link).
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable'
+
+export interface ShareService {
+  /** The address as another device opens it: an address of this site made absolute. */
+  absolute(address: string): string
+  /**
+   * The system share sheet with a link. Browsers open it only in answer to a tap, so it is called
+   * before anything is awaited.
+   */
+  sheet(link: SharedLink): Promise<ShareOutcome>
+  /** Puts a text on the clipboard; answers whether it got there. */
+  copy(text: string): Promise<boolean>
 }
 
 export type OsPlatform = 'ios' | 'android' | 'other'
@@ -290,6 +316,7 @@ export interface Platform {
   mapPicker: MapPickerService
   mapApp: MapAppService
   phone: PhoneService
+  share: ShareService
   system: SystemService
   images: ImageService
   wechat: WechatService

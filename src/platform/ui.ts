@@ -144,7 +144,7 @@ export function browserUi(): UiService {
       loading = null
     },
     modal: modalLayer,
-    actionSheet: (items) => withLayers((m) => m.actionSheet(items), null),
+    actionSheet: (items, description) => withLayers((m) => m.actionSheet(items, description), null),
     picker: (columns, index) => withLayers((m) => m.picker(columns, index), null),
     timePicker: (value) => withLayers((m) => m.timePicker(value), null),
     cascadePicker: (title, choices, path) =>

@@ -5,6 +5,7 @@ import {
   mapApp,
   mapPicker,
   phone,
+  share,
   system,
   ui,
   location,
@@ -127,6 +128,22 @@ export async function callPhone(number: string | number | null | undefined): Pro
   if (system.info().platform === 'ios') return phone.dial(text)
   const chosen = await ui.actionSheet([text, '呼叫'])
   if (chosen === 1) phone.dial(text)
+}
+
+export const LINK_COPIED = '链接已复制，可粘贴发送给亲友'
+export const COPY_BY_HAND = '请复制链接发送给亲友'
+
+/**
+ * Hands a link of this site to other people, absolute so that it opens on their phones: the
+ * system share sheet where the browser has one; else the link copied, said in a toast; else the
+ * link in a dialog, to be copied by hand. A sheet the customer closed shares nothing and says
+ * nothing. The sheet opens only in answer to a tap: nothing is awaited before it.
+ */
+export async function shareLink(title: string, text: string, address: string): Promise<void> {
+  const url = share.absolute(address)
+  if ((await share.sheet({ title, text, url })) !== 'unavailable') return
+  if (await share.copy(url)) return ui.toast(LINK_COPIED)
+  await ui.modal({ title: COPY_BY_HAND, content: url, showCancel: false, confirmText: '知道了' })
 }
 
 /** Opens the trip track of a driving order in the web view screen, by the order's share key. */

@@ -5,13 +5,14 @@ import {
   doOpenLocation,
   getLocation,
   pathDistance,
+  shareLink,
   trackUrl,
 } from './device'
 import { error, success } from './messages'
 
 /**
  * The common utilities every screen calls by name: messages, checks, location, map picking and
- * opening, phone calls, the trip track and the riding route.
+ * opening, phone calls, sharing a link, the trip track and the riding route.
  */
 export const util = {
   error,
@@ -21,6 +22,7 @@ export const util = {
   chooseLocation,
   doOpenLocation,
   callPhone,
+  shareLink,
   checkPlate,
   trackUrl,
   pathDistance,
@@ -28,7 +30,13 @@ export const util = {
 
 export type Util = typeof util
 
-export { type LocationFix, type PickedPlace, type RouteResult } from './device'
+export {
+  COPY_BY_HAND,
+  LINK_COPIED,
+  type LocationFix,
+  type PickedPlace,
+  type RouteResult,
+} from './device'
 export { AMOUNT_CAPS, cleanAmount, type AmountCap, type AmountValue } from './amount'
 export { cleanAccount, cleanCode, cleanPhone, clipText, halfWidth } from './typing'
 export { settleEntry, typing, vTyped, type EntryRule } from './typedEntry'

@@ -86,6 +86,22 @@ export const icons = {
       ),
     ],
   },
+  share: {
+    parts: [
+      line(circle(17.5, 5.5, 2.5), 1.8),
+      line(circle(6.5, 12, 2.5), 1.8),
+      line(circle(17.5, 18.5, 2.5), 1.8),
+      line('M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9', 1.8),
+    ],
+  },
+  /* A shield with a warning: the call for help. */
+  shield: {
+    parts: [
+      solid('M12 2.5l7.5 3v5.5c0 4.8-3.2 8.8-7.5 10.5-4.3-1.7-7.5-5.7-7.5-10.5V5.5z'),
+      line('M12 7.5v5', 2.2, 'accent'),
+      solid(circle(12, 16.2, 1.3), 'accent'),
+    ],
+  },
   eye: {
     parts: [
       line('M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z', 1.7),

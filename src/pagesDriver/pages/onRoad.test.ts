@@ -1,15 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { links, type DriveOrder } from '@/backend'
+import { links, trackPage, type DriveOrder } from '@/backend'
 import type { MapMarker } from '@/components/map-view'
 import { getCurrentPages, navigateTo, topPage } from '@/framework'
-import { envelope, fakePhone, fakeSystem, type FakePhone } from '../../../tests/fakes'
+import { PINNED_NOW } from '../../../server/testClock'
+import {
+  APP_ORIGIN,
+  envelope,
+  fakePhone,
+  fakeShare,
+  fakeSystem,
+  type FakePhone,
+  type FakeShare,
+} from '../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../tests/harness'
 import { KNOWN_PLACE, moveDriver, moveTrip, requestTrip } from './testTrips'
-import { POLL_MS } from '@/util'
+import { COPY_BY_HAND, LINK_COPIED, POLL_MS } from '@/util'
+import { HELP_CHOICES } from './tripSafety'
 
 let app: TestApp
 let id: string
 let phone: FakePhone
+let share: FakeShare
+/** The stand-in's clock: a test may let time pass. */
+let clock: number
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
@@ -20,10 +33,16 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-/** A trip of the second customer at `status`, on its trip screen. */
-async function tripAt(status: string): Promise<void> {
+/** A trip of the second customer at `status`, on its trip screen, on an iPhone unless told. */
+async function tripAt(status: string, os: 'ios' | 'android' = 'ios'): Promise<void> {
   phone = fakePhone()
-  app = await mountApp({ storage: KNOWN_PLACE, platform: { phone, system: fakeSystem('ios') } })
+  share = fakeShare()
+  clock = PINNED_NOW
+  app = await mountApp({
+    storage: KNOWN_PLACE,
+    platform: { phone, share, system: fakeSystem(os) },
+    server: { now: () => clock },
+  })
   id = await requestTrip(app)
   if (status !== '1') await moveTrip(app, id, status)
   await navigateTo(links.trip(id))
@@ -192,5 +211,92 @@ describe('trip screen: payment', () => {
     )
     await tick()
     expect(app.top().find('[aria-label="司机"]').exists()).toBe(true)
+  })
+})
+
+describe('trip screen: sharing the trip and the call for help', () => {
+  /** The trip's track page as another phone opens it, by the key of the order's newest read. */
+  async function tripLink(): Promise<string> {
+    const { track_key } = await order()
+    return `${APP_ORIGIN}${trackPage(id, track_key ?? '')}`
+  }
+
+  /** A trip under way whose driver has driven a part of it, read again an hour after it began. */
+  async function drivenAnHour(os?: 'android'): Promise<string> {
+    await tripAt('4', os)
+    await moveDriver(app, id, 0.4)
+    const first = (await order()).track_key
+    clock += 60 * 60 * 1000
+    await tick()
+    const link = await tripLink()
+    expect(link).not.toContain(first)
+    return link
+  }
+
+  it.each([
+    // the share sheet, the clipboard, shared, copied, what the customer is told
+    ['shared', true, true, false, undefined],
+    ['dismissed', true, true, false, undefined],
+    ['unavailable', true, false, true, LINK_COPIED],
+    ['unavailable', false, false, false, COPY_BY_HAND],
+  ] as const)(
+    'should share with the sheet %s and the clipboard working %s (sheet %s, copied %s, saying %j)',
+    async (sheet, canCopy, onSheet, copied, said) => {
+      const link = await drivenAnHour()
+      share.sheetAnswer = sheet
+      share.canCopy = canCopy
+      await app.tap('分享行程')
+      expect(share.sheets.map((shared) => shared.url)).toEqual(onSheet ? [link] : [])
+      expect(share.copied).toEqual(copied ? [link] : [])
+      expect(app.ui.toasts).toEqual(said === LINK_COPIED ? [said] : [])
+      expect(app.ui.modals).toEqual(
+        said === COPY_BY_HAND ? [expect.objectContaining({ title: said, content: link })] : [],
+      )
+      // The link opens the trip's track on another phone.
+      const page = await app.server.inject({ method: 'GET', url: link.slice(APP_ORIGIN.length) })
+      expect(page.statusCode).toBe(200)
+      expect(page.body).toContain('已行驶')
+    },
+  )
+
+  it('should open one share sheet for a double tap', async () => {
+    await tripAt('3')
+    await app.doubleTap('分享行程')
+    expect(share.sheets).toHaveLength(1)
+    expect(share.sheets[0]).toMatchObject({ title: '我的代驾行程', url: await tripLink() })
+  })
+
+  it.each([
+    ['拨打110', 0, ['110'], 0],
+    ['分享行程给亲友', 1, [], 1],
+    ['取消', null, [], 0],
+  ])(
+    'should offer the police and the share in one sheet: %s',
+    async (_c, pick, dialled, shared) => {
+      // On Android a call to the driver asks once more; the police are called at once.
+      const link = await drivenAnHour('android')
+      app.ui.answerSheet = () => pick
+      await app.tap('紧急求助')
+      expect(app.ui.sheets).toEqual([[...HELP_CHOICES]])
+      expect(phone.dialled).toEqual(dialled)
+      expect(share.sheets.map((sheet) => sheet.url)).toEqual(Array(shared).fill(link))
+    },
+  )
+
+  it.each([
+    ['2', true],
+    ['3', true],
+    ['4', true],
+    ['5', false],
+    ['0', false],
+  ])('should at status %s offer sharing and help: %s', async (status, offered) => {
+    await tripAt(status === '0' ? '2' : status)
+    if (status === '0') {
+      await moveTrip(app, id, '0')
+      await tick()
+    }
+    const bar = app.top().find('[aria-label="行程安全"]')
+    expect(bar.exists()).toBe(offered)
+    if (offered) expect(bar.text().replace(/\s+/g, '')).toBe('分享行程紧急求助')
   })
 })

@@ -62,6 +62,7 @@ export {
   LIST_DONE,
   LIST_FAILED,
   LIST_LOADING,
+  LIST_MORE,
   type PagedList,
   type PagedListOptions,
 } from './usePagedList'

@@ -76,7 +76,7 @@ function listOnScreen(limit = 3) {
 
 describe('usePagedList', () => {
   it.each([
-    ['a full page', 3, true, '加载中'],
+    ['a full page', 3, true, '加载更多'],
     ['a short page', 2, false, '数据已加载完毕'],
     ['an empty first page', 0, false, '暂无订单'],
   ])('should word the line after %s', async (_case, count, more, text) => {

@@ -449,18 +449,27 @@ function ordersWithinBudget(orders) {
 async function loadAndPush() {
   const { context, page } = await phonePage()
   const assets = { js: 0, css: 0, requests: 0 }
-  page.on('response', async (response) => {
+  // The home tab's own load only: the code of the screens the taps push comes after it.
+  let counting = true
+  const weighing = []
+  page.on('response', (response) => {
+    if (!counting) return
     const type = response.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
-    try {
-      const body = await response.body()
-      assets[type === 'script' ? 'js' : 'css'] += gzipSync(body).length
-      assets.requests++
-    } catch {
+    const weighed = response.body().then(
+      (body) => {
+        assets[type === 'script' ? 'js' : 'css'] += gzipSync(body).length
+        assets.requests++
+      },
       // A response without a body (redirect) weighs nothing.
-    }
+      () => undefined,
+    )
+    weighing.push(weighed)
   })
   await page.goto(base + '/', { waitUntil: 'networkidle' })
+  counting = false
+  await Promise.all(weighing)
+  const firstLoad = { ...assets }
   const homeFirstRenderMs = await renderMark(page, 'pages/tabBar/index/index')
 
   // Tap → pushed screen's first render, RUNS times.
@@ -488,15 +497,15 @@ async function loadAndPush() {
   }
   await context.close()
 
-  const firstLoadGzip = assets.js + assets.css
+  const firstLoadGzip = firstLoad.js + firstLoad.css
   const pushMedian = median(runs)
   return {
     figures: {
       firstLoad: {
-        jsGzipBytes: assets.js,
-        cssGzipBytes: assets.css,
+        jsGzipBytes: firstLoad.js,
+        cssGzipBytes: firstLoad.css,
         totalGzipBytes: firstLoadGzip,
-        files: assets.requests,
+        files: firstLoad.requests,
       },
       homeFirstRenderMs: homeFirstRenderMs === null ? null : Math.round(homeFirstRenderMs),
       pushToRenderMs: { median: pushMedian, runs, tapped: TAP_TEXT },

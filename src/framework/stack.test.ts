@@ -186,14 +186,30 @@ describe('page stack', () => {
     expect(history.index).toBe(2)
   })
 
-  it('should open a deep link above the home tab, and browser back returns to the tab', async () => {
+  it('should open a deep link alone and mount the home tab only when browser back goes to it', async () => {
     await boot('/run/b?id=7')
-    expect(stackRoutes()).toEqual(['tabs/home', 'run/b'])
-    expect(events).toEqual(['load home {}', 'load b {"id":"7"}', 'show b'])
+    expect(stackRoutes()).toEqual(['run/b'])
+    expect(events).toEqual(['load b {"id":"7"}', 'show b'])
+    expect(history.entries.map((e) => e.url)).toEqual(['/tabs/home', '/run/b?id=7'])
     history.back()
     await idle()
     expect(stackRoutes()).toEqual(['tabs/home'])
-    expect(events.slice(-4)).toEqual(['backpress b backbutton', 'hide b', 'unload b', 'show home'])
+    expect(events.slice(-5)).toEqual([
+      'backpress b backbutton',
+      'load home {}',
+      'hide b',
+      'unload b',
+      'show home',
+    ])
+  })
+
+  it("should mount the home tab under a linked screen for the client's own go-back", async () => {
+    await boot('/run/b?id=7')
+    await navigateTo('/run/a')
+    await navigateBack(2)
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(events.slice(-3)).toEqual(['unload a', 'unload b', 'show home'])
   })
 
   it('should ignore an unknown address and open the home tab', async () => {

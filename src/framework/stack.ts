@@ -47,6 +47,11 @@ let chain: Promise<unknown> = Promise.resolve()
 const droppedByClient = new Set<number>()
 let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide' | 'onNavigationError' | 'backGuard'> =
   {}
+/**
+ * The home tab of an app opened on a linked screen: mounted only when the customer goes back to it
+ * (its code is fetched once the linked screen is in), so the linked screen renders first.
+ */
+let pendingHome: RouteDef | null = null
 
 export function getRoutes(): RouteDef[] {
   return [...routes.values()]
@@ -108,11 +113,15 @@ async function createPage(def: RouteDef, query: Query): Promise<Page> {
   return new Page(def, query, component)
 }
 
+const RENDER_MARK = 'zd:render'
+
 /** Waits for the screen to be mounted, then runs its load hooks. */
 async function mounted(page: Page): Promise<void> {
   await nextTick()
-  // The bench reads these marks: the time a screen's first render reached the page.
-  performance.mark?.('zd:render', { detail: { route: page.route } })
+  // The bench reads this mark: the time the newest screen's first render reached the page. Only
+  // the newest is kept, so the marks do not pile up as the customer moves about.
+  performance.clearMarks?.(RENDER_MARK)
+  performance.mark?.(RENDER_MARK, { detail: { route: page.route } })
   page.fireLoad()
 }
 
@@ -172,9 +181,13 @@ export function navigateTo(target: RouteTarget): Promise<boolean> {
   })
 }
 
-/** Pushes a screen and gives it a history entry: a new one, or the one history already moved to. */
+/**
+ * Pushes a screen and gives it a history entry: a new one, or the one history already moved to.
+ * It slides in, unless it is the first screen of all.
+ */
 async function pushPage(def: RouteDef, query: Query, newEntry: boolean): Promise<void> {
   const page = await createPage(def, query)
+  if (!topPage()) page.anim = 'none'
   const below = topPage()
   stack.pushed = [...stack.pushed, page]
   if (newEntry) void sync?.push(pageUrl(page), stack.pushed.length, page.key)
@@ -235,12 +248,29 @@ async function switchTabNow(def: RouteDef): Promise<void> {
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.pushed.length)
-    if (count === 0) return
+    if (count === 0 || !(await homeUnder(count))) return
     for (const page of stack.pushed.slice(-count)) droppedByClient.add(page.key)
     popPages(count)
     void sync?.back(count)
     await nextTick()
   })
+}
+
+/**
+ * Before the last pushed screen goes: the home tab of an app opened on a linked screen is mounted
+ * under it. Answers false when its code could not be had (said; the screen stays).
+ */
+async function homeUnder(count: number): Promise<boolean> {
+  const home = pendingHome
+  if (!home || stack.tab || count < stack.pushed.length) return true
+  try {
+    await showTab(await tabPage(home))
+  } catch (error) {
+    reportFailure(error, '/' + home.path)
+    return false
+  }
+  pendingHome = null
+  return true
 }
 
 function popPages(count: number): void {
@@ -265,6 +295,7 @@ export function customerBack(): Promise<boolean> {
     if (!top || stack.pushed.length === 0) return false
     if (appHooks.backGuard?.()) return false
     if (top.backPressCancelled({ from: 'backbutton' })) return false
+    if (!(await homeUnder(1))) return false
     popPages(1)
     void sync?.back(1)
     await nextTick()
@@ -279,13 +310,17 @@ function onPopState(state: unknown): void {
     const top = topPage()
     if (!isHistoryState(state) || state.zs !== sync?.session) {
       // An entry of an earlier visit: the stack shows its tab screen there.
-      if (depth > 0) popPages(depth)
+      if (depth > 0 && (await homeUnder(depth))) popPages(depth)
       if (stack.tab) void sync?.replace(pageUrl(stack.tab), 0)
       return
     }
     if (state.zdepth < depth && top) {
       if (appHooks.backGuard?.() || top.backPressCancelled({ from: 'backbutton' })) {
         // Put the entry back so that the address still shows the screen that stayed.
+        void sync?.push(pageUrl(top), depth)
+        return
+      }
+      if (!(await homeUnder(depth - state.zdepth))) {
         void sync?.push(pageUrl(top), depth)
         return
       }
@@ -357,19 +392,32 @@ export async function startFramework(config: FrameworkConfig): Promise<void> {
   const { path, query } = splitTarget(config.history.location())
   const def = routes.get(resolvePath(path))
   await serial(async () => {
+    if (def && !def.isTabBar) {
+      // A linked screen first, alone: the home tab under it waits until the customer goes back.
+      try {
+        void sync?.replace(address('/' + home.path, {}), 0)
+        await pushPage(def, query, true)
+        pendingHome = home
+        return
+      } catch (error) {
+        // A linked screen that cannot be loaded leaves the customer on the tab, told why.
+        reportFailure(error, address('/' + def.path, query))
+      }
+    }
     // Without its first tab the app cannot start: that failure goes to the caller.
     const tab = await showTab(await tabPage(def?.isTabBar ? def : home))
     void sync?.replace(pageUrl(tab), 0)
-    if (!def || def.isTabBar) return tab.fireShow()
-    try {
-      await pushPage(def, query, true)
-    } catch (error) {
-      // A linked screen that cannot be loaded leaves the customer on the tab, told why.
-      tab.fireShow()
-      reportFailure(error, address('/' + def.path, query))
-    }
+    tab.fireShow()
   })
+  if (pendingHome) fetchWhenIdle(pendingHome)
   appHooks.onAppShow?.()
+}
+
+/** Has a screen's code fetched once the page is idle, so that it is there when it is needed. */
+function fetchWhenIdle(def: RouteDef): void {
+  const fetch = () => void def.load().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 })
+  else setTimeout(fetch, 1000)
 }
 
 /** Waits until every queued navigation and history operation has finished (tests, bench). */
@@ -391,4 +439,5 @@ export function resetFramework(): void {
   chain = Promise.resolve()
   droppedByClient.clear()
   appHooks = {}
+  pendingHome = null
 }

@@ -41,7 +41,7 @@ export {
 } from './addressForm'
 export { cartTotals, centsText, toCents, type CartLineMoney, type CartTotals } from './cartMoney'
 export { cityOf } from './city'
-export { imageUrl } from './images'
+export { bannerPicture, imageUrl, sizedPicture } from './images'
 export {
   fixedMoney,
   formatMoney,

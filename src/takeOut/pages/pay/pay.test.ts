@@ -332,10 +332,7 @@ describe('payment screen: leaving', () => {
 
     await dialog.find('.zd-leave__go').trigger('click')
     await app.settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual([
-      'pages/tabBar/index/index',
-      'pagesRun/pages/orderDetail',
-    ])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesRun/pages/orderDetail'])
     expect(topPage()?.query).toEqual({ id: '1' })
   })
 })

@@ -42,3 +42,9 @@ const BANNER_WIDTH = 351
 export function bannerPicture(address: string): string {
   return sizedPicture(address, BANNER_WIDTH)
 }
+
+/** A shop's header picture stands across the screen. */
+export const SHOP_HEADER_WIDTH = 375
+
+/** The payment screen's count-down box, across the screen. */
+export const DEADLINE_PICTURE = { path: 'upload/wx/purdr_bg.png', width: 351 }

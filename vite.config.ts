@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -32,51 +32,72 @@ function vantIconsWithoutFont(): Plugin {
 }
 
 /**
- * The app's code and the code of the screen it opens on, with the chunks they import and their
- * styles. The page names them all in a template that its own script (src/boot.ts) puts to work
- * right after the first paint: the browser then fetches them side by side, instead of finding
- * each only when the one before it runs, and none of them competes with the first paint.
+ * What the page's own script (src/boot.ts) needs to fetch a first screen's code side by side with
+ * the app's: every file of the app's code and of each screen's (the chunks they import, with their
+ * styles) as a list in the page (`#screen-code`), the app's and each route's by their place in it.
+ * The files the page itself loads are left out.
  */
-const FIRST_LOAD = ['/src/main.ts', '/src/pages/tabBar/index/index.vue']
+const APP_MODULE = '/src/main.ts'
+const SCREEN_FILE =
+  /\/src\/((?:pages|pagesRun|pagesDriver|takeOut)\/(?:(?!\/components\/).)+)\.vue$/
+/** Where the build puts the code; the list names files without it. */
+const ASSETS = 'assets/'
 
-function preloadFirstLoad(): Plugin {
+function screenCodeList(): Plugin {
   return {
-    name: 'zundrel-preload-first-load',
+    name: 'zundrel-screen-code',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        // The entry's own imports are already in the page.
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((file) => file.type === 'chunk')
+            .map((chunk) => [chunk.fileName, chunk]),
+        )
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
         const inPage = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName)
-          if (!chunk || inPage.has(fileName) || scripts.has(fileName)) return
-          scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
+        const files: string[] = []
+        const place = (file: string) => {
+          const name = file.startsWith(ASSETS) ? file.slice(ASSETS.length) : `/${file}`
+          const at = files.indexOf(name)
+          return at >= 0 ? at : files.push(name) - 1
         }
-        for (const module of FIRST_LOAD) {
-          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)))
-          if (!chunk) throw new Error(`no chunk holds ${module}`)
-          visit(chunk.fileName)
+        /** A chunk's files and those of what it imports, without those of `known`. */
+        const closure = (fileName: string, known: Set<string>): string[] => {
+          const found: string[] = []
+          const visit = (name: string) => {
+            const chunk = chunks.get(name)
+            if (!chunk || inPage.has(name) || known.has(name) || found.includes(name)) return
+            found.push(name)
+            for (const css of chunk.viteMetadata?.importedCss ?? [])
+              if (!known.has(css) && !found.includes(css)) found.push(css)
+            chunk.imports.forEach(visit)
+          }
+          visit(fileName)
+          return found
         }
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { ...attrs, crossorigin: true },
-        })
+        const main = [...chunks.values()].find((c) =>
+          c.moduleIds.some((id) => id.endsWith(APP_MODULE)),
+        )
+        if (!main) throw new Error(`no chunk holds ${APP_MODULE}`)
+        const appFiles = closure(main.fileName, new Set())
+        const app = new Set(appFiles)
+        const screens: Record<string, number[]> = {}
+        for (const chunk of chunks.values()) {
+          if (!chunk.isDynamicEntry) continue
+          for (const id of chunk.moduleIds) {
+            const route = SCREEN_FILE.exec(id)?.[1]
+            if (route) screens[route] = closure(chunk.fileName, app).map(place)
+          }
+        }
+        const list = { base: `/${ASSETS}`, files, app: appFiles.map(place), screens }
         return [
           {
-            tag: 'template',
-            attrs: { id: 'first-load' },
-            children: [
-              ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
-              ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
-            ],
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'screen-code' },
+            children: JSON.stringify(list),
             injectTo: 'body',
           },
         ]
@@ -192,7 +213,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconsWithoutFont(),
-    preloadFirstLoad(),
+    screenCodeList(),
     serviceWorker(),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

@@ -120,11 +120,21 @@ async function seriousFindings(page: Page): Promise<string[]> {
     )
 }
 
-/** The top screen once it has slid in and its first answers have come. */
+/**
+ * The top screen once it has slid in and its first answers have come. A linked screen renders at
+ * once; an answer may then open another over it (the login screen for a customer logged out), so
+ * the top is read again once the network is quiet.
+ */
 async function settled(page: Page): Promise<void> {
-  const top = page.locator('section.zd-page:not(.zd-page--hidden)').last()
-  await expect(top).toBeVisible()
-  await slidIn(page, (await top.getAttribute('data-route')) ?? '')
+  const top = () => page.locator('section.zd-page:not(.zd-page--hidden)').last()
+  let route: string | null = null
+  for (let look = 0; look < 3; look++) {
+    await expect(top()).toBeVisible()
+    route = await top().getAttribute('data-route')
+    await page.waitForLoadState('networkidle')
+    if ((await top().getAttribute('data-route')) === route) break
+  }
+  await slidIn(page, route ?? '')
   await page.waitForLoadState('networkidle')
   // Toasts and the loading overlay come and go on their own time; what stays is checked.
   await expect(page.locator('.van-toast')).toHaveCount(0, { timeout: 5000 })

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backToTheApp, cents, openService, payByWechat, payFromWallet, screen } from './steps'
+import {
+  backToTheApp,
+  cents,
+  openService,
+  payByWechat,
+  payFromWallet,
+  screen,
+  slidIn,
+} from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -25,6 +33,8 @@ async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: stri
   await openService(page, '跑腿')
   const home = screen(page, 'pagesRun/pages/index')
   await home.locator('[data-row="pickup"]').tap()
+  // A tap while a form slides in is held back.
+  await slidIn(page, 'pagesRun/pages/fillAddress')
   await screen(page, 'pagesRun/pages/fillAddress')
     .locator('.address-form__entry', { hasText: '西湖文化广场' })
     .tap()
@@ -32,6 +42,7 @@ async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: stri
   const withPickup = screen(page, 'pagesRun/pages/index')
   await expect(withPickup.locator('[data-row="pickup"]')).toContainText('西湖文化广场')
   await withPickup.locator('[data-row="delivery"]').tap()
+  await slidIn(page, 'pagesRun/pages/address_shipping')
   const measured = page.waitForResponse((r) => r.url().includes('/amap/v4/direction/bicycling'))
   await screen(page, 'pagesRun/pages/address_shipping')
     .locator('.address-form__entry', { hasText: '浙江大学玉泉校区' })

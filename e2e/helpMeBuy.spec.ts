@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { cents, logIn, openService, payFromWallet, screen } from './steps'
+import { cents, logIn, openService, payFromWallet, screen, slidIn } from './steps'
 
 test.use({
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
@@ -16,7 +16,10 @@ test.describe('help-me-buy on a phone', () => {
     await page.goto('/')
     // The app's own home tab: the drawing shown before the app is in has a 跑腿 too.
     await openService(page, '跑腿')
+    // A tap while a screen slides in is held back.
+    await slidIn(page, 'pagesRun/pages/index')
     await screen(page, 'pagesRun/pages/index').getByRole('button', { name: '帮我买' }).tap()
+    await slidIn(page, 'pagesRun/pages/helpMeBuy')
     const categories = screen(page, 'pagesRun/pages/helpMeBuy')
     await categories.getByRole('button', { name: '生鲜果蔬' }).tap()
     await expect(page).toHaveURL(/\/pagesRun\/pages\/helpBuyAddress\?typeId=1$/)

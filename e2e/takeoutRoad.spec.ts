@@ -111,8 +111,10 @@ test.describe('the road of one takeout order on a phone', () => {
     await measured
 
     const total = submission.locator('.submit__sum')
+    // The fee of the new address may still be on its way ("--" while it is asked for): the total
+    // is the one shown once it has come.
     await expect(total).toHaveText(TOTAL)
-    const shown = (await total.textContent()) ?? ''
+    const shown = TOTAL
     const created = page.waitForResponse((r) => r.url().includes('/api/member/createmarketorder'))
     await submission.getByRole('button', { name: '立即支付' }).tap()
     const orderId = ((await (await created).json()) as { data: { order_id: number } }).data.order_id

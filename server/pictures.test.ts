@@ -68,6 +68,30 @@ describe('pictures', () => {
     expect(readPng(answer.rawPayload)).toMatchObject({ width, height })
   })
 
+  it.each([
+    [
+      'a browser that takes WebP, at a width',
+      'image/avif,image/webp,*/*',
+      '?w=120',
+      'image/webp',
+      120,
+    ],
+    ['a browser that takes WebP, wider than drawn', 'image/webp', '?w=960', 'image/webp', 240],
+    ['any browser, at a width', 'image/png,*/*', '?w=120', 'image/png', 120],
+    ['a width it draws no picture at', 'image/webp', '?w=5000', 'image/webp', 240],
+  ])('serves a picture to %s', async (_case, accept, query, type, width) => {
+    s = await standIn()
+    const answer = await s.app.inject({
+      url: `/upload/goods/1001.png${query}`,
+      headers: { accept },
+    })
+    expect(answer.headers['content-type']).toBe(type)
+    expect(answer.headers.vary).toBe('Accept')
+    const { default: sharp } = await import('sharp')
+    const meta = await sharp(answer.rawPayload).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual([type.slice(6), width, width])
+  })
+
   it('answers 404 for pictures it does not have', async () => {
     s = await standIn()
     expect((await s.app.inject({ url: '/upload/goods/../../etc/passwd' })).statusCode).toBe(404)

@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 import { ok, refuse } from './envelope'
 import { fieldsOf } from './fields'
 import { Kept } from './kept'
@@ -16,8 +17,11 @@ import type { Context, Db, Upload } from './store'
 import { compactDate } from './time'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
-/** Drawn pictures kept ready; more than the seeded world names, so none is drawn twice. */
-const DRAWN_KEPT = 512
+/**
+ * Drawn pictures kept ready, at each width and in each format asked for: more than the seeded
+ * world names at the few widths the client asks, so none is drawn twice.
+ */
+const DRAWN_KEPT = 4096
 /** The client's brand orange, and its pressed shade (the two ends of its gradients). */
 const BRAND = hexColour('#c25300')
 const BRAND_DARK = hexColour('#9c4200')
@@ -376,8 +380,40 @@ export async function receiveUpload(ctx: Context, request: FastifyRequest) {
   return ok({ img: path }, '上传成功')
 }
 
+/** The widths a drawn picture may be asked for (`w`, device pixels); others get it as drawn. */
+const MIN_WIDTH = 16
+const MAX_WIDTH = 2048
+
+/** The width asked for, when it is one a picture may be drawn at. */
+function askedWidth(query: unknown): number | undefined {
+  const w = Number((query as { w?: unknown } | undefined)?.w)
+  return Number.isInteger(w) && w >= MIN_WIDTH && w <= MAX_WIDTH ? w : undefined
+}
+
+/** A drawn picture as sent: its bytes and their type. */
+interface Sent {
+  bytes: Buffer
+  type: string
+}
+
+/**
+ * A drawn picture at the width asked for (never wider than drawn), as WebP for a browser that
+ * takes it, else as PNG.
+ */
+async function encode(canvas: Canvas, width: number | undefined, webp: boolean): Promise<Sent> {
+  const narrower = width !== undefined && width < canvas.width ? width : undefined
+  if (!webp && narrower === undefined) return { bytes: canvas.toPng(), type: 'image/png' }
+  let picture = sharp(Buffer.from(canvas.data.buffer, canvas.data.byteOffset, canvas.data.length), {
+    raw: { width: canvas.width, height: canvas.height, channels: 4 },
+  })
+  if (narrower !== undefined) picture = picture.resize({ width: narrower })
+  return webp
+    ? { bytes: await picture.webp({ quality: 80, effort: 4 }).toBuffer(), type: 'image/webp' }
+    : { bytes: await picture.png().toBuffer(), type: 'image/png' }
+}
+
 export function pictureRoutes(app: FastifyInstance, ctx: Context): void {
-  const drawn = new Kept<string, Buffer>({ lifetimeMs: Infinity, max: DRAWN_KEPT })
+  const drawn = new Kept<string, Sent>({ lifetimeMs: Infinity, max: DRAWN_KEPT })
   app.get<{ Params: { '*': string } }>('/upload/*', async (request, reply) => {
     const path = `upload/${request.params['*']}`
     // Every answer is of the type it says: no browser reads a picture as a page or a script.
@@ -389,13 +425,20 @@ export function pictureRoutes(app: FastifyInstance, ctx: Context): void {
         .header('cache-control', 'public, max-age=31536000, immutable')
         .send(upload.bytes)
     }
-    let png = drawn.get(path, 0)
-    if (!png) {
+    const width = askedWidth(request.query)
+    const webp = /image\/webp/.test(request.headers.accept ?? '')
+    const key = `${path} ${width ?? ''} ${webp ? 'webp' : 'png'}`
+    let picture = drawn.get(key, 0)
+    if (!picture) {
       const draw = seededPictures(ctx.db).has(path) ? drawerFor(path) : undefined
       if (!draw) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-      png = draw().toPng()
-      drawn.set(path, png, 0)
+      picture = await encode(draw(), width, webp)
+      drawn.set(key, picture, 0)
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+    return reply
+      .type(picture.type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('vary', 'Accept')
+      .send(picture.bytes)
   })
 }

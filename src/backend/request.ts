@@ -3,6 +3,7 @@ import { navigateTo, topPage } from '@/framework'
 import { http, network, ui } from '@/platform'
 import type { HttpFailure } from '@/platform'
 import type { Method } from './catalogue'
+import { readAddress, takeEarlyRead } from './early'
 import { intentAnswered, intentOf } from './intent'
 import { links } from './links'
 import { stored } from './storageKeys'
@@ -54,18 +55,6 @@ export function failureMessage(failure: unknown): string {
   return '服务器开小差了，请稍后重试'
 }
 
-function queryString(fields: Fields): string {
-  if (!fields || typeof fields !== 'object') return ''
-  const pairs: string[] = []
-  for (const [key, value] of Object.entries(fields)) {
-    if (value === undefined) continue
-    const text =
-      value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
-  }
-  return pairs.join('&')
-}
-
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)
@@ -114,11 +103,7 @@ export async function request<T = unknown>(
   if (!path.startsWith('/')) throw new Error(`not an API path: ${path}`)
   const upper = method.toUpperCase()
   const hasBody = upper === 'POST' || upper === 'PUT'
-  let address = settings.apiBaseUrl + path
-  if (upper === 'GET') {
-    const query = queryString(fields)
-    if (query) address += (address.includes('?') ? '&' : '?') + query
-  }
+  const address = upper === 'GET' ? readAddress(path, fields) : settings.apiBaseUrl + path
   const headers: Record<string, string> = {
     'Access-Token': stored.token.read() ?? '',
     'content-type': upper === 'DELETE' ? 'application/x-www-form-urlencoded' : 'application/json',
@@ -130,14 +115,18 @@ export async function request<T = unknown>(
     throw { ...OFFLINE }
   }
   let answer: { status: number; text: string }
+  // The page's own script may have asked for this read already; without an answer it is asked anew.
+  const early = upper === 'GET' ? takeEarlyRead(address, headers['Access-Token'] ?? '') : undefined
   try {
-    answer = await http.send({
-      url: address,
-      method: upper,
-      headers,
-      body: hasBody ? JSON.stringify(typeof fields === 'object' ? fields : {}) : undefined,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
+    answer =
+      (await early?.catch(() => undefined)) ??
+      (await http.send({
+        url: address,
+        method: upper,
+        headers,
+        body: hasBody ? JSON.stringify(typeof fields === 'object' ? fields : {}) : undefined,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      }))
   } catch (failure) {
     ui.hideLoading()
     throw failure as HttpFailure

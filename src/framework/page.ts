@@ -20,6 +20,9 @@ export type PagePhase = 'created' | 'shown' | 'hidden' | 'unloaded'
  */
 let nextKey = Date.now()
 
+/** The end of the content within this distance below the visible area counts as the bottom. */
+export const REACH_BOTTOM_DISTANCE = 50
+
 /**
  * One screen on the stack: its route, decoded query, component and lifecycle hooks. A screen a
  * reload put back under the top one is dormant (no component yet) until it is uncovered.
@@ -84,6 +87,16 @@ export class Page {
   leaveAtOnce(): void {
     this.anim = 'none'
     if (this.el) this.el.dataset.anim = 'none'
+  }
+
+  /**
+   * Whether the end of the content is within the reach-bottom distance of the visible area now
+   * (content shorter than the screen always is); false while the screen has no layout.
+   */
+  get bottomInReach(): boolean {
+    const el = this.scrollEl
+    if (!el || el.clientHeight === 0) return false
+    return el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_DISTANCE
   }
 
   get isTab(): boolean {

@@ -204,14 +204,30 @@ describe('page stack', () => {
     expect(history.index).toBe(2)
   })
 
-  it('should open a deep link above the home tab, and browser back returns to the tab', async () => {
+  it('should open a deep link alone and mount the home tab only when browser back goes to it', async () => {
     await boot('/run/b?id=7')
-    expect(stackRoutes()).toEqual(['tabs/home', 'run/b'])
-    expect(events).toEqual(['load home {}', 'load b {"id":"7"}', 'show b'])
+    expect(stackRoutes()).toEqual(['run/b'])
+    expect(events).toEqual(['load b {"id":"7"}', 'show b'])
+    expect(history.entries.map((e) => e.url)).toEqual(['/tabs/home', '/run/b?id=7'])
     history.back()
     await idle()
     expect(stackRoutes()).toEqual(['tabs/home'])
-    expect(events.slice(-4)).toEqual(['backpress b backbutton', 'hide b', 'unload b', 'show home'])
+    expect(events.slice(-5)).toEqual([
+      'backpress b backbutton',
+      'load home {}',
+      'hide b',
+      'unload b',
+      'show home',
+    ])
+  })
+
+  it("should mount the home tab under a linked screen for the client's own go-back", async () => {
+    await boot('/run/b?id=7')
+    await navigateTo('/run/a')
+    await navigateBack(2)
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/home'])
+    expect(events.slice(-3)).toEqual(['unload a', 'unload b', 'show home'])
   })
 
   it('should ignore an unknown address and open the home tab', async () => {
@@ -227,21 +243,22 @@ describe('a reload', () => {
     await navigateTo('/run/b')
     await navigateTo('/run/c?x=%26')
     await reload()
-    expect(stackRoutes()).toEqual(['tabs/home', 'run/a', 'run/b', 'run/c'])
-    expect(events).toEqual(['load home {}', 'load c {"x":"&"}', 'show c'])
+    // The top screen renders alone; the tab under the stack waits like the screens below it.
+    expect(stackRoutes()).toEqual(['run/a', 'run/b', 'run/c'])
+    expect(events).toEqual(['load c {"x":"&"}', 'show c'])
     expect(document.querySelectorAll('[data-route^="run/"]')).toHaveLength(1)
 
     events = []
     history.back()
     await idle()
-    expect(stackRoutes()).toEqual(['tabs/home', 'run/a', 'run/b'])
+    expect(stackRoutes()).toEqual(['run/a', 'run/b'])
     expect(events).toEqual(['backpress c backbutton', 'load b {}', 'hide c', 'unload c', 'show b'])
 
     // Reloaded once more, the entry still knows what lies below.
     await reload()
     expect(await customerBack()).toBe(true)
     await idle()
-    expect(stackRoutes()).toEqual(['tabs/home', 'run/a'])
+    expect(stackRoutes()).toEqual(['run/a'])
     expect(history.location()).toBe('/run/a?id=1')
     expect(events.slice(-4)).toEqual(['load a {"id":"1"}', 'hide b', 'unload b', 'show a'])
     history.back()
@@ -257,16 +274,16 @@ describe('a reload', () => {
     await navigateTo('/run/b')
     await navigateTo('/run/c')
     await reload()
-    expect(stackRoutes()).toEqual(['tabs/orders', 'run/a', 'run/b', 'run/c'])
+    expect(stackRoutes()).toEqual(['run/a', 'run/b', 'run/c'])
     await navigateBack(2)
     await idle()
-    expect(stackRoutes()).toEqual(['tabs/orders', 'run/a'])
-    expect(events.filter((e) => e.startsWith('load'))).toEqual([
-      'load orders {}',
-      'load c {}',
-      'load a {}',
-    ])
+    expect(stackRoutes()).toEqual(['run/a'])
+    expect(events.filter((e) => e.startsWith('load'))).toEqual(['load c {}', 'load a {}'])
     expect(history.location()).toBe('/run/a')
+    await navigateBack()
+    await idle()
+    expect(stackRoutes()).toEqual(['tabs/orders'])
+    expect(events.at(-1)).toBe('show orders')
   })
 
   it('should land on the tab, told, when a screen below cannot be had any more', async () => {

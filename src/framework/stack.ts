@@ -45,6 +45,12 @@ let chain: Promise<unknown> = Promise.resolve()
  * own back can be undone by forward.
  */
 const droppedByClient = new Set<number>()
+/**
+ * The tab of an app opened on a linked screen (the home tab, or the tab a reload remembers):
+ * mounted only when the customer goes back to it (its code is fetched once the linked screen is
+ * in), so the linked screen renders first.
+ */
+let pendingHome: RouteDef | null = null
 let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide' | 'onNavigationError' | 'backGuard'> =
   {}
 
@@ -113,14 +119,20 @@ async function createPage(def: RouteDef, query: Query): Promise<Page> {
 /** The addresses of the screens under `page`, the tab screen's first (kept in its history entry). */
 function addressesBelow(page: Page): string[] {
   const pages = getCurrentPages()
-  return pages.slice(0, pages.indexOf(page)).map(pageUrl)
+  const below = pages.slice(0, pages.indexOf(page)).map(pageUrl)
+  // A tab still waiting to be mounted under a linked screen is remembered all the same.
+  return stack.tab || !pendingHome ? below : [address('/' + pendingHome.path, {}), ...below]
 }
+
+const RENDER_MARK = 'zd:render'
 
 /** Waits for the screen to be mounted, then runs its load hooks. */
 async function mounted(page: Page): Promise<void> {
   await nextTick()
-  // The bench reads these marks: the time a screen's first render reached the page.
-  performance.mark?.('zd:render', { detail: { route: page.route } })
+  // The bench reads this mark: the time the newest screen's first render reached the page. Only
+  // the newest is kept, so the marks do not pile up as the customer moves about.
+  performance.clearMarks?.(RENDER_MARK)
+  performance.mark?.(RENDER_MARK, { detail: { route: page.route } })
   page.fireLoad()
 }
 
@@ -180,10 +192,14 @@ export function navigateTo(target: RouteTarget): Promise<boolean> {
   })
 }
 
-/** Pushes a screen and gives it a history entry: a new one, or the one history already moved to. */
+/**
+ * Pushes a screen and gives it a history entry: a new one, or the one history already moved to.
+ * It slides in, unless it is the first screen shown (nothing, or only dormant screens, under it).
+ */
 async function pushPage(def: RouteDef, query: Query, newEntry: boolean): Promise<void> {
   const page = await createPage(def, query)
   const covered = topPage()
+  if (!covered || covered.dormant) page.anim = 'none'
   stack.pushed = [...stack.pushed, page]
   const below = addressesBelow(page)
   if (newEntry) void sync?.push(pageUrl(page), stack.pushed.length, page.key, below)
@@ -275,7 +291,7 @@ export function navigateBack(delta = 1): Promise<void> {
 
 async function backNow(delta: number): Promise<void> {
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.pushed.length)
-  if (count === 0) return
+  if (count === 0 || !(await homeUnder(count))) return
   for (const page of stack.pushed.slice(-count)) droppedByClient.add(page.key)
   await popPages(count)
   void sync?.back(count)
@@ -292,12 +308,31 @@ async function wake(page: Page): Promise<void> {
   } catch (error) {
     stack.pushed = stack.pushed.filter((p) => !p.dormant)
     reportFailure(error, pageUrl(page))
+    // Only the tab is left under the leaving screen: mounted now if it was still waiting.
+    await homeUnder(stack.pushed.length)
     return
   }
   // It comes back as a redirect comes: at once, under the screen that leaves.
   page.anim = 'none'
   stack.pushed = [...stack.pushed]
   await mounted(page)
+}
+
+/**
+ * Before the last pushed screen goes: the tab of an app opened on a linked screen is mounted
+ * under it. Answers false when its code could not be had (said; the screen stays).
+ */
+async function homeUnder(count: number): Promise<boolean> {
+  const home = pendingHome
+  if (!home || stack.tab || count < stack.pushed.length) return true
+  try {
+    await showTab(await tabPage(home))
+  } catch (error) {
+    reportFailure(error, '/' + home.path)
+    return false
+  }
+  pendingHome = null
+  return true
 }
 
 async function popPages(count: number): Promise<void> {
@@ -323,6 +358,7 @@ export function customerBack(): Promise<boolean> {
     if (!top || stack.pushed.length === 0) return false
     if (appHooks.backGuard?.()) return false
     if (top.backPressCancelled({ from: 'backbutton' })) return false
+    if (!(await homeUnder(1))) return false
     await popPages(1)
     void sync?.back(1)
     await nextTick()
@@ -337,13 +373,17 @@ function onPopState(state: unknown): void {
     const top = topPage()
     if (!isHistoryState(state) || state.zs !== sync?.session) {
       // An entry of an earlier visit: the stack shows its tab screen there.
-      if (depth > 0) await popPages(depth)
+      if (depth > 0 && (await homeUnder(depth))) await popPages(depth)
       if (stack.tab) void sync?.replace(pageUrl(stack.tab), 0)
       return
     }
     if (state.zdepth < depth && top) {
       if (appHooks.backGuard?.() || top.backPressCancelled({ from: 'backbutton' })) {
         // Put the entry back so that the address still shows the screen that stayed.
+        void sync?.push(pageUrl(top), depth, top.key, addressesBelow(top))
+        return
+      }
+      if (!(await homeUnder(depth - state.zdepth))) {
         void sync?.push(pageUrl(top), depth, top.key, addressesBelow(top))
         return
       }
@@ -440,26 +480,37 @@ export async function startFramework(config: FrameworkConfig): Promise<void> {
   const home = routes.get(tabBar[0]?.path ?? '')
   if (!home) throw new Error('the tab bar names no home screen')
   await serial(async () => {
+    if (def && !def.isTabBar) {
+      // A linked screen first, alone: the tab under it waits until the customer goes back to it.
+      pendingHome = saved?.tab ?? home
+      if (saved)
+        stack.pushed = saved.below.map((screen) => new Page(screen.def, screen.query, null))
+      else void sync?.replace(address('/' + home.path, {}), 0)
+      try {
+        // A reload keeps its entry; a deep link gets one above the tab's.
+        await pushPage(def, query, !saved)
+        return
+      } catch (error) {
+        // A linked screen that cannot be loaded leaves the customer on the tab, told why.
+        stack.pushed = []
+        pendingHome = null
+        reportFailure(error, address('/' + def.path, query))
+      }
+    }
     // Without its first tab the app cannot start: that failure goes to the caller.
     const tab = await showTab(await tabPage(saved?.tab ?? (def?.isTabBar ? def : home)))
-    if (!def || def.isTabBar) {
-      void sync?.replace(pageUrl(tab), 0)
-      return tab.fireShow()
-    }
-    if (saved) stack.pushed = saved.below.map((screen) => new Page(screen.def, screen.query, null))
-    else void sync?.replace(pageUrl(tab), 0)
-    try {
-      // A reload keeps its entry; a deep link gets one above the tab's.
-      await pushPage(def, query, !saved)
-    } catch (error) {
-      // A linked screen that cannot be loaded leaves the customer on the tab, told why.
-      stack.pushed = []
-      if (saved) void sync?.replace(pageUrl(tab), 0)
-      tab.fireShow()
-      reportFailure(error, address('/' + def.path, query))
-    }
+    void sync?.replace(pageUrl(tab), 0)
+    tab.fireShow()
   })
+  if (pendingHome) fetchWhenIdle(pendingHome)
   appHooks.onAppShow?.()
+}
+
+/** Has a screen's code fetched once the page is idle, so that it is there when it is needed. */
+function fetchWhenIdle(def: RouteDef): void {
+  const fetch = () => void def.load().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 })
+  else setTimeout(fetch, 1000)
 }
 
 /** Waits until every queued navigation and history operation has finished (tests, bench). */
@@ -480,5 +531,6 @@ export function resetFramework(): void {
   sync = null
   chain = Promise.resolve()
   droppedByClient.clear()
+  pendingHome = null
   appHooks = {}
 }

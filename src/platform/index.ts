@@ -1,5 +1,4 @@
 import { settings } from '@/settings'
-import { browserAmap } from './amap'
 import { browserHttp } from './http'
 import { browserImages } from './images'
 import { browserLocation } from './location'
@@ -13,11 +12,36 @@ import { browserSystem } from './system'
 import { browserUi } from './ui'
 import { browserUpdates } from './updates'
 import { browserWechat } from './wechat'
-import type { Platform } from './types'
+import { loadPart } from './loadPart'
+import type { AmapService, HttpService, Platform } from './types'
 
 export type * from './types'
 export { loadPart, PART_LOAD_FAILED } from './loadPart'
 export { cancelTopLayer, holdFocus, useLayerFocus } from './layerFocus'
+
+/**
+ * AMap's client loads on first use: the first screen asks it nothing unless it must locate the
+ * customer. A load that failed is tried anew at the next call.
+ */
+function amapOnFirstUse(http: HttpService): AmapService {
+  let client: Promise<AmapService> | undefined
+  const load = () => {
+    client ??= loadPart(() => import('./amap')).then(
+      (m) => m.browserAmap(http),
+      (failure: unknown) => {
+        client = undefined
+        throw { errMsg: `amap:fail ${String(failure)}` }
+      },
+    )
+    return client
+  }
+  return {
+    ridingRoute: (origin, destination) => load().then((a) => a.ridingRoute(origin, destination)),
+    reverseGeocode: (lng, lat) => load().then((a) => a.reverseGeocode(lng, lat)),
+    searchPlaces: (keywords, city) => load().then((a) => a.searchPlaces(keywords, city)),
+    nearbyPlaces: (lng, lat, radius) => load().then((a) => a.nearbyPlaces(lng, lat, radius)),
+  }
+}
 
 /**
  * The device services, one stable object each. `installPlatform` swaps their implementations in
@@ -30,7 +54,7 @@ function browserPlatform(): Platform {
   const http = browserHttp()
   const ui = browserUi()
   const system = browserSystem()
-  const amap = browserAmap(http)
+  const amap = amapOnFirstUse(http)
   const location = browserLocation(amap)
   return {
     storage,

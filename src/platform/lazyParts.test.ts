@@ -21,6 +21,7 @@ const { offline } = vi.hoisted(() => ({
   },
 }))
 vi.mock('./layers', offline)
+vi.mock('./modalLayer', offline)
 vi.mock('./mapChooser', offline)
 vi.mock('./imageCropper', offline)
 vi.mock('./imagePreview', offline)
@@ -49,7 +50,8 @@ describe('parts loaded on first use, when they cannot be loaded', () => {
     expect(shownMessages()).toEqual([PART_LOAD_FAILED])
   })
 
-  it('should answer the pickers as dismissed after saying so', async () => {
+  it('should answer the pickers and the dialog as dismissed after saying so', async () => {
+    expect(await ui.modal({ content: '确认取消订单?' })).toEqual({ confirm: false, cancel: true })
     expect(await ui.picker(['拍错了', '不想要了'])).toBeNull()
     expect(await ui.timePicker('10:00:00')).toBeNull()
     expect(shownMessages()).toEqual([PART_LOAD_FAILED])

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { cancelTopLayer } from './layerFocus'
@@ -46,8 +46,12 @@ describe('ui modal', () => {
     void browserUi()
       .modal({ title: '提示', content: '确定要取消订单吗？' })
       .then((result) => (answer = result))
-    await flushPromises()
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定要取消订单吗？')
+    // The dialog's code arrives on first use.
+    await vi.waitFor(() =>
+      expect(document.querySelector('.van-dialog__message')?.textContent).toBe(
+        '确定要取消订单吗？',
+      ),
+    )
     close()
     await flushPromises()
     expect(answer).toEqual(expected)

@@ -1,17 +1,9 @@
-import { h, nextTick } from 'vue'
-import {
-  allowMultipleToast,
-  Dialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { nextTick } from 'vue'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { loadPart, PART_LOAD_FAILED } from './loadPart'
-import { mountLayer } from './mountLayer'
 import { toastLane } from './toastLane'
-import type { ModalOptions, ModalResult, UiService } from './types'
+import type { ModalResult, UiService } from './types'
 
 const SUCCESS_ICON =
   'data:image/svg+xml,' +
@@ -50,39 +42,6 @@ function sayToasts(): void {
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
-/**
- * A modal dialog on its own layer. Besides its buttons, the browser's back closes it (so that
- * back never goes on under an open dialog); that counts as a cancel, so every caller hears an
- * answer.
- */
-function modalLayer(options: ModalOptions): Promise<ModalResult> {
-  const showCancel = options.showCancel ?? true
-  return mountLayer<ModalResult>(
-    (show, settle) =>
-      h(Dialog, {
-        show,
-        title: options.title,
-        message: options.content,
-        showCancelButton: showCancel,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor,
-        cancelButtonColor: options.cancelColor,
-        // The back button reaches it through the layer's hold, as a cancel.
-        closeOnPopstate: false,
-        transitionAppear: true,
-        // A button reports before the dialog closes; a close without one is a cancel.
-        onConfirm: () => settle({ confirm: true, cancel: false }),
-        onCancel: () => settle(CANCELLED),
-        'onUpdate:show': (value: boolean) => {
-          if (!value) settle(CANCELLED)
-        },
-      }),
-    300,
-    CANCELLED,
-  )
-}
-
 export function browserUi(): UiService {
   // Error toasts and the loading overlay live side by side: hiding the overlay when an answer
   // arrives must not swallow a message that is still on screen.
@@ -104,13 +63,18 @@ export function browserUi(): UiService {
     lane.follow()
   }
 
-  /** The bottom layers load on first use; when they cannot, the customer is told and it is a cancel. */
-  function withLayers<T>(use: (layers: typeof import('./layers')) => Promise<T>, cancelled: T) {
-    return loadPart(() => import('./layers')).then(use, () => {
+  /**
+   * The dialog and the bottom layers load on first use; when they cannot, the customer is told
+   * and it is a cancel.
+   */
+  function onFirstUse<M, T>(load: () => Promise<M>, use: (part: M) => Promise<T>, cancelled: T) {
+    return loadPart(load).then(use, () => {
       toast(PART_LOAD_FAILED)
       return cancelled
     })
   }
+  const withLayers = <T>(use: (layers: typeof import('./layers')) => Promise<T>, cancelled: T) =>
+    onFirstUse(() => import('./layers'), use, cancelled)
 
   return {
     toast,
@@ -143,7 +107,12 @@ export function browserUi(): UiService {
       loading?.close()
       loading = null
     },
-    modal: modalLayer,
+    modal: (options) =>
+      onFirstUse(
+        () => import('./modalLayer'),
+        (m) => m.modalLayer(options, CANCELLED),
+        CANCELLED,
+      ),
     actionSheet: (items, description) => withLayers((m) => m.actionSheet(items, description), null),
     picker: (columns, index) => withLayers((m) => m.picker(columns, index), null),
     timePicker: (value) => withLayers((m) => m.timePicker(value), null),

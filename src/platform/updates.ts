@@ -2,6 +2,16 @@ import type { UpdateService } from './types'
 
 /** The service worker the build writes (vite.config.ts), for the whole of the app. */
 const WORKER = '/sw.js'
+/** What makes the app installable; named with the worker, so its icons are not fetched before. */
+const MANIFEST = '/manifest.webmanifest'
+
+function nameManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = MANIFEST
+  document.head.append(link)
+}
 
 /**
  * Runs `work` once the page has loaded and the main thread is idle: the service worker fetches
@@ -26,12 +36,14 @@ export function browserUpdates(): UpdateService {
   let registration: ServiceWorkerRegistration | undefined
   return {
     register(onReady) {
-      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+      if (!import.meta.env.PROD) return
       // A worker waits only beside an active one: the first install is no new version.
       const offerWaiting = (found: ServiceWorkerRegistration) => {
         if (found.waiting && found.active) onReady()
       }
       afterLoadAndIdle(() => {
+        nameManifest()
+        if (!('serviceWorker' in navigator)) return
         navigator.serviceWorker
           .register(WORKER, { scope: '/', updateViaCache: 'none' })
           .then((found) => {

@@ -54,7 +54,13 @@ export {
 } from './addressForm'
 export { cartTotals, centsText, toCents, type CartLineMoney, type CartTotals } from './cartMoney'
 export { cityOf } from './city'
-export { imageUrl } from './images'
+export {
+  bannerPicture,
+  DEADLINE_PICTURE,
+  imageUrl,
+  SHOP_HEADER_WIDTH,
+  sizedPicture,
+} from './images'
 export {
   fixedMoney,
   formatMoney,
@@ -75,6 +81,7 @@ export {
   LIST_DONE,
   LIST_FAILED,
   LIST_LOADING,
+  LIST_MORE,
   type PagedList,
   type PagedListOptions,
 } from './usePagedList'

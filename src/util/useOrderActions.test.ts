@@ -161,7 +161,6 @@ describe('useOrderActions: payment and the orders list', () => {
     await app.settle()
     expect([first, second]).toEqual([true, undefined])
     expect(getCurrentPages().map((p) => p.route)).toEqual([
-      'pages/tabBar/index/index',
       'pagesRun/pages/chargeRule',
       'takeOut/pages/pay/index',
     ])

@@ -71,12 +71,20 @@ function listOnScreen(limit = 3) {
     await flush()
   }
   const ids = () => list.rows.value.map((row) => row.id)
-  return { list, paging, asked, flush, bottom, ids }
+  return { list, paging, asked, flush, bottom, ids, page }
+}
+
+/** A scroll container laid out as `clientHeight` px showing content of `scrollHeight` px. */
+function laidOut(clientHeight: number, scrollHeight: number): HTMLElement {
+  const el = document.createElement('div')
+  Object.defineProperty(el, 'clientHeight', { value: clientHeight })
+  Object.defineProperty(el, 'scrollHeight', { value: scrollHeight })
+  return el
 }
 
 describe('usePagedList', () => {
   it.each([
-    ['a full page', 3, true, '加载中'],
+    ['a full page', 3, true, '加载更多'],
     ['a short page', 2, false, '数据已加载完毕'],
     ['an empty first page', 0, false, '暂无订单'],
   ])('should word the line after %s', async (_case, count, more, text) => {
@@ -232,5 +240,36 @@ describe('usePagedList', () => {
     expect(ui.loading).toBe('加载中')
     vi.advanceTimersByTime(1)
     expect(ui.loading).toBeNull()
+  })
+
+  describe('on a screen its rows do not fill', () => {
+    it.each([
+      ['shown, rows ending above the bottom', laidOut(1024, 600), true, [1, 2]],
+      ['shown, rows past the bottom', laidOut(1024, 2000), true, [1]],
+      ['covered', laidOut(1024, 600), false, [1]],
+      ['without layout', laidOut(0, 0), true, [1]],
+    ])('should ask for the next page by itself only when %s', async (_case, el, shown, pages) => {
+      const { list, asked, flush, page } = listOnScreen()
+      page.attach(null, el)
+      if (shown) page.fireShow()
+      void list.restart()
+      asked[0]?.answer(3)
+      await flush()
+      expect(asked.map((a) => a.page)).toEqual(pages)
+    })
+
+    it('should stop asking once a page is the last', async () => {
+      const { list, asked, flush, page } = listOnScreen()
+      page.attach(null, laidOut(1024, 300))
+      page.fireShow()
+      void list.restart()
+      asked[0]?.answer(3)
+      await flush()
+      asked[1]?.answer(1)
+      await flush()
+      expect(asked).toHaveLength(2)
+      expect(list.load_text.value).toBe('数据已加载完毕')
+      expect(ui.toasts).toEqual([])
+    })
   })
 })

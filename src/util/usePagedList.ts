@@ -1,12 +1,14 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { failureMessage } from '@/backend'
-import { onReachBottom } from '@/framework'
+import { onReachBottom, usePage } from '@/framework'
 import { ui } from '@/platform'
 import { error } from './messages'
 import { useLatest, SUPERSEDED } from './useLatest'
 import { useOverlayLinger } from './useOverlayLinger'
 
 export const LIST_LOADING = '加载中'
+/** The line under a list while more may come and nothing is on its way. */
+export const LIST_MORE = '加载更多'
 export const LIST_DONE = '数据已加载完毕'
 /** The line after a page that could not be loaded; a tap on it asks for that page again. */
 export const LIST_FAILED = '加载失败，点击重试'
@@ -32,13 +34,16 @@ export interface PagedListOptions<Row> {
 
 /**
  * A list loaded a page at a time, more at the bottom of the screen, with the line `load_text`
- * under it: "加载中" while a page is asked for, "数据已加载完毕" after the last page (a page
- * shorter than `limit`), the caller's empty text when no row is held, "加载失败，点击重试"
- * after a page that could not be loaded (`LoadLine` shows it as a button that calls `retry`).
+ * under it: "加载中" while a page is asked for, "加载更多" after a full page, "数据已加载完毕"
+ * after the last page (a page shorter than `limit`), the caller's empty text when no row is held,
+ * "加载失败，点击重试" after a page that could not be loaded (`LoadLine` shows it as a button
+ * that calls `retry`).
  *
  * - Reaching the bottom asks for the next page; after the last one it says "数据已加载完毕"
  *   (also while the first page of a list started anew is on its way; see `atEnd`), and while a
- *   page is on its way it waits for it. A full page that follows says "加载中" again.
+ *   page is on its way it waits for it.
+ * - While the rows do not fill the screen (a tall one), the next page is asked for by itself:
+ *   there is no bottom for the customer to reach.
  * - A refused page keeps the rows, says why (a toast, and `failure` holds the message until the
  *   next ask), and is asked for again by `retry` or at the next bottom reach.
  * - `reset()` starts at page 1 with no rows; a page of the list before arriving late is dropped.
@@ -47,6 +52,7 @@ export interface PagedListOptions<Row> {
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const { paging, overlay = true, atEnd = 'toast' } = options
+  const page = usePage()
   const rows = ref([]) as Ref<Row[]>
   const loadMore = ref(true)
   const load_text = ref('')
@@ -79,9 +85,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     load_text.value = LIST_LOADING
     failure.value = ''
     pageInFlight = true
-    let page: Row[] | typeof SUPERSEDED
+    let answer: Row[] | typeof SUPERSEDED
     try {
-      page = await latest.run(async () => {
+      answer = await latest.run(async () => {
         const answer = await options.fetch()
         // Applied once the screen has settled, as the rows of a first show are.
         await nextTick()
@@ -99,18 +105,37 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       return
     }
     hideSoon()
-    if (page === SUPERSEDED) return
+    if (answer === SUPERSEDED) return
     pageInFlight = false
-    if (page.length < paging.limit) {
+    if (answer.length < paging.limit) {
       loadMore.value = false
       load_text.value = LIST_DONE
     } else {
       loadMore.value = true
       // A bottom reach while this page was on its way may have said the list had ended.
-      load_text.value = LIST_LOADING
+      load_text.value = LIST_MORE
     }
-    rows.value = [...rows.value, ...page]
+    rows.value = [...rows.value, ...answer]
     if (rows.value.length === 0) load_text.value = options.emptyText
+    else if (loadMore.value) void fillScreen()
+  }
+
+  /** Once the rows are in place: the next page while they end above the screen's bottom. */
+  async function fillScreen(): Promise<void> {
+    await nextTick()
+    if (
+      loadMore.value &&
+      !pageInFlight &&
+      !pageFailed &&
+      page.phase === 'shown' &&
+      page.bottomInReach
+    )
+      nextPage()
+  }
+
+  function nextPage(): void {
+    paging.offset += 1
+    void load()
   }
 
   /** Starts again at page 1 and loads it. */
@@ -135,8 +160,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     }
     if (pageInFlight) return
     if (pageFailed) return void retry()
-    paging.offset += 1
-    void load()
+    nextPage()
   }
 
   onReachBottom(reachBottom)

@@ -42,7 +42,8 @@ describe('agood-list', () => {
   })
 
   it('should show the picture, sales and distance, and the distance only with showKm', () => {
-    expect(cards({}).find('img').attributes('src')).toBe('/upload/goods/31.png')
+    // Asked for at the size the card shows it.
+    expect(cards({}).find('img').attributes('src')).toMatch(/^\/upload\/goods\/31\.png\?w=\d+$/)
     const meta = (props: Record<string, unknown>) =>
       cards(props)
         .findAll('.zd-goods__meta > span:not(.zd-goods__divider)')

@@ -36,7 +36,7 @@ describe('bank-press', () => {
     await wrapper.find('.zd-leave__stay').trigger('click')
     await app.settle()
     expect(wrapper.find('.zd-leave').exists()).toBe(false)
-    expect(routes()).toEqual(['pages/tabBar/index/index', HOST_ROUTE])
+    expect(routes()).toEqual([HOST_ROUTE])
     await app.unmount()
   })
 
@@ -51,7 +51,7 @@ describe('bank-press', () => {
     await wrapper.find('.zd-leave__go').trigger('click')
     await app.settle()
     expect(routes()).not.toContain(HOST_ROUTE)
-    expect(getCurrentPages()[1]).toMatchObject({ route, query })
+    expect(getCurrentPages()[0]).toMatchObject({ route, query })
     await app.unmount()
   })
 
@@ -69,7 +69,7 @@ describe('bank-press', () => {
     const wrapper = await dialog({ types: '' })
     await wrapper.find('.zd-leave__go').trigger('click')
     await app.settle()
-    expect(routes()).toEqual(['pages/tabBar/index/index', HOST_ROUTE])
+    expect(routes()).toEqual([HOST_ROUTE])
     expect(wrapper.find('.zd-leave').exists()).toBe(true)
     await app.unmount()
   })

@@ -77,11 +77,7 @@ async function passwordLogin(app: TestApp, password = DEMO.password): Promise<vo
 describe('login: where a successful login leads', () => {
   it.each([
     ['the mine tab', '/pages/tabBar/mine/index', ['pages/tabBar/mine/index']],
-    [
-      'a shop screen',
-      '/takeOut/pages/collect/index',
-      ['pages/tabBar/index/index', 'takeOut/pages/collect/index'],
-    ],
+    ['a shop screen', '/takeOut/pages/collect/index', ['takeOut/pages/collect/index']],
     ['registration', '/pages/register/index', ['pages/tabBar/index/index']],
     ['password recovery', '/pages/tabBar/mine/forgetPassword', ['pages/tabBar/index/index']],
   ])('should return from above %s to %j', async (_name, below, stack) => {
@@ -117,7 +113,7 @@ describe('login: where a successful login leads', () => {
     await submit.trigger('click')
     await app.settleUntil(() => topPage()?.route !== 'pages/login/index')
     expect(app.sent('/common/login')).toHaveLength(1)
-    expect(routes()).toEqual(['pages/tabBar/index/index', 'takeOut/pages/collect/index'])
+    expect(routes()).toEqual(['takeOut/pages/collect/index'])
     await app.unmount()
   })
 

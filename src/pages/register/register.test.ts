@@ -99,11 +99,7 @@ describe('registration: a new account', () => {
       password: 'secret88',
     })
     expect(app.ui.loadings).toEqual(['注册中'])
-    expect(routes()).toEqual([
-      'pages/tabBar/index/index',
-      'pages/register/index',
-      'pages/login/index',
-    ])
+    expect(routes()).toEqual(['pages/register/index', 'pages/login/index'])
 
     await app.fill('手机号', PHONE)
     await app.fill('请输入密码', 'secret88')

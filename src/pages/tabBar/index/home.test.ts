@@ -221,6 +221,8 @@ describe('home tab: the lists', () => {
     answerHome(app)
     await app.reshow()
     await app.tap('发现好店')
+    // The shop cards' code comes with the tab.
+    await vi.waitFor(() => expect(app.top().findAll('.home__shop')).toHaveLength(1))
     const shops = app.top().findAll('.home__shop')
     expect(shops.map((s) => s.find('.zd-shop__name').text())).toEqual(['知味小笼'])
     expect(shops[0]?.find('.zd-shop__good-price').text()).toBe('￥22.00')
@@ -235,8 +237,8 @@ describe('home tab: the lists', () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)
     await app.reshow()
-    expect(app.top().find('.zd-banners__banner img').attributes('src')).toBe(
-      'https://img.example/b1.png',
+    expect(app.top().find('.zd-banners__banner img').attributes('src')).toMatch(
+      /^https:\/\/img\.example\/b1\.png\?w=\d+$/,
     )
     await app.top().find('.zd-banners__banner').trigger('click')
     await app.settle()

@@ -187,7 +187,7 @@ describe('orders tab: pages', () => {
     expect(app.top().findAll('.row')).toHaveLength(failing * 10)
     expect(row(failing * 10).exists()).toBe(true)
     expect(app.top().find('[role="alert"]').exists()).toBe(false)
-    expect(loadText()).toBe('加载中')
+    expect(loadText()).toBe('加载更多')
     expect(app.ui.toasts).toEqual(['网络连接失败，请检查网络后重试'])
   })
 })

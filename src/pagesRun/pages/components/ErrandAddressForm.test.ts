@@ -140,7 +140,7 @@ describe('errand address forms', () => {
     expect(query.end_address).toBe(endText)
     expect(query.selectId).toBe('1')
     // The form replaced itself.
-    expect(routes()).toEqual(['pages/tabBar/index/index', 'pagesRun/pages/index'])
+    expect(routes()).toEqual(['pagesRun/pages/index'])
   })
 
   it.each(['add', 'edit'] as const)(
@@ -186,14 +186,10 @@ describe('errand address forms', () => {
   })
 
   it.each<[Kind, 'add' | 'edit', string[]]>([
-    ['pickup', 'add', ['pages/tabBar/index/index', 'pagesRun/pages/index']],
-    ['pickup', 'edit', ['pages/tabBar/index/index', 'pagesRun/pages/index']],
-    ['delivery', 'add', ['pages/tabBar/index/index', 'pagesRun/pages/index']],
-    [
-      'delivery',
-      'edit',
-      ['pages/tabBar/index/index', 'pagesRun/pages/address_shipping', 'pagesRun/pages/index'],
-    ],
+    ['pickup', 'add', ['pagesRun/pages/index']],
+    ['pickup', 'edit', ['pagesRun/pages/index']],
+    ['delivery', 'add', ['pagesRun/pages/index']],
+    ['delivery', 'edit', ['pagesRun/pages/address_shipping', 'pagesRun/pages/index']],
   ])('should leave the %s form in %s mode as the table says', async (kind, type, expected) => {
     const probe = await mountApp({ loggedIn: true })
     const saved = (await savedList(probe)).find((entry) => entry.is_default === '0')

@@ -139,7 +139,7 @@ describe('takeout home: the two lists', () => {
         ? envelope({ goods_list: [] })
         : undefined,
     )
-    expect(loadLine().text()).toBe('加载中')
+    expect(loadLine().text()).toBe('加载更多')
     await app.reachBottom()
     expect(goodsCards()).toHaveLength(10)
     expect(loadLine().text()).toBe('数据已加载完毕')

@@ -361,10 +361,7 @@ describe('payment screen: leaving', () => {
 
     await dialog.find('.zd-leave__go').trigger('click')
     await app.settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual([
-      'pages/tabBar/index/index',
-      'pagesRun/pages/orderDetail',
-    ])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesRun/pages/orderDetail'])
     expect(topPage()?.query).toEqual({ id: '1' })
   })
 
@@ -400,9 +397,10 @@ describe('payment screen: the road back after a top-up', () => {
     expect(routes().at(-1)).toBe('takeOut/pages/recharge/index')
     await app.tap('立即支付')
     // Paid, the recharge returns to the wallet it came from, and the wallet to the payment.
-    expect(routes().slice(1)).toEqual(['pagesRun/pages/orderDetail', ...PAYING.slice(0, 2)])
+    // Opened by a link, the detail has the home tab under it only once the customer goes back.
+    expect(routes()).toEqual(['pagesRun/pages/orderDetail', ...PAYING.slice(0, 2)])
     await app.tap('返回')
-    expect(routes().slice(1)).toEqual(['pagesRun/pages/orderDetail', PAYING[0]])
+    expect(routes()).toEqual(['pagesRun/pages/orderDetail', PAYING[0]])
     await choose('4')
     await app.tap('立即支付')
     expect(routes().at(-1)).toBe('takeOut/pages/paySuccess/index')
@@ -410,7 +408,7 @@ describe('payment screen: the road back after a top-up', () => {
 
     // The success screen closes onto the detail the customer paid from.
     await app.tap('订单详情')
-    expect(routes()).toEqual(['pages/tabBar/index/index', 'pagesRun/pages/orderDetail'])
+    expect(routes()).toEqual(['pagesRun/pages/orderDetail'])
     expect(topPage()?.query).toEqual({ id: '1' })
     await customerBack()
     await app.settle()
@@ -423,7 +421,7 @@ describe('payment screen: the road back after a top-up', () => {
     await customerBack()
     await app.settle()
     await app.tap('残忍离开')
-    expect(routes()).toEqual(['pages/tabBar/index/index', 'pagesRun/pages/orderDetail'])
+    expect(routes()).toEqual(['pagesRun/pages/orderDetail'])
   })
 })
 

@@ -64,14 +64,14 @@ describe('payment success', () => {
       const params = { pay_type: '4', orderDetail: JSON.stringify(ERRAND), orderType: kind }
       await open(params)
       await app.tap('订单详情')
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index/index', route])
+      expect(getCurrentPages().map((p) => p.route)).toEqual([route])
       expect(topPage()?.query).toEqual({ id: '12' })
       await app.unmount()
 
       await open(params)
       expect(await customerBack()).toBe(false)
       await app.settle()
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index/index', route])
+      expect(getCurrentPages().map((p) => p.route)).toEqual([route])
     },
   )
 

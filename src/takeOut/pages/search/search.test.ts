@@ -172,7 +172,7 @@ describe('search results', () => {
     )
     await app.reshow()
     expect(cards()).toHaveLength(8)
-    expect(loadLine()).toBe('加载中')
+    expect(loadLine()).toBe('加载更多')
     await app.reachBottom()
     expect(cards()).toHaveLength(8)
     expect(loadLine()).toBe('数据已加载完毕')

@@ -140,8 +140,11 @@ export function useShopCart(options: ShopCartOptions) {
     let answer
     try {
       answer = await loads.run(async () => {
-        const shop = await api.memberShop(good_id ? { shop_id, good_id } : { shop_id })
-        const cart = await api.cart({ shop_id }).catch((failure: unknown) => ({ failure }))
+        // Both asked at once; applied together.
+        const [shop, cart] = await Promise.all([
+          api.memberShop(good_id ? { shop_id, good_id } : { shop_id }),
+          api.cart({ shop_id }).catch((failure: unknown) => ({ failure })),
+        ])
         return { shop, cart }
       })
     } catch (failure) {

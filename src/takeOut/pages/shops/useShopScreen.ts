@@ -1,6 +1,13 @@
 import { computed, nextTick, ref } from 'vue'
-import { onHide, onLoad, usePage } from '@/framework'
+import { onHide, onLoad, onUnload, usePage } from '@/framework'
 import { useShopCart } from './useShopCart'
+
+/**
+ * A long shop is drawn a few goods sections at a time: these at once, the rest this many to a
+ * turn, in idle time or as the customer scrolls towards them.
+ */
+const FIRST_SECTIONS = 1
+const SECTIONS_PER_TURN = 2
 
 /** The bars of a shop screen as laid out now, positions within the page. */
 export interface ShopBars {
@@ -51,12 +58,74 @@ export function useShopScreen(options: ShopScreenOptions) {
   const cart = useShopCart({
     shopId: () => shop_id.value,
     goodId: () => good_id.value,
-    shopShown: measure,
+    shopShown,
   })
 
   const opening = computed(() => (good_id.value ? cart.first_goods.value : undefined))
+  /** Every goods section of the shop, the opening one first. */
+  const sectionCount = computed(() => cart.categoryList.value.length + (opening.value ? 1 : 0))
+  /** How many of the goods sections are drawn. */
+  const sectionsShown = ref(FIRST_SECTIONS)
+  let turn: ReturnType<typeof setTimeout> | undefined
+  let measuring: ReturnType<typeof setTimeout> | undefined
+  const allShown = () => sectionsShown.value >= sectionCount.value
   /** The tops of the categories' own sections, the opening section left out. */
   const categoryTops = computed(() => right_height.value.slice(opening.value ? 1 : 0))
+
+  /** The screen has no layout (a screen test): everything is drawn and measured at once. */
+  const laidOut = () => (page.scrollEl?.clientHeight ?? 0) > 0
+
+  /** A shop (re)loaded: its sections drawn in turn, the bars and sections measured after the frame. */
+  function shopShown(): void {
+    if (!laidOut()) return void drawAll()
+    measureAfterFrame()
+    nextTurn()
+  }
+
+  /** Measured once the frame with the new goods is painted, never in the same task. */
+  function measureAfterFrame(): void {
+    if (measuring !== undefined) return
+    requestAnimationFrame(() => {
+      measuring = setTimeout(() => {
+        measuring = undefined
+        measure()
+      })
+    })
+  }
+
+  /** The next few sections when the page is idle; once all are drawn, measured again. */
+  function nextTurn(): void {
+    if (turn !== undefined || allShown()) return
+    const draw = () => {
+      turn = undefined
+      sectionsShown.value = Math.min(sectionCount.value, sectionsShown.value + SECTIONS_PER_TURN)
+      measureAfterFrame()
+      nextTurn()
+    }
+    turn = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(draw, { timeout: 1000 })
+      else draw()
+    })
+  }
+
+  /** Every section drawn and measured now. */
+  async function drawAll(): Promise<void> {
+    sectionsShown.value = sectionCount.value
+    await nextTick()
+    measure()
+  }
+
+  /** `then` once every section is drawn and measured (a category tap may jump to any of them). */
+  function withAllDrawn(then: () => void): void {
+    if (allShown()) then()
+    else void drawAll().then(then)
+  }
+
+  function stopTurns(): void {
+    if (turn !== undefined) clearTimeout(turn)
+    turn = undefined
+  }
+  onUnload(stopTurns)
 
   function measure(): void {
     const layout = layoutRef.value
@@ -84,6 +153,8 @@ export function useShopScreen(options: ShopScreenOptions) {
 
   /** The page scrolled: the top bar turns opaque past the title, the tabs bar pins under it. */
   function followPage(scrollTop: number): void {
+    // Scrolling towards the goods not yet drawn draws the next of them.
+    if (!allShown()) nextTurn()
     isTopFixed.value = scrollTop > appTitleTop.value - toBoxHeight.value
     chooseNavFixed.value = scrollTop > chooseNavTop.value - toBoxHeight.value
   }
@@ -105,6 +176,8 @@ export function useShopScreen(options: ShopScreenOptions) {
     layoutRef,
     opening,
     categoryTops,
+    sectionsShown,
+    withAllDrawn,
     show,
     followPage,
   }

@@ -1,0 +1,1 @@
+export { default as LongGoodsList } from './LongGoodsList.vue'

@@ -453,13 +453,9 @@ test.describe('one order per intent on every create screen', () => {
         return rechargeReady(page, '88')
       },
       async reopen(page) {
+        // Opened by a link, the wallet goes back to the mine tab, which opens it again.
         await screen(page, WALLET).getByRole('button', { name: '返回' }).tap()
-        await slidIn(page, 'pages/tabBar/index/index')
-        // The wallet again, as the mine tab opens it.
-        await page
-          .getByRole('navigation', { name: 'tabs' })
-          .getByRole('button', { name: '我的' })
-          .tap()
+        await slidIn(page, 'pages/tabBar/mine/index')
         await screen(page, 'pages/tabBar/mine/index').locator('.mine__wallet').tap()
         return rechargeReady(page, '88')
       },

@@ -58,7 +58,7 @@ export {
   bannerPicture,
   DEADLINE_PICTURE,
   imageUrl,
-  SHOP_HEADER_WIDTH,
+  SHOWN_WIDTH,
   sizedPicture,
 } from './images'
 export {

@@ -1,15 +1,9 @@
-import {
-  ORDER_KINDS,
-  type AnyOrder,
-  type Id,
-  type OrderKind,
-  type PayFields,
-  type PayType,
-  type UserRecord,
-  type WechatPayFields,
-} from '@/backend'
+// Leaves only: the page's own script draws the wallet's row with `walletText` too.
+import { ORDER_KINDS, type AnyOrder, type PayType } from '@/backend/orderKinds'
+import type { Id, OrderKind, PayFields, UserRecord, WechatPayFields } from '@/backend/types'
 import type { WechatPayOrder } from '@/platform'
-import { centsText, formatMoney, toCents } from '@/util'
+import { centsText, toCents } from '@/util/cartMoney'
+import { formatMoney } from '@/util/money'
 
 /** A money text read as a number; absent or empty text is no number at all (NaN), not 0. */
 function money(value: unknown): number {

@@ -392,8 +392,8 @@ export interface ErrandTypeWords {
 /** The errand types by name. */
 export const ERRAND_TYPE = { deliver: '1', fetch: '2', buy: '3' } as const
 
-/** Each errand type in the words of the list and the detail. */
 type ErrandTypeScreens = Readonly<Record<'list' | 'detail', ErrandTypeWords>>
+/** Each errand type in the words of the list and of the detail. */
 const ERRAND_TYPE_WORDS: Readonly<
   Record<(typeof ERRAND_TYPE)[keyof typeof ERRAND_TYPE], ErrandTypeScreens>
 > = {
@@ -530,7 +530,7 @@ export interface StatusFilter {
   value: string
 }
 
-/** A kind's filters, each listing its statuses in ascending order. */
+/** A kind's filters, each listing its statuses in ascending order (as integer keys come). */
 function filtersOf(rule: OrderKindRule): StatusFilter[] {
   const rows = Object.entries(rule.statuses)
   return rule.filters.map((name) => ({

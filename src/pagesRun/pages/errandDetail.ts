@@ -14,7 +14,7 @@ import type { MapMarker } from '@/components/map-view'
 import { courierMarker, placeMarker } from '@/components/map-view/markers'
 import { formatMoney, freshnessText, type Leg } from '@/util'
 
-/** How the errand detail reads an order: its badges, lines and buttons, its map and its rider. */
+/** How the errand detail reads an order: its lines and buttons, its map and its rider. */
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value) !== ''

@@ -83,17 +83,18 @@ function onKey(event: KeyboardEvent): void {
 
 /**
  * Holds focus in `layer` until the answered release is called (a second call does nothing);
- * `cancel` is what Escape and the back button do; `beside` stays in reach. The layer must be in
- * the document.
+ * `cancel` is what Escape and the back button do; `beside` stays in reach; `opener` gets the
+ * focus back. The layer must be in the document.
  */
 export function holdFocus(
   layer: HTMLElement,
   cancel: () => void,
   beside: readonly Element[] = [],
+  opener: Element | null = document.activeElement,
 ): () => void {
   const below = holds[holds.length - 1]
   if (below) unstill(below)
-  const hold: Hold = { layer, cancel, beside, opener: document.activeElement, stilled: [] }
+  const hold: Hold = { layer, cancel, beside, opener, stilled: [] }
   if (holds.length === 0) document.addEventListener('keydown', onKey, true)
   holds.push(hold)
   still(hold)
@@ -159,6 +160,8 @@ export function useLayerFocus(
     shown,
     (open) => {
       if (!open) return stop()
+      // Taken now: a popup may move the focus into itself before the hold begins.
+      const opener = document.activeElement
       void nextTick(() => {
         // A widget names an element inside its popup; the hold is on the popup around it.
         const inner = layer()
@@ -166,7 +169,7 @@ export function useLayerFocus(
         if (!(el instanceof HTMLElement) || !el.isConnected || !shown() || release) return
         const screen = el.closest('[data-route]')
         const bars = sheet && screen ? [...screen.querySelectorAll(`[${OVER_SHEETS}]`)] : []
-        release = holdFocus(el, cancel, bars)
+        release = holdFocus(el, cancel, bars, opener)
       })
     },
     { immediate: true, flush: 'post' },

@@ -165,7 +165,7 @@ export function useLayerFocus(
       void nextTick(() => {
         // A widget names an element inside its popup; the hold is on the popup around it.
         const inner = layer()
-        const el = inner?.closest<HTMLElement>('[role="dialog"]') ?? inner
+        const el = inner?.closest<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? inner
         if (!(el instanceof HTMLElement) || !el.isConnected || !shown() || release) return
         const screen = el.closest('[data-route]')
         const bars = sheet && screen ? [...screen.querySelectorAll(`[${OVER_SHEETS}]`)] : []

@@ -17,6 +17,8 @@ interface Hold {
   opener: Element | null
   /** The elements this hold made inert (those that were inert already stay out of it). */
   stilled: HTMLElement[]
+  /** Tab stops around the layer (a screen's scroll container) taken out while it holds. */
+  lifted: [el: HTMLElement, tabindex: string][]
 }
 
 const holds: Hold[] = []
@@ -36,11 +38,19 @@ function stillTree(el: Element, hold: Hold): void {
   hold.stilled.push(el)
 }
 
-/** Everything of the page outside the layer goes inert, up to the body. */
+/**
+ * Everything of the page outside the layer goes inert, up to the body; what holds the layer
+ * stays, but is no Tab stop meanwhile (Tab would leave the layer for it).
+ */
 function still(hold: Hold): void {
   for (let el: Element = hold.layer; el.parentElement && el !== document.body; ) {
     const parent: Element = el.parentElement
     for (const sibling of parent.children) if (sibling !== el) stillTree(sibling, hold)
+    const tabindex = parent.getAttribute('tabindex')
+    if (parent instanceof HTMLElement && tabindex !== null && tabindex !== '-1') {
+      hold.lifted.push([parent, tabindex])
+      parent.setAttribute('tabindex', '-1')
+    }
     el = parent
   }
 }
@@ -48,6 +58,8 @@ function still(hold: Hold): void {
 function unstill(hold: Hold): void {
   for (const el of hold.stilled) el.removeAttribute('inert')
   hold.stilled = []
+  for (const [el, tabindex] of hold.lifted) el.setAttribute('tabindex', tabindex)
+  hold.lifted = []
 }
 
 const FOCUSABLE =
@@ -94,7 +106,7 @@ export function holdFocus(
 ): () => void {
   const below = holds[holds.length - 1]
   if (below) unstill(below)
-  const hold: Hold = { layer, cancel, beside, opener, stilled: [] }
+  const hold: Hold = { layer, cancel, beside, opener, stilled: [], lifted: [] }
   if (holds.length === 0) document.addEventListener('keydown', onKey, true)
   holds.push(hold)
   still(hold)

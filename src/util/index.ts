@@ -102,6 +102,7 @@ export {
   type StillCurrent,
 } from './useOrderPoll'
 export { useNow } from './useNow'
+export { useResize, useScreenThrottle, useScreenTimeout } from './onScreen'
 export { chinaTime, freshnessText } from './freshness'
 export { useArrival, driverArrivalText, deliveryText, type Arrival, type Leg } from './useArrival'
 export {

@@ -28,6 +28,14 @@ describe('bank-press', () => {
     expect(wrapper.find('.zd-leave__stay').text()).toBe(stay)
   })
 
+  it('should give the stay button the focus, so a stray Enter keeps the customer paying', async () => {
+    const wrapper = await dialog({ types: { kind: 'order', orderKind: '1' }, orderId: '7' })
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.textContent?.trim()).toBe('继续支付')
+    wrapper.unmount()
+  })
+
   // The dialog stands on a screen of its own here, so that what the screens around it load
   // (and the login they may ask for) does not move the stack under the test.
   const HOST = '/pagesRun/pages/chargeRule'

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { routes } from '@/app/routes'
 import { links, type DriveOrder, type DriveOrderForm } from '@/backend'
 import {
   customerBack,
@@ -205,6 +206,32 @@ describe('driving home: the request', () => {
     expect(getCurrentPages().filter((p) => p.route === 'pagesDriver/pages/sendOrder')).toHaveLength(
       1,
     )
+  })
+
+  it('should open the same request, not a second one, after its dispatch screen failed to load', async () => {
+    await openHome()
+    await fillTrip()
+    const dispatch = routes.find((r) => r.path === 'pagesDriver/pages/sendOrder')
+    if (!dispatch) throw new Error('no dispatch route')
+    // The chunk fails twice (the frame tries once more by itself): the first tap stays here.
+    const load = vi
+      .spyOn(dispatch, 'load')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await app.tap('立即下单')
+    expect(topPage()?.route).toBe('pagesDriver/pages/index')
+    await app.tap('立即下单')
+    load.mockRestore()
+    const keys = app.sent('/member/createdriveorder').map((r) => r.headers['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    expect(new Set(keys).size).toBe(1)
+    expect(topPage()?.route).toBe('pagesDriver/pages/sendOrder')
+    const underWay = await app.call<{ list: DriveOrder[] }>('GET', '/member/driveorderlist', {
+      status: '1,2,3,4,5',
+      offset: 1,
+      limit: 10,
+    })
+    expect(underWay.data.list).toHaveLength(1)
   })
 })
 

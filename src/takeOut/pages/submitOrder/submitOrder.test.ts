@@ -11,6 +11,7 @@ import {
   type Responder,
 } from '../../../../tests/fakes'
 import { PINNED_NOW, pinnedDayAt } from '../../../../server/testClock'
+import { routes } from '@/app/routes'
 import { buildOrder, submitProblem, TABLEWARE } from './submission'
 
 // Seeded: shop 101 湖畔小馆 (self pick-up, minimum 20; 葱油拌面 10.5 with 1.00 packing), shop 102
@@ -171,6 +172,35 @@ describe('takeout submission: delivery', () => {
     await held[0]?.()
     expect(orders()).toHaveLength(1)
     expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+  })
+
+  it('should open the same order, not a second one, after its payment screen failed to load', async () => {
+    await openSubmission()
+    const unpaid = async () =>
+      (
+        await app.call<{ list: unknown[] }>('GET', '/member/marketorderlist', {
+          status: '0',
+          offset: 1,
+          limit: 100,
+        })
+      ).data.list.length
+    const before = await unpaid()
+    const pay = routes.find((r) => r.path === 'takeOut/pages/pay/index')
+    if (!pay) throw new Error('no payment route')
+    // The chunk fails twice (the frame tries once more by itself): the first tap stays here.
+    const load = vi
+      .spyOn(pay, 'load')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await app.tap('立即支付')
+    expect(topPage()?.route).toBe('takeOut/pages/submitOrder/index')
+    await app.tap('立即支付')
+    load.mockRestore()
+    const sent = app.sent('/member/createmarketorder')
+    expect(sent).toHaveLength(2)
+    expect(new Set(sent.map((r) => r.headers['Idempotency-Key'])).size).toBe(1)
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(await unpaid()).toBe(before + 1)
   })
 
   it('should show a refusal of the order and keep the cart and the shop', async () => {

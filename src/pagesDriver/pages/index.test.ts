@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { routes } from '@/app/routes'
+import { afterEach, describe, expect, it } from 'vitest'
 import { links, type DriveOrder, type DriveOrderForm } from '@/backend'
 import {
   customerBack,
@@ -18,7 +17,7 @@ import {
   type FakeAnswer,
   type FakeMapPicker,
 } from '../../../tests/fakes'
-import { mountApp, type TestApp } from '../../../tests/harness'
+import { mountApp, screenFailsToOpen, type TestApp } from '../../../tests/harness'
 import { sendProblem } from './drivingChecks'
 import { KNOWN_PLACE, SECOND_PHONE, TRIP } from './testTrips'
 
@@ -211,17 +210,12 @@ describe('driving home: the request', () => {
   it('should open the same request, not a second one, after its dispatch screen failed to load', async () => {
     await openHome()
     await fillTrip()
-    const dispatch = routes.find((r) => r.path === 'pagesDriver/pages/sendOrder')
-    if (!dispatch) throw new Error('no dispatch route')
-    // The chunk fails twice (the frame tries once more by itself): the first tap stays here.
-    const load = vi
-      .spyOn(dispatch, 'load')
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    // The first tap stays here.
+    const restore = screenFailsToOpen('pagesDriver/pages/sendOrder')
     await app.tap('立即下单')
     expect(topPage()?.route).toBe('pagesDriver/pages/index')
     await app.tap('立即下单')
-    load.mockRestore()
+    restore()
     const keys = app.sent('/member/createdriveorder').map((r) => r.headers['Idempotency-Key'])
     expect(keys).toHaveLength(2)
     expect(new Set(keys).size).toBe(1)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, splitTarget, topPage, url } from '@/framework'
 import { links, type AddressRecord, type ShopRecord, type TakeoutOrderForm } from '@/backend'
 import { amap as mapService, type HttpResponse, type RidingRoute } from '@/platform'
-import { mountApp, type TestApp } from '../../../../tests/harness'
+import { mountApp, screenFailsToOpen, type TestApp } from '../../../../tests/harness'
 import {
   envelope,
   fakeAmap,
@@ -11,7 +11,6 @@ import {
   type Responder,
 } from '../../../../tests/fakes'
 import { PINNED_NOW, pinnedDayAt } from '../../../../server/testClock'
-import { routes } from '@/app/routes'
 import { buildOrder, submitProblem, TABLEWARE } from './submission'
 
 // Seeded: shop 101 湖畔小馆 (self pick-up, minimum 20; 葱油拌面 10.5 with 1.00 packing), shop 102
@@ -185,17 +184,12 @@ describe('takeout submission: delivery', () => {
         })
       ).data.list.length
     const before = await unpaid()
-    const pay = routes.find((r) => r.path === 'takeOut/pages/pay/index')
-    if (!pay) throw new Error('no payment route')
-    // The chunk fails twice (the frame tries once more by itself): the first tap stays here.
-    const load = vi
-      .spyOn(pay, 'load')
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    // The first tap stays here.
+    const restore = screenFailsToOpen('takeOut/pages/pay/index')
     await app.tap('立即支付')
     expect(topPage()?.route).toBe('takeOut/pages/submitOrder/index')
     await app.tap('立即支付')
-    load.mockRestore()
+    restore()
     const sent = app.sent('/member/createmarketorder')
     expect(sent).toHaveLength(2)
     expect(new Set(sent.map((r) => r.headers['Idempotency-Key'])).size).toBe(1)

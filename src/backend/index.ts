@@ -4,12 +4,14 @@ export {
   uploadPicture,
   failureMessage,
   isEnvelope,
+  isLoginRequired,
   REQUEST_TIMEOUT_MS,
   type RequestFailure,
   type RequestOptions,
   type UploadAnswer,
   type Method,
 } from './request'
+export { hideOverlay, underOverlay, OVERLAY_LINGER_MS, type OverlayOptions } from './overlay'
 export type * from './types'
 export * from './orderKinds'
 export { links, trackPage, type AddressFormFrom } from './links'

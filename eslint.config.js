@@ -3,6 +3,8 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { dirname, isAbsolute, relative, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 /**
  * The layers of the client and what each may import. Screens may import components, util,
@@ -10,47 +12,103 @@ import globals from 'globals'
  * import no screen, component or app code except the settings leaf; the framework and the
  * settings import nothing of ours. Tests may reach across layers (a screen test mounts the app).
  */
-/** A folder of src, named through the alias or relatively from a layer (widgets sit one deeper). */
-const layer = (name) =>
-  ['@/', '../', '../../'].flatMap((from) => [`${from}${name}`, `${from}${name}/**`])
-const SCREEN_FILES = ['src/pages/**', 'src/pagesRun/**', 'src/pagesDriver/**', 'src/takeOut/**']
-const SCREENS = ['pages', 'pagesRun', 'pagesDriver', 'takeOut'].flatMap(layer)
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+const SCREEN_ROOTS = ['pages', 'pagesRun', 'pagesDriver', 'takeOut']
+const SCREEN_FILES = SCREEN_ROOTS.map((root) => `src/${root}/**`)
 const TESTS = ['**/*.test.ts']
 
-const zone = (files, forbidden, message) => ({
+/**
+ * The layer of src an import names (its first folder, or the module at the top of src without
+ * its extension), resolved against the importing file: the alias and relative paths of any
+ * depth alike. Null for a package or a file outside src.
+ */
+function layerOf(source, filename) {
+  let target = null
+  if (source.startsWith('@/')) target = resolve(SRC, source.slice(2))
+  else if (source.startsWith('.')) target = resolve(dirname(filename), source)
+  if (target === null) return null
+  const inSrc = relative(SRC, target)
+  if (inSrc === '' || inSrc.startsWith('..') || isAbsolute(inSrc)) return null
+  return inSrc.split(sep)[0].replace(/\.(ts|vue)$/, '')
+}
+
+/**
+ * `zundrel/layers`: an import (static, re-export or dynamic) of a layer the zone keeps out,
+ * either `forbidden` by name or outside its `only` list.
+ */
+const layers = {
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          forbidden: { type: 'array', items: { type: 'string' } },
+          only: { type: 'array', items: { type: 'string' } },
+          message: { type: 'string' },
+        },
+        required: ['message'],
+        additionalProperties: false,
+      },
+    ],
+  },
+  create(context) {
+    const { forbidden, only, message } = context.options[0]
+    const check = ({ source }) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return
+      const layer = layerOf(source.value, context.filename)
+      if (layer === null) return
+      if (forbidden?.includes(layer) || (only && !only.includes(layer))) {
+        context.report({ node: source, message: `${message} ('${source.value}')` })
+      }
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    }
+  },
+}
+
+/** Our own rules, one plugin object however many zones place it. */
+const zundrel = { rules: { layers } }
+
+const zone = (files, limit, message) => ({
   files,
   ignores: TESTS,
-  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }] },
+  plugins: { zundrel },
+  rules: { 'zundrel/layers': ['error', { ...limit, message }] },
 })
 
 const zones = [
-  zone(['src/framework/**'], ['@/**', '../*'], 'The framework knows nothing of the app.'),
-  zone(
-    ['src/settings.ts'],
-    ['@/**', './*', '../*'],
-    'The settings are a leaf: they import nothing.',
-  ),
+  zone(['src/framework/**'], { only: ['framework'] }, 'The framework knows nothing of the app.'),
+  zone(['src/settings.ts'], { only: [] }, 'The settings are a leaf: they import nothing.'),
   zone(
     ['src/platform/**'],
-    ['app', 'backend', 'util', 'components'].flatMap(layer).concat(SCREENS),
+    { forbidden: ['app', 'backend', 'util', 'components', ...SCREEN_ROOTS] },
     'The platform knows no screen, widget, backend or app code; it may read the settings.',
   ),
   zone(
     ['src/backend/**'],
-    ['app', 'util', 'components'].flatMap(layer).concat(SCREENS),
+    { forbidden: ['app', 'util', 'components', ...SCREEN_ROOTS] },
     'The backend client knows no screen, widget, utility or app code; it may read the settings.',
   ),
   zone(
     ['src/util/**'],
-    ['app', 'components'].flatMap(layer).concat(SCREENS),
+    { forbidden: ['app', 'components', ...SCREEN_ROOTS] },
     'The utilities know no screen, widget or app code; they may read the settings.',
   ),
   zone(
     ['src/components/**'],
-    layer('app').concat(SCREENS),
+    { forbidden: ['app', ...SCREEN_ROOTS] },
     'A widget knows no screen and no app code.',
   ),
-  zone(SCREEN_FILES, layer('app'), 'A screen reaches the app only through the framework.'),
+  zone(
+    SCREEN_FILES,
+    { forbidden: ['app'] },
+    'A screen reaches the app only through the framework.',
+  ),
   {
     files: ['server/**'],
     rules: {

@@ -10,6 +10,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { COMPRESSIBLE } from './server/static'
+import { screensMatchRoutes } from './scripts/screensMatchRoutes'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 8080}`
 
@@ -268,6 +269,7 @@ function serviceWorker(): Plugin[] {
 
 export default defineConfig({
   plugins: [
+    screensMatchRoutes(),
     vue(),
     vantIconsWithoutFont(),
     ...pageScript(),

@@ -4,6 +4,14 @@
  * track), and the moves the clock, payments, cancellations, refunds and the test control make.
  * Every status change goes through `moveTo`, so an order never skips what a status implies.
  */
+import {
+  DRIVING,
+  ERRAND,
+  PAY_TYPES,
+  REFUND_STATUS,
+  TAKEOUT,
+  UNFINISHED_TRIPS,
+} from '../src/backend/orderKinds'
 import { refuse } from './envelope'
 import { driveQuote, toTenthKm } from './fees'
 import { pointNear, pointOnLine, round6, walkLine, walkMetres, type Point } from './geo'
@@ -23,7 +31,11 @@ import {
 import { formatDate, secondOfDay } from './time'
 
 /** The payment order type `pay` and refunds use: 2 takeout, 4 errand, 3 driving (1 is a recharge). */
-export const PAY_ORDER_TYPE: Record<OrderKind, string> = { '0': '2', '1': '4', '2': '3' }
+export const PAY_ORDER_TYPE: Record<OrderKind, string> = {
+  '0': String(TAKEOUT.payOrderType),
+  '1': String(ERRAND.payOrderType),
+  '2': String(DRIVING.payOrderType),
+}
 /** Unpaid takeout and errand orders close after this long. */
 export const PAY_WINDOW_MS = 15 * 60 * 1000
 /** A driving request that no driver takes is cancelled after this long. */
@@ -111,62 +123,56 @@ const NOT_REFUNDABLE = '当前订单状态不能申请退款'
 const NOT_REMOVABLE = '只能删除已取消或已关闭的订单'
 const NO_REFUND = '该订单不支持退款'
 
-/** Takeout: 0 unpaid, 1 paid, 2 shop accepted, 3 rider going to the shop, 10 rider delivering, 4 done. */
+const T = TAKEOUT.status
+const E = ERRAND.status
+const D = DRIVING.status
+
 const TAKEOUT_RULES: StatusRules<TakeoutRecord> = {
-  statuses: ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
+  statuses: Object.keys(TAKEOUT.statuses),
   // A self pick-up order has no rider.
-  road: (rec) => (rec.selftake === '1' ? ['0', '1', '2', '4'] : ['0', '1', '2', '3', '10', '4']),
-  clock: ['1', '2', '3', '10'],
-  pay: { from: ['0'], to: '1', refusal: notPayable('5') },
-  cancel: { from: ['0'], to: '5', refusal: NOT_CANCELLABLE },
-  close: { from: ['0'], to: '5' },
-  refund: { from: ['1', '6', '8'], to: '9', refusal: NOT_REFUNDABLE },
+  road: (rec) =>
+    rec.selftake === '1'
+      ? [T.unpaid, T.paid, T.accepted, T.done]
+      : [T.unpaid, T.paid, T.accepted, T.pickingUp, T.delivering, T.done],
+  clock: [T.paid, T.accepted, T.pickingUp, T.delivering],
+  pay: { from: [T.unpaid], to: T.paid, refusal: notPayable(T.closed) },
+  cancel: { from: [T.unpaid], to: T.closed, refusal: NOT_CANCELLABLE },
+  close: { from: [T.unpaid], to: T.closed },
+  refund: { from: [T.paid, T.refused, T.rejected], to: T.refunding, refusal: NOT_REFUNDABLE },
   control: [
-    // The shop refuses the order.
-    { from: ['1'], to: '6' },
-    // Delivered late.
-    { from: ['10'], to: '7' },
-    // Not delivered in time, refused by the customer.
-    { from: ['3', '10'], to: '8' },
+    { from: [T.paid], to: T.refused },
+    { from: [T.delivering], to: T.late },
+    { from: [T.pickingUp, T.delivering], to: T.rejected },
   ],
-  remove: { from: ['5'], refusal: NOT_REMOVABLE },
+  remove: { from: [T.closed], refusal: NOT_REMOVABLE },
 }
 
-/** Errand: 1 unpaid, 2 waiting for a rider, 3 rider going to pick up, 4 delivering, 5 done. */
 const ERRAND_RULES: StatusRules<ErrandRecord> = {
-  statuses: ['0', '1', '2', '3', '4', '5', '6', '7'],
-  road: () => ['1', '2', '3', '4', '5'],
-  clock: ['2', '3', '4'],
-  pay: { from: ['1'], to: '2', refusal: notPayable('0') },
-  cancel: { from: ['1'], to: '0', refusal: NOT_CANCELLABLE },
-  close: { from: ['1'], to: '0' },
-  refund: { from: ['2', '6'], to: '7', refusal: NOT_REFUNDABLE },
-  control: [
-    // The rider finds the goods out of stock.
-    { from: ['3', '4'], to: '6' },
-  ],
-  remove: { from: ['0'], refusal: NOT_REMOVABLE },
+  statuses: Object.keys(ERRAND.statuses),
+  road: () => [E.unpaid, E.waiting, E.pickingUp, E.delivering, E.done],
+  clock: [E.waiting, E.pickingUp, E.delivering],
+  pay: { from: [E.unpaid], to: E.waiting, refusal: notPayable(E.cancelled) },
+  cancel: { from: [E.unpaid], to: E.cancelled, refusal: NOT_CANCELLABLE },
+  close: { from: [E.unpaid], to: E.cancelled },
+  refund: { from: [E.waiting, E.outOfStock], to: E.refunding, refusal: NOT_REFUNDABLE },
+  control: [{ from: [E.pickingUp, E.delivering], to: E.outOfStock }],
+  remove: { from: [E.cancelled], refusal: NOT_REMOVABLE },
 }
 
-/** A driving order whose trip is under way: its track grows. */
-const ON_TRIP = '4'
-
-/** Driving: 1 waiting for a driver, 2 accepted, 3 driver arrived, 4 on the trip, 5 ended (unpaid), 6 done. */
 const DRIVE_RULES: StatusRules<DriveRecord> = {
-  statuses: ['0', '1', '2', '3', '4', '5', '6', '7'],
-  road: () => ['1', '2', '3', ON_TRIP, '5', '6'],
-  clock: ['1', '2', '3', ON_TRIP],
-  pay: { from: ['5'], to: '6', refusal: notPayable('0') },
-  cancel: { from: ['1'], to: '0', refusal: NOT_CANCELLABLE },
-  lapse: { from: ['1'], to: '0' },
+  statuses: Object.keys(DRIVING.statuses),
+  road: () => [D.waiting, D.accepted, D.arrived, D.onTrip, D.ended, D.done],
+  clock: [D.waiting, D.accepted, D.arrived, D.onTrip],
+  pay: { from: [D.ended], to: D.done, refusal: notPayable(D.cancelled) },
+  cancel: { from: [D.waiting], to: D.cancelled, refusal: NOT_CANCELLABLE },
+  lapse: { from: [D.waiting], to: D.cancelled },
   control: [
     // The driver cancels before the trip.
-    { from: ['2', '3'], to: '0' },
-    // After completion (the screens show it without words).
-    { from: ['6'], to: '7' },
+    { from: [D.accepted, D.arrived], to: D.cancelled },
+    { from: [D.done], to: D.archived },
   ],
-  remove: { from: ['0'], refusal: NOT_REMOVABLE },
-  single: { from: ['1', '2', '3', ON_TRIP, '5'], refusal: '您还有未完成的代驾订单，请先完成' },
+  remove: { from: [D.cancelled], refusal: NOT_REMOVABLE },
+  single: { from: UNFINISHED_TRIPS, refusal: '您还有未完成的代驾订单，请先完成' },
 }
 
 const RULES: { [K in OrderKind]: StatusRules<OrderRecords[K]> } = {
@@ -201,12 +207,12 @@ function placeRider(ctx: Context, rec: TakeoutRecord, at: Point, status: string)
   rec.knight_lng = round6(at.lng)
   rec.knight_lat = round6(at.lat)
   rec.knight_loc_time = formatDate(ctx.now())
-  const toShop = status === '3' ? walkMetres(at, shopPoint(rec)) : 0
-  const from = status === '3' ? shopPoint(rec) : at
+  const toShop = status === T.pickingUp ? walkMetres(at, shopPoint(rec)) : 0
+  const from = status === T.pickingUp ? shopPoint(rec) : at
   const remaining = toShop + walkMetres(from, receivePoint(rec))
   rec.distance = km(remaining)
   rec.expect_time =
-    Math.max(1, Math.ceil(remaining / RIDING_METRES_PER_MINUTE)) + (status === '3' ? 5 : 0)
+    Math.max(1, Math.ceil(remaining / RIDING_METRES_PER_MINUTE)) + (status === T.pickingUp ? 5 : 0)
 }
 
 const takeout: Effects<TakeoutRecord> = {
@@ -214,15 +220,15 @@ const takeout: Effects<TakeoutRecord> = {
     const { rec, meta } = stored
     const date = formatDate(ctx.now())
     switch (status) {
-      case '1':
+      case T.paid:
         rec.pdate ??= date
-        rec.pay_type ??= '2'
+        rec.pay_type ??= PAY_TYPES.wechat
         meta.deadline = null
         break
-      case '2':
+      case T.accepted:
         rec.mdate = date
         break
-      case '3': {
+      case T.pickingUp: {
         const rider = riderFor(rec.id)
         rec.knight_id = RIDER_ID_BASE + (rec.id % RIDERS.length)
         rec.knight_name = rider.name
@@ -230,19 +236,19 @@ const takeout: Effects<TakeoutRecord> = {
         rec.tdate = date
         const start = pointNear(shopPoint(rec), 700, rec.id * 37)
         meta.route = walkLine(start, shopPoint(rec))
-        placeRider(ctx, rec, start, '3')
+        placeRider(ctx, rec, start, T.pickingUp)
         break
       }
-      case '10':
+      case T.delivering:
         meta.route = walkLine(shopPoint(rec), receivePoint(rec))
-        placeRider(ctx, rec, shopPoint(rec), '10')
+        placeRider(ctx, rec, shopPoint(rec), T.delivering)
         break
-      case '4':
-      case '7':
-      case '8':
+      case T.done:
+      case T.late:
+      case T.rejected:
         rec.cdate = date
         rec.expect_time = null
-        if (rec.selftake !== '1' && status !== '8') {
+        if (rec.selftake !== '1' && status !== T.rejected) {
           rec.knight_lng = rec.receive_longitude
           rec.knight_lat = rec.receive_latitude
           rec.knight_loc_time = date
@@ -250,14 +256,14 @@ const takeout: Effects<TakeoutRecord> = {
         }
         meta.route = []
         break
-      case '5':
+      case T.closed:
         rec.cdate = date
         meta.deadline = null
         break
-      case '6':
+      case T.refused:
         rec.cdate = date
         break
-      case '9':
+      case T.refunding:
         ensureRefund(ctx, '0', stored)
         break
     }
@@ -282,16 +288,16 @@ const errand: Effects<ErrandRecord> = {
     const start: Point = { lng: rec.start_longitude, lat: rec.start_latitude }
     const end: Point = { lng: rec.end_longitude, lat: rec.end_latitude }
     switch (status) {
-      case '0':
+      case E.cancelled:
         rec.cdate = date
         meta.deadline = null
         break
-      case '2':
+      case E.waiting:
         rec.pdate ??= date
-        rec.pay_type ??= '2'
+        rec.pay_type ??= PAY_TYPES.wechat
         meta.deadline = null
         break
-      case '3': {
+      case E.pickingUp: {
         const rider = riderFor(rec.id)
         rec.taken_name = rider.name
         rec.taken_phone = rider.phone
@@ -303,20 +309,20 @@ const errand: Effects<ErrandRecord> = {
         placeErrandRider(ctx, rec, from)
         break
       }
-      case '4':
+      case E.delivering:
         rec.tdate = date
         meta.route = walkLine(start, end)
         placeErrandRider(ctx, rec, start)
         break
-      case '5':
+      case E.done:
         rec.cdate = date
         meta.route = []
         placeErrandRider(ctx, rec, end)
         break
-      case '6':
+      case E.outOfStock:
         meta.route = []
         break
-      case '7':
+      case E.refunding:
         ensureRefund(ctx, '1', stored)
         break
     }
@@ -342,10 +348,10 @@ const drive: Effects<DriveRecord> = {
     const start: Point = { lng: rec.start_longitude, lat: rec.start_latitude }
     const end: Point = { lng: rec.end_longitude, lat: rec.end_latitude }
     switch (status) {
-      case '0':
+      case D.cancelled:
         rec.cdate = date
         break
-      case '2': {
+      case D.accepted: {
         rec.ddate = date
         rec.driver_info = { ...(DRIVERS[rec.id % DRIVERS.length] as DriverInfo) }
         // The driver sets out from a short way off, to the start.
@@ -354,18 +360,18 @@ const drive: Effects<DriveRecord> = {
         meta.route = walkLine(from, start)
         break
       }
-      case '3':
+      case D.arrived:
         rec.rdate = date
         rec.driver_loc = { latitude: start.lat, longitude: start.lng, time: date }
         meta.route = []
         break
-      case ON_TRIP:
+      case D.onTrip:
         rec.stdate = date
         rec.driver_loc = { latitude: start.lat, longitude: start.lng, time: date }
         meta.route = walkLine(start, end)
         meta.track = [start]
         break
-      case '5': {
+      case D.ended: {
         rec.eddate = date
         meta.track = walkLine(start, end)
         meta.route = []
@@ -375,9 +381,9 @@ const drive: Effects<DriveRecord> = {
         rec.real_price = yuan(driveQuote(toTenthKm(metres), secondOfDay(now)))
         break
       }
-      case '6':
+      case D.done:
         rec.pdate ??= date
-        rec.pay_type ??= '2'
+        rec.pay_type ??= PAY_TYPES.wechat
         rec.cdate = date
         break
     }
@@ -391,7 +397,7 @@ const drive: Effects<DriveRecord> = {
       longitude: round6(at.lng),
       time: formatDate(ctx.now()),
     }
-    if (rec.status === ON_TRIP) {
+    if (rec.status === D.onTrip) {
       meta.track.push(at)
       const metres = drivenMetres(meta.track)
       rec.real_trip = km(metres)
@@ -591,7 +597,7 @@ export function isCancelled(kind: OrderKind, rec: OrderState): boolean {
 
 /** A driving order whose trip is still under way. */
 export function onTrip(rec: DriveRecord): boolean {
-  return rec.status === ON_TRIP
+  return rec.status === D.onTrip
 }
 
 /** The order waits for payment. */
@@ -621,7 +627,7 @@ function ensureRefund<K extends OrderKind>(
 ): void {
   stored.meta.before = stored.rec.status
   const existing = refundOf(ctx, kind, stored.rec.id)
-  if (existing && existing.status === '1') return
+  if (existing && existing.status === REFUND_STATUS.reviewing) return
   openRefund(ctx, kind, stored, '不想要了')
 }
 
@@ -641,7 +647,7 @@ export function openRefund<K extends OrderKind>(
     order_no: stored.rec.order_no,
     order_type: PAY_ORDER_TYPE[kind],
     price: amountOf(kind, stored.rec),
-    status: '1',
+    status: REFUND_STATUS.reviewing,
     date: formatDate(now),
     dis_date: null,
     comment: null,
@@ -659,15 +665,15 @@ export function openRefund<K extends OrderKind>(
  * back to WeChat). Refused: the order returns to the status it had before the application.
  */
 export function reviewRefund(ctx: Context, refund: Refund, approve: boolean): void {
-  if (refund.status !== '1') refuse('该退款申请已处理')
+  if (refund.status !== REFUND_STATUS.reviewing) refuse('该退款申请已处理')
   ctx.db.reviewing.delete(refund.id)
-  refund.status = approve ? '2' : '0'
+  refund.status = approve ? REFUND_STATUS.refunded : REFUND_STATUS.refused
   refund.dis_date = formatDate(ctx.now())
   refund.comment = approve ? '退款已原路退回' : '不符合退款条件，退款申请未通过'
   if (refund.kind === '0' || refund.kind === '1') {
     const stored = ctx.db.orders[refund.kind].get(refund.orderId)
     if (!stored) return
-    if (approve && stored.rec.pay_type === '4') {
+    if (approve && stored.rec.pay_type === PAY_TYPES.wallet) {
       const user = ctx.db.users.get(refund.userId)
       if (user) user.cashCents += cents(refund.price)
     }
@@ -736,7 +742,7 @@ export function tick(ctx: Context): void {
   const now = ctx.now()
   for (const id of ctx.db.reviewing) {
     const refund = ctx.db.refunds.get(id)
-    if (!refund || refund.status !== '1') ctx.db.reviewing.delete(id)
+    if (!refund || refund.status !== REFUND_STATUS.reviewing) ctx.db.reviewing.delete(id)
     else if (refund.reviewAt <= now) reviewRefund(ctx, refund, true)
   }
 }

@@ -118,6 +118,9 @@ export interface RecordedRequest extends HttpRequest {
 /** A test's own answer to a request, or undefined to leave it to the stand-in. */
 export type Responder = (request: RecordedRequest) => Promise<HttpResponse> | undefined
 
+/** The code of a refusal for want of a login, as the backend sends it. */
+export const LOGIN_REQUIRED = -998
+
 /**
  * The HTTP answer carrying a result envelope, for a `Responder`: `code` 1 and an empty `msg`
  * unless given, e.g. `envelope(null, { code: 0, msg: '服务繁忙' })`.

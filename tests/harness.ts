@@ -20,6 +20,7 @@
  * from ./fakes, or holds the stand-in's answers to one path with `http.hold(path)` and lets each go
  * when it likes (answers that cross).
  */
+import { vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { FastifyInstance } from 'fastify'
 import type { ServerSettings } from '../server/options'
@@ -163,6 +164,20 @@ function theOne<T extends Element>(
  * Mounts the whole client (frame, route table, tab bar) on a memory history, with the fake ui and
  * HTTP answered in-process by the stand-in.
  */
+/**
+ * The next opening of the screen at `path` fails: its code cannot be fetched, twice (the frame
+ * tries once more by itself). Answers the way back to a screen that loads.
+ */
+export function screenFailsToOpen(path: string): () => void {
+  const route = routes.find((r) => r.path === path)
+  if (!route) throw new Error(`no route ${path}`)
+  const load = vi
+    .spyOn(route, 'load')
+    .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+  return () => load.mockRestore()
+}
+
 export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   const server = options.app ?? (await testServer(options.server))
   const http = injectHttp(server)

@@ -4,7 +4,8 @@ import type { BarStyle, RouteDef } from '@/framework'
 /**
  * Every screen file, each its own lazily loaded chunk; the file path is the route path. The
  * parts a screen folder keeps under `components/` are no screens: they go with the screens that
- * import them, not in chunks of their own.
+ * import them, not in chunks of their own. The build refuses a route row without its file, and a
+ * screen file outside `components/` that no row names (`screensMatchRoutes`, vite.config.ts).
  */
 const screens = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
@@ -13,8 +14,6 @@ const screens = import.meta.glob<{ default: Component }>([
   '../takeOut/pages/**/*.vue',
   '!**/components/**',
 ])
-
-const placeholder = () => import('./PlaceholderScreen.vue')
 
 type Flags = Pick<RouteDef, 'isTabBar' | 'isQuit' | 'darkStatusText'>
 type Row = readonly [path: string, title: string, bar: BarStyle, flags?: Flags]
@@ -93,7 +92,8 @@ declare module '@/framework' {
 
 function loader(path: string): () => Promise<Component> {
   const load = screens[`../${path}.vue`]
-  return load ? () => load().then((m) => m.default) : () => placeholder().then((m) => m.default)
+  if (!load) throw new Error(`no screen file for the route ${path}`)
+  return () => load().then((m) => m.default)
 }
 
 export const routes: RouteDef[] = table.map(([path, title, bar, flags]: Row) => ({
@@ -103,8 +103,3 @@ export const routes: RouteDef[] = table.map(([path, title, bar, flags]: Row) => 
   ...flags,
   load: loader(path),
 }))
-
-/** Routes that are screens of their own (not yet a placeholder). */
-export function isBuilt(path: string): boolean {
-  return `../${path}.vue` in screens
-}

@@ -1,6 +1,6 @@
 import { api, catalogue, type Operations } from './api'
 import { answeredBefore, renewIntent } from './intent'
-import { ORDER_KINDS, paymentState } from './orderKinds'
+import { DRIVING, ORDER_KINDS, paymentState, RECHARGE_STATUS } from './orderKinds'
 import type { Envelope, Id, OrderKind } from './types'
 
 /** The operations that make something the customer then pays (or follows, a driving request). */
@@ -23,10 +23,12 @@ async function stillWaits(kind: OrderKind | 'recharge', id: Id): Promise<boolean
     if (kind === 'recharge') {
       const list = (await api.rechargeorderlist({ offset: 1, limit: 20 })).data?.list ?? []
       const recharge = list.find((record) => String(record.id) === String(id))
-      return recharge?.status === '1'
+      return recharge?.status === RECHARGE_STATUS.unpaid
     }
     const order = (await api[ORDER_KINDS[kind].detail]({ id })).data
-    if (kind === '2') return order?.status !== '0' && paymentState(kind, order) !== 'paid'
+    if (kind === '2') {
+      return order?.status !== DRIVING.status.cancelled && paymentState(kind, order) !== 'paid'
+    }
     return paymentState(kind, order) === 'unpaid'
   } catch {
     return true

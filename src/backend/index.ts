@@ -4,12 +4,14 @@ export {
   uploadPicture,
   failureMessage,
   isEnvelope,
+  isLoginRequired,
   REQUEST_TIMEOUT_MS,
   type RequestFailure,
   type RequestOptions,
   type UploadAnswer,
   type Method,
 } from './request'
+export { hideOverlay, underOverlay, OVERLAY_LINGER_MS, type OverlayOptions } from './overlay'
 export type * from './types'
 export * from './orderKinds'
 export { links, trackPage, type AddressFormFrom } from './links'
@@ -25,5 +27,7 @@ export {
   type CurrentPlace,
   type PurseHandOver,
   type ClassifyItem,
+  type ColorScheme,
+  COLOR_SCHEMES,
 } from './storageKeys'
 export * from './limits'

@@ -10,9 +10,12 @@ import {
   PAY_TYPE_TEXTS,
   paymentState,
   payTypeText,
+  STATUS_FILTERS,
   STATUS_TEXTS,
+  statusOf,
   statusText,
 } from './orderKinds'
+import type { OrderKind } from './types'
 
 describe('order kinds', () => {
   it('should name operations of the catalogue and detail screens of the route table', () => {
@@ -48,27 +51,72 @@ describe('order kinds', () => {
   })
 })
 
-describe('status and pay type words', () => {
+describe('status filters', () => {
   it.each([
-    ['errand 5 on the list', STATUS_TEXTS.list['1'], '5', '已完成'],
-    ['errand 5 on its detail', STATUS_TEXTS.errandDetail, '5', '已送达'],
+    [
+      '0',
+      [
+        ['待付款', '0'],
+        ['进行中', '1,2,3,10'],
+        ['已完成', '4,5,6,7,8,9'],
+      ],
+    ],
+    [
+      '1',
+      [
+        ['待付款', '1'],
+        ['进行中', '2,3,4,6'],
+        ['已完成', '0,5,7'],
+      ],
+    ],
+    [
+      '2',
+      [
+        ['进行中', '1,2,3,4'],
+        ['待付款', '5'],
+        ['已完成', '0,6,7'],
+      ],
+    ],
+  ] as const)(
+    'kind %s should ask for its statuses in the ascending values the list takes',
+    (kind, filters) => {
+      expect(STATUS_FILTERS[kind].map((f) => [f.text, f.value])).toEqual(filters)
+    },
+  )
+})
+
+describe('status and pay type words', () => {
+  /** A status in the words of one column of its kind's table. */
+  const words = (kind: OrderKind, column: 'list' | 'detail' | 'trip') => (status: unknown) => {
+    const row: Partial<Record<string, string>> | undefined = statusOf(kind, status)?.words
+    return row?.[column] ?? ''
+  }
+
+  it.each([
+    ['errand 5 on the list', words('1', 'list'), '5', '已完成'],
+    ['errand 5 on its detail', words('1', 'detail'), '5', '已送达'],
     [
       'errand 3 on its detail, with its leading space',
-      STATUS_TEXTS.errandDetail,
+      words('1', 'detail'),
       '3',
       ' 骑士正在前往取货点',
     ],
-    ['driving 4 on the list', STATUS_TEXTS.list['2'], '4', '开始行程'],
-    ['driving 4 at home and on its detail', STATUS_TEXTS.driving, '4', '行程中'],
-    ['takeout 10 on the list', STATUS_TEXTS.list['0'], '10', '骑手已取货，配送中'],
-    ['takeout 10 on its detail', STATUS_TEXTS.takeoutDetail, '10', '骑手已取货,配送中'],
-    ['a refund awaiting review', STATUS_TEXTS.refund, '1', '待审核'],
-    ['driving 7, a completed trip the backend moved on', STATUS_TEXTS.list['2'], '7', '已完成'],
-    ['driving 0 on the trip screen', STATUS_TEXTS.onRoad, '0', '订单已取消'],
-    ['a status sent as a number', STATUS_TEXTS.list['1'], 2, '等待骑士接单'],
-    ['a missing status', STATUS_TEXTS.list['1'], undefined, ''],
-  ])('should word %s', (_case, words, status, text) => {
-    expect(statusText(words, status)).toBe(text)
+    ['driving 4 on the list', words('2', 'list'), '4', '开始行程'],
+    ['driving 4 at home and on its detail', words('2', 'detail'), '4', '行程中'],
+    ['takeout 10 on the list', words('0', 'list'), '10', '骑手已取货，配送中'],
+    ['takeout 10 on its detail', words('0', 'detail'), '10', '骑手已取货,配送中'],
+    [
+      'a refund awaiting review',
+      (status: unknown) => statusText(STATUS_TEXTS.refund, status),
+      '1',
+      '待审核',
+    ],
+    ['driving 7, a completed trip the backend moved on', words('2', 'list'), '7', '已完成'],
+    ['driving 0 on the trip screen', words('2', 'trip'), '0', '订单已取消'],
+    ['a status sent as a number', words('1', 'list'), 2, '等待骑士接单'],
+    ['a missing status', words('1', 'list'), undefined, ''],
+  ])('should word %s', (_case, wordsOf, status, text) => {
+    expect(wordsOf(status)).toBe(text)
   })
 
   it.each([

@@ -2,12 +2,14 @@ import type { DriveOrder, ErrandOrder, OrderKind, PayFields, TakeoutOrder } from
 
 /**
  * What the client knows about each order kind, in one place for every screen (and for the
- * stand-in, which may import it: this module imports nothing but types). It owns the kind table
- * (the operations that read, list, cancel and delete orders of a kind, the screen that shows
- * one, the field that holds what the customer pays, the number `pay` knows it by, the statuses
- * of an order waiting for its payment and of one paid), the payment order types and pay types,
- * and the words for each status. Where screens word a status differently, each has its own table
- * here, named for the screen.
+ * stand-in, which imports it: this module imports nothing but types). Each kind has one table,
+ * `TAKEOUT`, `ERRAND` and `DRIVING` (`ORDER_KINDS` by kind): the operations that read, list,
+ * cancel and delete its orders, the screen that shows one, the field that holds what the
+ * customer pays, the number `pay` knows it by, and its statuses by name
+ * (`ERRAND.status.delivering`), each with one row: the orders tab's filter that lists it, where
+ * it stands with the payment, its words and its buttons on each screen (where screens word a
+ * status differently, each has its column) and what the order's maps show. Besides them: the
+ * payment order types, the pay types, and the statuses of refund applications and recharges.
  */
 
 /** The backend's numbering of what is paid: it differs from the order kind (1 is a top-up). */
@@ -21,6 +23,400 @@ export const PAY_TYPES = { wechat: '2', wallet: '4' } as const satisfies Record<
 >
 export type PayType = PayFields['pay_type']
 
+/** The orders tab's status filters; each status of a kind is listed under one of them. */
+export type FilterName = 'unpaid' | 'ongoing' | 'done'
+const FILTER_TEXTS: Record<FilterName, string> = {
+  unpaid: '待付款',
+  ongoing: '进行中',
+  done: '已完成',
+}
+
+/** Where an order stands with its payment: waiting for it, paid, or neither (closed, on the trip). */
+export type PaymentState = 'unpaid' | 'paid' | 'other'
+
+/**
+ * A point an order's map shows: the start (the pickup, the shop, the trip's start), the end (the
+ * delivery, the destination) and the rider or driver, where the order carries a position.
+ */
+export type MapPoint = 'start' | 'courier' | 'end'
+const ENDS: readonly MapPoint[] = ['start', 'end']
+const ENDS_AND_COURIER: readonly MapPoint[] = ['start', 'courier', 'end']
+
+/**
+ * Where the rider or driver is heading while the screens tell when it arrives: the start first
+ * (the pickup, the shop, the trip's start) or straight to the end.
+ */
+export type Heading = 'start' | 'end'
+
+/** The buttons of an order's row on the orders tab. */
+export type RowAction = 'cancel' | 'pay' | 'refundDetail' | 'refund' | 'again'
+export type TakeoutDetailAction =
+  | 'back'
+  | 'cancel'
+  | 'pay'
+  | 'refundDetail'
+  | 'refund'
+  | 'remove'
+  | 'again'
+export type ErrandDetailAction = 'back' | 'cancel' | 'delete' | 'refundDetail' | 'refund' | 'pay'
+export type DrivingDetailAction = 'track' | 'back' | 'cancel' | 'pay' | 'delete'
+/** The trip screen's: paying once the trip has ended; on the way, the safety bar (share, help). */
+export type TripAction = 'pay' | 'safety'
+
+/** The words of the order buttons of the list and the details; a screen may word paying its way. */
+export const ACTION_TEXTS = {
+  back: '返回我的订单',
+  cancel: '取消订单',
+  pay: '去支付',
+  refundDetail: '查看退款详情',
+  refund: '申请退款',
+  // The takeout detail's name for deleting; the other details say `delete`.
+  remove: '删除订单',
+  delete: '删除订单',
+  again: '再来一单',
+  track: '查看行驶轨迹',
+} as const satisfies Record<
+  RowAction | TakeoutDetailAction | ErrandDetailAction | DrivingDetailAction,
+  string
+>
+
+/** What the row of a status says on every kind. */
+export interface StatusRow {
+  /** The orders tab's filter that lists it. */
+  filter: FilterName
+  payment: PaymentState
+  /** Its words on the orders tab and on the order's detail. */
+  words: { list: string; detail: string }
+  buttons: { list: readonly RowAction[] }
+  /** While the rider or driver is on the way: where to (the screens tell the arrival). */
+  heading?: Heading
+}
+
+export interface TakeoutStatusRow extends StatusRow {
+  buttons: { list: readonly RowAction[]; detail: readonly TakeoutDetailAction[] }
+  /** The detail's map and its points; none, no map (a self pick-up order has one at any status). */
+  map?: { detail: readonly MapPoint[] }
+}
+
+export interface ErrandStatusRow extends StatusRow {
+  buttons: { list: readonly RowAction[]; detail: readonly ErrandDetailAction[] }
+  /** The detail's map and its points; none, no map. */
+  map?: { detail: readonly MapPoint[] }
+}
+
+export interface DrivingStatusRow extends StatusRow {
+  /** `detail` is also the driving home's (its unfinished-order sheet); `trip` the trip screen's. */
+  words: { list: string; detail: string; trip: string }
+  buttons: {
+    list: readonly RowAction[]
+    detail: readonly DrivingDetailAction[]
+    trip: readonly TripAction[]
+  }
+  /** The points of the detail's and the trip screen's maps (the dispatch screen's has the ends). */
+  map: { detail: readonly MapPoint[]; trip: readonly MapPoint[] }
+}
+
+/** A kind's statuses by value, every one of them with its row. */
+type StatusRows<Status extends Record<string, string>, Row> = Readonly<
+  Record<Status[keyof Status], Row>
+>
+
+/** Takeout statuses by name. */
+const TAKEOUT_STATUS = {
+  unpaid: '0',
+  paid: '1',
+  /** The shop has accepted it. */
+  accepted: '2',
+  /** A rider has taken it and goes to the shop. */
+  pickingUp: '3',
+  done: '4',
+  /** Closed unpaid, or cancelled before the payment. */
+  closed: '5',
+  /** The shop refused it. */
+  refused: '6',
+  /** Delivered late. */
+  late: '7',
+  /** Not delivered in time and refused by the customer, the rider answering for it. */
+  rejected: '8',
+  /** A refund is applied for. */
+  refunding: '9',
+  /** The rider has the goods and brings them. */
+  delivering: '10',
+} as const
+const T = TAKEOUT_STATUS
+
+const TAKEOUT_STATUSES: StatusRows<typeof T, TakeoutStatusRow> = {
+  [T.unpaid]: {
+    filter: 'unpaid',
+    payment: 'unpaid',
+    words: { list: '待支付', detail: '待支付' },
+    buttons: { list: ['cancel', 'pay'], detail: ['back', 'cancel', 'pay'] },
+  },
+  [T.paid]: {
+    filter: 'ongoing',
+    payment: 'paid',
+    words: { list: '已支付，商家待接单', detail: '已支付,商家待接单' },
+    buttons: { list: ['refund'], detail: ['back', 'refund'] },
+  },
+  [T.accepted]: {
+    filter: 'ongoing',
+    payment: 'paid',
+    words: { list: '商家已接单，待配送', detail: '商家已接单,待派送' },
+    buttons: { list: [], detail: ['back'] },
+  },
+  [T.pickingUp]: {
+    filter: 'ongoing',
+    payment: 'paid',
+    words: { list: '骑手已接单，待取货', detail: '骑手已接单,待取货' },
+    buttons: { list: [], detail: ['back'] },
+    map: { detail: ENDS_AND_COURIER },
+    heading: 'start',
+  },
+  [T.done]: {
+    filter: 'done',
+    payment: 'paid',
+    words: { list: '已完成', detail: '已完成' },
+    buttons: { list: ['again'], detail: ['back', 'again'] },
+  },
+  [T.closed]: {
+    filter: 'done',
+    payment: 'other',
+    words: { list: '用户未支付关闭订单', detail: '用户未支付关闭订单' },
+    buttons: { list: ['again'], detail: ['back', 'remove', 'again'] },
+  },
+  // A refused order was paid first.
+  [T.refused]: {
+    filter: 'done',
+    payment: 'paid',
+    words: { list: '商家拒单', detail: '商家拒单' },
+    buttons: { list: ['refund', 'again'], detail: ['back', 'refund'] },
+  },
+  [T.late]: {
+    filter: 'done',
+    payment: 'paid',
+    words: { list: '超时送达', detail: '超时送达' },
+    buttons: { list: ['again'], detail: ['back'] },
+  },
+  [T.rejected]: {
+    filter: 'done',
+    payment: 'paid',
+    words: { list: '超时未送达客户拒收单，骑手担责', detail: '超时未送达客户拒收单' },
+    buttons: { list: ['refund', 'again'], detail: ['back', 'refund'] },
+  },
+  [T.refunding]: {
+    filter: 'done',
+    payment: 'paid',
+    words: { list: '已申请退款', detail: '已申请退款' },
+    buttons: { list: ['refundDetail'], detail: ['back', 'refundDetail'] },
+  },
+  // Picked up, the order is still under way.
+  [T.delivering]: {
+    filter: 'ongoing',
+    payment: 'paid',
+    words: { list: '骑手已取货，配送中', detail: '骑手已取货,配送中' },
+    buttons: { list: [], detail: ['back'] },
+    map: { detail: ENDS_AND_COURIER },
+    heading: 'end',
+  },
+}
+
+/** Errand statuses by name. */
+const ERRAND_STATUS = {
+  /** Cancelled, or closed unpaid. */
+  cancelled: '0',
+  unpaid: '1',
+  /** Paid, waiting for a rider. */
+  waiting: '2',
+  /** A rider has taken it and goes to the pickup. */
+  pickingUp: '3',
+  delivering: '4',
+  done: '5',
+  /** The rider found the goods out of stock. */
+  outOfStock: '6',
+  /** A refund is applied for. */
+  refunding: '7',
+} as const
+const E = ERRAND_STATUS
+
+const ERRAND_STATUSES: StatusRows<typeof E, ErrandStatusRow> = {
+  [E.cancelled]: {
+    filter: 'done',
+    payment: 'other',
+    words: { list: '订单已取消', detail: '订单已取消' },
+    buttons: { list: [], detail: ['back', 'delete'] },
+  },
+  [E.unpaid]: {
+    filter: 'unpaid',
+    payment: 'unpaid',
+    words: { list: '待支付', detail: '已下单，待支付' },
+    buttons: { list: ['cancel', 'pay'], detail: ['back', 'cancel', 'pay'] },
+  },
+  // The detail offers a refund while no rider has the order; the list only once out of stock.
+  [E.waiting]: {
+    filter: 'ongoing',
+    payment: 'paid',
+    words: { list: '等待骑士接单', detail: '等待骑士接单' },
+    buttons: { list: [], detail: ['back', 'refund'] },
+  },
+  [E.pickingUp]: {
+    filter: 'ongoing',
+    payment: 'paid',
+    words: { list: '骑士正在前往取货点', detail: ' 骑士正在前往取货点' },
+    buttons: { list: [], detail: ['back'] },
+    map: { detail: ENDS_AND_COURIER },
+    heading: 'start',
+  },
+  [E.delivering]: {
+    filter: 'ongoing',
+    payment: 'paid',
+    words: { list: '骑士派送中', detail: '骑士派送中' },
+    buttons: { list: [], detail: ['back'] },
+    map: { detail: ENDS_AND_COURIER },
+    heading: 'end',
+  },
+  [E.done]: {
+    filter: 'done',
+    payment: 'paid',
+    words: { list: '已完成', detail: '已送达' },
+    buttons: { list: [], detail: ['back'] },
+  },
+  [E.outOfStock]: {
+    filter: 'ongoing',
+    payment: 'paid',
+    words: { list: '缺货可申请退款', detail: '缺货' },
+    buttons: { list: ['refund'], detail: ['back', 'refund'] },
+  },
+  [E.refunding]: {
+    filter: 'done',
+    payment: 'paid',
+    words: { list: '已申请退款', detail: '已申请退款' },
+    buttons: { list: ['refundDetail'], detail: ['back', 'refundDetail'] },
+  },
+}
+
+/** Driving statuses by name. */
+const DRIVING_STATUS = {
+  /** Cancelled by the customer or the driver, or taken by no driver in time. */
+  cancelled: '0',
+  /** Waiting for a driver. */
+  waiting: '1',
+  /** A driver has accepted it and comes to the start. */
+  accepted: '2',
+  /** The driver waits at the start. */
+  arrived: '3',
+  onTrip: '4',
+  /** The trip has ended; it waits for the payment. */
+  ended: '5',
+  done: '6',
+  /** Completed, and moved on by the backend; the customer sees it completed still. */
+  archived: '7',
+} as const
+const D = DRIVING_STATUS
+
+const DRIVING_STATUSES: StatusRows<typeof D, DrivingStatusRow> = {
+  [D.cancelled]: {
+    filter: 'done',
+    payment: 'other',
+    words: { list: '订单已取消', detail: '订单已取消', trip: '订单已取消' },
+    buttons: { list: [], detail: ['back', 'delete'], trip: [] },
+    map: { detail: ENDS, trip: ENDS },
+  },
+  [D.waiting]: {
+    filter: 'ongoing',
+    payment: 'other',
+    words: { list: '等待司机接单', detail: '等待司机接单', trip: '等待司机接单' },
+    buttons: { list: ['cancel'], detail: ['back', 'cancel'], trip: [] },
+    map: { detail: ENDS, trip: ENDS_AND_COURIER },
+  },
+  [D.accepted]: {
+    filter: 'ongoing',
+    payment: 'other',
+    words: { list: '司机已接单', detail: '司机已接单', trip: '司机已接单' },
+    buttons: { list: [], detail: ['track', 'back'], trip: ['safety'] },
+    map: { detail: ENDS_AND_COURIER, trip: ENDS_AND_COURIER },
+    heading: 'start',
+  },
+  [D.arrived]: {
+    filter: 'ongoing',
+    payment: 'other',
+    words: { list: '司机已抵达接车点', detail: '司机已抵达接车点', trip: '司机已抵达接车点' },
+    buttons: { list: [], detail: ['track', 'back'], trip: ['safety'] },
+    map: { detail: ENDS_AND_COURIER, trip: ENDS_AND_COURIER },
+  },
+  [D.onTrip]: {
+    filter: 'ongoing',
+    payment: 'other',
+    words: { list: '开始行程', detail: '行程中', trip: '开始行程' },
+    buttons: { list: [], detail: ['track', 'back'], trip: ['safety'] },
+    map: { detail: ENDS, trip: ENDS_AND_COURIER },
+  },
+  [D.ended]: {
+    filter: 'unpaid',
+    payment: 'unpaid',
+    words: { list: '结束行程（待结算）', detail: '行程结束，待结算', trip: '结束行程（待结算）' },
+    buttons: { list: ['pay'], detail: ['track', 'back', 'pay'], trip: ['pay'] },
+    map: { detail: ENDS, trip: ENDS_AND_COURIER },
+  },
+  [D.done]: {
+    filter: 'done',
+    payment: 'paid',
+    words: { list: '已完成', detail: '已完成', trip: '已完成' },
+    buttons: { list: [], detail: ['track', 'back'], trip: [] },
+    map: { detail: ENDS, trip: ENDS_AND_COURIER },
+  },
+  [D.archived]: {
+    filter: 'done',
+    payment: 'paid',
+    words: { list: '已完成', detail: '已完成', trip: '已完成' },
+    buttons: { list: [], detail: ['back'], trip: [] },
+    map: { detail: ENDS, trip: ENDS_AND_COURIER },
+  },
+}
+
+/** The driving statuses of a trip under way or waiting for its payment: one at a time. */
+export const UNFINISHED_TRIPS: readonly string[] = [
+  D.waiting,
+  D.accepted,
+  D.arrived,
+  D.onTrip,
+  D.ended,
+]
+
+/** The badges of an errand's two ends and the name of its type. */
+export interface ErrandTypeWords {
+  start: string
+  end: string
+  kind: string
+}
+
+/** The errand types by name. */
+export const ERRAND_TYPE = { deliver: '1', fetch: '2', buy: '3' } as const
+
+type ErrandTypeScreens = Readonly<Record<'list' | 'detail', ErrandTypeWords>>
+/** Each errand type in the words of the list and of the detail. */
+const ERRAND_TYPE_WORDS: Readonly<
+  Record<(typeof ERRAND_TYPE)[keyof typeof ERRAND_TYPE], ErrandTypeScreens>
+> = {
+  [ERRAND_TYPE.deliver]: {
+    list: { start: '发', end: '达', kind: '代送' },
+    detail: { start: '发', end: '送', kind: '帮送' },
+  },
+  [ERRAND_TYPE.fetch]: {
+    list: { start: '取', end: '收', kind: '代取' },
+    detail: { start: '取', end: '收', kind: '帮取' },
+  },
+  [ERRAND_TYPE.buy]: {
+    list: { start: '买', end: '收', kind: '代买' },
+    detail: { start: '买', end: '收', kind: '帮买' },
+  },
+}
+
+/** An errand type in a screen's words; a type that neither delivers nor fetches buys. */
+export function errandTypeWords(type: unknown, screen: 'list' | 'detail'): ErrandTypeWords {
+  const known: Readonly<Partial<Record<string, ErrandTypeScreens>>> = ERRAND_TYPE_WORDS
+  return (known[String(type ?? '')] ?? ERRAND_TYPE_WORDS[ERRAND_TYPE.buy])[screen]
+}
+
 export interface OrderKindRule {
   /** The kind's name in the orders tab's kind row. */
   text: string
@@ -31,59 +427,83 @@ export interface OrderKindRule {
   detailScreen: string
   amountField: 'total_price' | 'real_price'
   payOrderType: Exclude<PayOrderType, 1>
-  /** The status of an order waiting for its payment. */
-  unpaid: string
-  /** The statuses an order reaches only once it is paid. */
-  paid: readonly string[]
+  /** The kind's statuses by name. */
+  status: Readonly<Record<string, string>>
+  /** The row of each status, by its value. */
+  statuses: Readonly<Record<string, StatusRow>>
+  /** The orders tab's filters of the kind, in order; the first is chosen on every show. */
+  filters: readonly FilterName[]
 }
 
-export const ORDER_KINDS = {
-  '0': {
-    text: '外卖',
-    detail: 'shoporder',
-    list: 'marketOrderList',
-    cancel: 'setmorder',
-    remove: 'deleteShoporder',
-    detailScreen: '/takeOut/pages/orderDetail/index',
-    amountField: 'total_price',
-    payOrderType: PAY_ORDER_TYPES.takeout,
-    unpaid: '0',
-    // "5" is closed unpaid; a refused order ("6") was paid first.
-    paid: ['1', '2', '3', '4', '6', '7', '8', '9', '10'],
-  },
-  '1': {
-    text: '跑腿',
-    detail: 'takenorder',
-    list: 'takenorderlist',
-    cancel: 'settorder',
-    remove: 'deleteTakenorder',
-    detailScreen: '/pagesRun/pages/orderDetail',
-    amountField: 'total_price',
-    payOrderType: PAY_ORDER_TYPES.errand,
-    unpaid: '1',
-    // "0" is cancelled or closed unpaid.
-    paid: ['2', '3', '4', '5', '6', '7'],
-  },
-  '2': {
-    text: '代驾',
-    detail: 'driveorder',
-    list: 'driveorderlist',
-    cancel: 'setdorder',
-    remove: 'deleteDriveorder',
-    detailScreen: '/pagesDriver/pages/orderDetail',
-    amountField: 'real_price',
-    payOrderType: PAY_ORDER_TYPES.driving,
-    // A trip is paid when it has ended; "1" to "4" come before the payment.
-    unpaid: '5',
-    paid: ['6', '7'],
-  },
-} as const satisfies Record<OrderKind, OrderKindRule>
+export const TAKEOUT = {
+  text: '外卖',
+  detail: 'shoporder',
+  list: 'marketOrderList',
+  cancel: 'setmorder',
+  remove: 'deleteShoporder',
+  detailScreen: '/takeOut/pages/orderDetail/index',
+  amountField: 'total_price',
+  payOrderType: PAY_ORDER_TYPES.takeout,
+  status: TAKEOUT_STATUS,
+  statuses: TAKEOUT_STATUSES,
+  filters: ['unpaid', 'ongoing', 'done'],
+} as const satisfies OrderKindRule
+
+export const ERRAND = {
+  text: '跑腿',
+  detail: 'takenorder',
+  list: 'takenorderlist',
+  cancel: 'settorder',
+  remove: 'deleteTakenorder',
+  detailScreen: '/pagesRun/pages/orderDetail',
+  amountField: 'total_price',
+  payOrderType: PAY_ORDER_TYPES.errand,
+  status: ERRAND_STATUS,
+  statuses: ERRAND_STATUSES,
+  filters: ['unpaid', 'ongoing', 'done'],
+} as const satisfies OrderKindRule
+
+export const DRIVING = {
+  text: '代驾',
+  detail: 'driveorder',
+  list: 'driveorderlist',
+  cancel: 'setdorder',
+  remove: 'deleteDriveorder',
+  detailScreen: '/pagesDriver/pages/orderDetail',
+  amountField: 'real_price',
+  payOrderType: PAY_ORDER_TYPES.driving,
+  status: DRIVING_STATUS,
+  statuses: DRIVING_STATUSES,
+  // A trip is paid once it has ended: the orders under way come first.
+  filters: ['ongoing', 'unpaid', 'done'],
+} as const satisfies OrderKindRule
+
+export const ORDER_KINDS = { '0': TAKEOUT, '1': ERRAND, '2': DRIVING } as const satisfies Record<
+  OrderKind,
+  OrderKindRule
+>
 
 /** The kinds in the order the orders tab shows them. */
 export const ORDER_KIND_LIST: readonly OrderKind[] = ['0', '1', '2']
 
 export function isOrderKind(value: unknown): value is OrderKind {
   return value === '0' || value === '1' || value === '2'
+}
+
+/** The row type of each kind's statuses. */
+export interface KindStatusRows {
+  '0': TakeoutStatusRow
+  '1': ErrandStatusRow
+  '2': DrivingStatusRow
+}
+
+/** The row of an order's status (sent as text or as a number); none for one its kind has not. */
+export function statusOf<K extends OrderKind>(
+  kind: K,
+  status: unknown,
+): KindStatusRows[K] | undefined {
+  const rows: Readonly<Partial<Record<string, StatusRow>>> = ORDER_KINDS[kind].statuses
+  return rows[String(status ?? '')] as KindStatusRows[K] | undefined
 }
 
 /** An order record of any kind, as far as the payment screens read it. */
@@ -94,15 +514,9 @@ export function amountOf(kind: OrderKind, order: AnyOrder | undefined): unknown 
   return (order as Record<string, unknown> | undefined)?.[ORDER_KINDS[kind].amountField]
 }
 
-/** Where an order stands with its payment: waiting for it, paid, or neither (closed, on the trip). */
-export function paymentState(
-  kind: OrderKind,
-  order: AnyOrder | undefined,
-): 'unpaid' | 'paid' | 'other' {
-  const status = String(order?.status ?? '')
-  const rule: OrderKindRule = ORDER_KINDS[kind]
-  if (status === rule.unpaid) return 'unpaid'
-  return rule.paid.includes(status) ? 'paid' : 'other'
+/** Where an order stands with its payment. */
+export function paymentState(kind: OrderKind, order: AnyOrder | undefined): PaymentState {
+  return statusOf(kind, order?.status)?.payment ?? 'other'
 }
 
 /** A driving trip that has ended: waiting for its payment or paid. It shows its real figures. */
@@ -116,130 +530,48 @@ export interface StatusFilter {
   value: string
 }
 
+/** A kind's filters, each listing its statuses in ascending order (as integer keys come). */
+function filtersOf(rule: OrderKindRule): StatusFilter[] {
+  const rows = Object.entries(rule.statuses)
+  return rule.filters.map((name) => ({
+    text: FILTER_TEXTS[name],
+    value: rows
+      .filter(([, row]) => row.filter === name)
+      .map(([status]) => status)
+      .join(','),
+  }))
+}
+
 /** The orders tab's filters of each kind; the first is chosen on every show and change of kind. */
 export const STATUS_FILTERS: Record<OrderKind, readonly StatusFilter[]> = {
-  '0': [
-    { text: '待付款', value: '0' },
-    // A takeout order whose rider has picked it up ("10") is still under way.
-    { text: '进行中', value: '1,2,3,10' },
-    { text: '已完成', value: '4,5,6,7,8,9' },
-  ],
-  '1': [
-    { text: '待付款', value: '1' },
-    { text: '进行中', value: '2,3,4,6' },
-    { text: '已完成', value: '0,5,7' },
-  ],
-  '2': [
-    { text: '进行中', value: '1,2,3,4' },
-    { text: '待付款', value: '5' },
-    { text: '已完成', value: '0,6,7' },
-  ],
+  '0': filtersOf(TAKEOUT),
+  '1': filtersOf(ERRAND),
+  '2': filtersOf(DRIVING),
 }
 
 /** Status value → words. */
 export type StatusWords = Readonly<Record<string, string>>
 
-/**
- * The words of each status. `list` is the orders tab's, per kind; the detail screens word some
- * statuses their own way; `driving` is shared by the driving home and the driving detail;
- * `onRoad` is the trip screen's; `refund` words refund applications.
- */
+/** The statuses of a refund application. */
+export const REFUND_STATUS = { refused: '0', reviewing: '1', refunded: '2' } as const
+
+/** The statuses of a wallet recharge order. */
+export const RECHARGE_STATUS = { cancelled: '0', unpaid: '1', paid: '2' } as const
+
+/** The words of the statuses that belong to no order kind: refund applications and recharges. */
 export const STATUS_TEXTS = {
-  list: {
-    '0': {
-      '0': '待支付',
-      '1': '已支付，商家待接单',
-      '2': '商家已接单，待配送',
-      '3': '骑手已接单，待取货',
-      '4': '已完成',
-      '5': '用户未支付关闭订单',
-      '6': '商家拒单',
-      '7': '超时送达',
-      '8': '超时未送达客户拒收单，骑手担责',
-      '9': '已申请退款',
-      '10': '骑手已取货，配送中',
-    },
-    '1': {
-      '0': '订单已取消',
-      '1': '待支付',
-      '2': '等待骑士接单',
-      '3': '骑士正在前往取货点',
-      '4': '骑士派送中',
-      '5': '已完成',
-      '6': '缺货可申请退款',
-      '7': '已申请退款',
-    },
-    '2': {
-      '0': '订单已取消',
-      '1': '等待司机接单',
-      '2': '司机已接单',
-      '3': '司机已抵达接车点',
-      '4': '开始行程',
-      '5': '结束行程（待结算）',
-      '6': '已完成',
-      // The backend moves a completed trip on to "7"; the customer sees it completed still.
-      '7': '已完成',
-    },
-  },
-  errandDetail: {
-    '0': '订单已取消',
-    '1': '已下单，待支付',
-    '2': '等待骑士接单',
-    '3': ' 骑士正在前往取货点',
-    '4': '骑士派送中',
-    '5': '已送达',
-    '6': '缺货',
-    '7': '已申请退款',
-  },
-  takeoutDetail: {
-    '0': '待支付',
-    '1': '已支付,商家待接单',
-    '2': '商家已接单,待派送',
-    '3': '骑手已接单,待取货',
-    '4': '已完成',
-    '5': '用户未支付关闭订单',
-    '6': '商家拒单',
-    '7': '超时送达',
-    '8': '超时未送达客户拒收单',
-    '9': '已申请退款',
-    '10': '骑手已取货,配送中',
-  },
-  /** The trip screen words the progress of a trip as its list row does. */
-  onRoad: {
-    '0': '订单已取消',
-    '1': '等待司机接单',
-    '2': '司机已接单',
-    '3': '司机已抵达接车点',
-    '4': '开始行程',
-    '5': '结束行程（待结算）',
-    '6': '已完成',
-    '7': '已完成',
-  },
-  driving: {
-    '0': '订单已取消',
-    '1': '等待司机接单',
-    '2': '司机已接单',
-    '3': '司机已抵达接车点',
-    '4': '行程中',
-    '5': '行程结束，待结算',
-    '6': '已完成',
-    '7': '已完成',
-  },
   refund: {
-    '0': '退款失败',
-    '1': '待审核',
-    '2': '已退款',
+    [REFUND_STATUS.refused]: '退款失败',
+    [REFUND_STATUS.reviewing]: '待审核',
+    [REFUND_STATUS.refunded]: '已退款',
   },
   /** The tags of the wallet's recharge orders. */
   recharge: {
-    '0': '取消',
-    '1': '待支付',
-    '2': '已完成',
+    [RECHARGE_STATUS.cancelled]: '取消',
+    [RECHARGE_STATUS.unpaid]: '待支付',
+    [RECHARGE_STATUS.paid]: '已完成',
   },
-} as const satisfies {
-  list: Record<OrderKind, StatusWords>
-  [screen: string]: StatusWords | Record<OrderKind, StatusWords>
-}
+} as const satisfies Record<string, StatusWords>
 
 /** A status in a table's words; a status the table has no words for has none. */
 export function statusText(words: StatusWords, status: unknown): string {

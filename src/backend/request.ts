@@ -1,18 +1,22 @@
 import { settings } from '@/settings'
 import { navigateTo, topPage } from '@/framework'
-import { http, network, ui } from '@/platform'
+import { http, network } from '@/platform'
 import type { HttpFailure } from '@/platform'
 import type { Method } from './catalogue'
 import { readAddress, takeEarlyRead } from './early'
 import { intentAnswered, intentOf } from './intent'
 import { links } from './links'
+import { hideOverlay } from './overlay'
 import { stored } from './storageKeys'
 import type { Envelope } from './types'
 
 /** Backend requests, socket connections and uploads give up after a minute. */
 export const REQUEST_TIMEOUT_MS = 60000
 
-/** The two operations screens use as login probes: a -998 on them never opens the login screen. */
+/** The code of an envelope that refuses for want of a login. */
+const LOGIN_REQUIRED = -998
+
+/** The two operations screens use as login probes: a refusal for want of a login never opens the login screen there. */
 const LOGIN_PROBES = new Set(['/cart/cart', '/users/users'])
 
 export type { Method }
@@ -28,6 +32,15 @@ export type RequestFailure = Partial<Envelope> | HttpFailure
 
 export function isEnvelope(value: unknown): value is Envelope {
   return !!value && typeof value === 'object' && typeof (value as Envelope).code === 'number'
+}
+
+/**
+ * Whether a request failed for want of a login: the backend answers -998 then. A read other than
+ * the two probes has opened the login screen already; a probe's caller shows the logged-out
+ * state instead.
+ */
+export function isLoginRequired(failure: unknown): boolean {
+  return isEnvelope(failure) && failure.code === LOGIN_REQUIRED
 }
 
 /**
@@ -66,7 +79,7 @@ function parseBody(text: string): unknown {
 let loginPending = false
 
 /**
- * Several reads answered -998 together must open one login screen, not a stack of them: push it
+ * Several reads refused for want of a login together must open one login screen, not a stack of them: push it
  * only when it is neither on top nor on its way.
  */
 function openLogin(): void {
@@ -111,7 +124,7 @@ export async function request<T = unknown>(
   const intent = options.idempotent ? intentOf(path, fields) : undefined
   if (intent) headers['Idempotency-Key'] = intent.key
   if (!network.online()) {
-    ui.hideLoading()
+    hideOverlay()
     throw { ...OFFLINE }
   }
   let answer: { status: number; text: string }
@@ -128,15 +141,15 @@ export async function request<T = unknown>(
         timeoutMs: REQUEST_TIMEOUT_MS,
       }))
   } catch (failure) {
-    ui.hideLoading()
+    hideOverlay()
     throw failure as HttpFailure
   }
-  ui.hideLoading()
+  // Every answer takes the loading overlay down, whichever screen put it up.
+  hideOverlay()
   const body = parseBody(answer.text)
-  const code = isEnvelope(body) ? body.code : undefined
   // Only upper-case GET reads redirect; the version check sends "get" so that it never does.
-  if (code === -998 && method === 'GET' && !LOGIN_PROBES.has(path)) openLogin()
-  if (code === 1) {
+  if (isLoginRequired(body) && method === 'GET' && !LOGIN_PROBES.has(path)) openLogin()
+  if (isEnvelope(body) && body.code === 1) {
     if (intent) intentAnswered(intent)
     return body as Envelope<T>
   }

@@ -8,7 +8,7 @@ import type { WechatPayOrder } from '../platform/types'
 
 /** The result envelope every operation answers with. */
 export interface Envelope<T = unknown> {
-  /** 1 success; 0 failure; -998 login required; anything else is a failure too. */
+  /** 1 success; anything else is a failure (one for want of a login: `isLoginRequired`). */
   code: number
   msg: string
   data: T

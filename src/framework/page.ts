@@ -72,11 +72,6 @@ export class Page {
     this.component = markRaw(component)
   }
 
-  /** The query the screen was opened with (the name screens of the page-stack world know). */
-  get options(): Query {
-    return this.query
-  }
-
   /** The frame has been mounted: its element and its scroll container. */
   attach(frame: HTMLElement | null, scroll: HTMLElement | null): void {
     this.el = frame

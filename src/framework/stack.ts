@@ -54,10 +54,6 @@ let pendingHome: RouteDef | null = null
 let appHooks: Pick<FrameworkConfig, 'onAppShow' | 'onAppHide' | 'onNavigationError' | 'backGuard'> =
   {}
 
-export function getRoutes(): RouteDef[] {
-  return [...routes.values()]
-}
-
 export function getTabBar(): TabItem[] {
   return tabBar
 }

@@ -76,6 +76,15 @@ describe('layer focus', () => {
     expect(inert()).toEqual([])
   })
 
+  it('should take the Tab stops around a popup out while it holds, and give them back', () => {
+    const { screen } = page()
+    screen.setAttribute('tabindex', '0')
+    const release = holdFocus(layer(screen, '<button id="plus">+</button>'), () => {})
+    expect(screen.getAttribute('tabindex')).toBe('-1')
+    release()
+    expect(screen.getAttribute('tabindex')).toBe('0')
+  })
+
   it('should focus a dialog that is no control itself without making it a Tab stop', () => {
     page()
     const chooser = layer(document.body, '<div role="dialog"><input aria-label="搜索地点"></div>')

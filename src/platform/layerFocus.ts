@@ -17,6 +17,8 @@ interface Hold {
   opener: Element | null
   /** The elements this hold made inert (those that were inert already stay out of it). */
   stilled: HTMLElement[]
+  /** Tab stops around the layer (a screen's scroll container) taken out while it holds. */
+  lifted: [el: HTMLElement, tabindex: string][]
 }
 
 const holds: Hold[] = []
@@ -36,11 +38,19 @@ function stillTree(el: Element, hold: Hold): void {
   hold.stilled.push(el)
 }
 
-/** Everything of the page outside the layer goes inert, up to the body. */
+/**
+ * Everything of the page outside the layer goes inert, up to the body; what holds the layer
+ * stays, but is no Tab stop meanwhile (Tab would leave the layer for it).
+ */
 function still(hold: Hold): void {
   for (let el: Element = hold.layer; el.parentElement && el !== document.body; ) {
     const parent: Element = el.parentElement
     for (const sibling of parent.children) if (sibling !== el) stillTree(sibling, hold)
+    const tabindex = parent.getAttribute('tabindex')
+    if (parent instanceof HTMLElement && tabindex !== null && tabindex !== '-1') {
+      hold.lifted.push([parent, tabindex])
+      parent.setAttribute('tabindex', '-1')
+    }
     el = parent
   }
 }
@@ -48,6 +58,8 @@ function still(hold: Hold): void {
 function unstill(hold: Hold): void {
   for (const el of hold.stilled) el.removeAttribute('inert')
   hold.stilled = []
+  for (const [el, tabindex] of hold.lifted) el.setAttribute('tabindex', tabindex)
+  hold.lifted = []
 }
 
 const FOCUSABLE =
@@ -83,17 +95,18 @@ function onKey(event: KeyboardEvent): void {
 
 /**
  * Holds focus in `layer` until the answered release is called (a second call does nothing);
- * `cancel` is what Escape and the back button do; `beside` stays in reach. The layer must be in
- * the document.
+ * `cancel` is what Escape and the back button do; `beside` stays in reach; `opener` gets the
+ * focus back. The layer must be in the document.
  */
 export function holdFocus(
   layer: HTMLElement,
   cancel: () => void,
   beside: readonly Element[] = [],
+  opener: Element | null = document.activeElement,
 ): () => void {
   const below = holds[holds.length - 1]
   if (below) unstill(below)
-  const hold: Hold = { layer, cancel, beside, opener: document.activeElement, stilled: [] }
+  const hold: Hold = { layer, cancel, beside, opener, stilled: [], lifted: [] }
   if (holds.length === 0) document.addEventListener('keydown', onKey, true)
   holds.push(hold)
   still(hold)
@@ -159,14 +172,16 @@ export function useLayerFocus(
     shown,
     (open) => {
       if (!open) return stop()
+      // Taken now: a popup may move the focus into itself before the hold begins.
+      const opener = document.activeElement
       void nextTick(() => {
         // A widget names an element inside its popup; the hold is on the popup around it.
         const inner = layer()
-        const el = inner?.closest<HTMLElement>('[role="dialog"]') ?? inner
+        const el = inner?.closest<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? inner
         if (!(el instanceof HTMLElement) || !el.isConnected || !shown() || release) return
         const screen = el.closest('[data-route]')
         const bars = sheet && screen ? [...screen.querySelectorAll(`[${OVER_SHEETS}]`)] : []
-        release = holdFocus(el, cancel, bars)
+        release = holdFocus(el, cancel, bars, opener)
       })
     },
     { immediate: true, flush: 'post' },

@@ -1,9 +1,10 @@
-import { ref } from 'vue'
-import { api, failureMessage, textLength, TEXT_LIMITS, type AddressRecord } from '@/backend'
+import { computed, ref } from 'vue'
+import { api, textLength, TEXT_LIMITS, type AddressRecord } from '@/backend'
 import type { PickedPlace } from '@/platform'
 import { checkMobile } from './checks'
 import { chooseLocation as chooseLocationOnMap } from './device'
 import { error } from './messages'
+import { useScreenData } from './useScreenData'
 
 /**
  * A saved address text is the place picked on the map, one space, and the detail the customer
@@ -81,26 +82,19 @@ export function addressFormProblem(
 }
 
 /**
- * The customer's address book as an address form lists it under "常用地址": `load` asks for it;
- * a failed load is told, and `failed` lets the form offer it again while no entry is shown.
+ * The customer's address book as an address form lists it under "常用地址": `load` asks for it
+ * and answers the list (undefined when it failed or a newer load overtook it); a failed load is
+ * told, and `failed` lets the form offer it again while no entry is shown.
  */
 export function useAddressBook() {
-  const addressList = ref<AddressRecord[]>([])
-  const failed = ref(false)
-
-  async function load(): Promise<AddressRecord[] | undefined> {
-    try {
-      addressList.value = (await api.address()).data?.list ?? []
-      failed.value = false
-      return addressList.value
-    } catch (failure) {
-      failed.value = true
-      error(failureMessage(failure))
-      return undefined
-    }
-  }
-
-  return { addressList, failed, load }
+  const book = useScreenData(async () => (await api.address()).data?.list ?? [], {
+    onShow: false,
+    initial: [],
+    toastAlways: true,
+    empty: (list) => !list.length,
+  })
+  const failed = computed(() => book.failed.value !== '')
+  return { addressList: book.data, failed, load: () => book.reload() }
 }
 
 /**

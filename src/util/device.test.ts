@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, storage } from '@/platform'
 import { topPage } from '@/framework'
+import { underOverlay } from '@/backend'
 import { mountApp } from '../../tests/harness'
 import {
   fakeAmap,
@@ -190,8 +191,9 @@ describe('pathDistance', () => {
       },
     })
     install({ amap })
-    ui.showLoading('加载中')
-    const route = await util.pathDistance('120.15,30.27', '120.16,30.28')
+    const route = await underOverlay('加载中', () =>
+      util.pathDistance('120.15,30.27', '120.16,30.28'),
+    )
     expect(amap.calls).toEqual([['ridingRoute', '120.15,30.27', '120.16,30.28']])
     expect(route).toEqual({
       ok: true,
@@ -223,8 +225,7 @@ describe('pathDistance', () => {
     install({
       amap: fakeAmap({ route: { fail: { errMsg: 'amap:fail ENGINE_RESPONSE_DATA_ERROR' } } }),
     })
-    ui.showLoading('加载中')
-    const route = await util.pathDistance('a', 'b')
+    const route = await underOverlay('加载中', () => util.pathDistance('a', 'b'))
     expect(route).toEqual({ ok: false, points: [], errMsg: 'amap:fail ENGINE_RESPONSE_DATA_ERROR' })
     vi.advanceTimersByTime(500)
     expect(ui.loading).toBeNull()

@@ -1,4 +1,4 @@
-import { links, stored } from '@/backend'
+import { hideOverlay, links, stored } from '@/backend'
 import { navigateTo } from '@/framework'
 import {
   amap,
@@ -14,7 +14,6 @@ import {
   type Position,
 } from '@/platform'
 import { error } from './messages'
-import { OVERLAY_LINGER_MS } from './useOverlayLinger'
 import { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
 
 /** A location fix: GCJ-02 degrees, altitude, and the geocoded `address` (with `city`) when known. */
@@ -45,7 +44,7 @@ export async function getLocation(
   try {
     fix = await location.getPosition()
   } catch (failure) {
-    ui.hideLoading()
+    hideOverlay()
     if (onFailure) {
       onFailure(asFailure(failure, 'getLocation:fail'))
       return null
@@ -81,7 +80,7 @@ export async function chooseLocation(
     failure = asFailure(reason, 'chooseLocation:fail')
   }
   if (!place) {
-    ui.hideLoading()
+    hideOverlay()
     onFailure?.(failure)
     return null
   }
@@ -170,14 +169,13 @@ export interface RouteResult {
 }
 
 /**
- * The riding route from `origin` to `destination` (each "longitude,latitude"). The caller has
- * usually shown a loading overlay: it goes 500 ms after the answer, also after a failure.
+ * The riding route from `origin` to `destination` (each "longitude,latitude"). A screen that
+ * shows an overlay meanwhile asks it through `underOverlay`, which takes it down 500 ms after the
+ * answer, also after a failure; the screens that follow a route quietly leave any overlay alone.
  */
 export async function pathDistance(origin: string, destination: string): Promise<RouteResult> {
-  const hideOverlay = () => setTimeout(() => ui.hideLoading(), OVERLAY_LINGER_MS)
   try {
     const route = await amap.ridingRoute(origin, destination)
-    hideOverlay()
     const distance = routeKilometres(route)
     const given = route?.paths?.[0]?.duration
     const duration = given === undefined || given === '' ? NaN : Number(given)
@@ -189,7 +187,6 @@ export async function pathDistance(origin: string, destination: string): Promise
       ...(Number.isFinite(duration) && duration >= 0 ? { duration } : {}),
     }
   } catch (failure) {
-    hideOverlay()
     return { ok: false, points: [], errMsg: asFailure(failure, 'ridingRoute:fail').errMsg }
   }
 }

@@ -71,10 +71,16 @@ export {
 } from './money'
 export { mapScale, routeKilometres, routePoints, type MapScale, type RoutePoint } from './route'
 export { checkMobile, checkPlate, error, success }
-export { OVERLAY_LINGER_MS, useOverlayLinger } from './useOverlayLinger'
 export { useSmsCode, SMS_BUTTON_READY, SMS_COUNTDOWN_SECONDS, type SmsCode } from './useSmsCode'
 export { useLoginGate, LOGIN_GATE_DELAY_MS } from './loginGate'
 export { useLatest, SUPERSEDED, type Latest, type Superseded } from './useLatest'
+export {
+  useScreenData,
+  type ReloadOptions,
+  type ScreenData,
+  type ScreenDataOptions,
+} from './useScreenData'
+export { useCustomer, type CustomerOptions } from './useCustomer'
 export { useExclusive, type Exclusive } from './useExclusive'
 export {
   usePagedList,
@@ -102,7 +108,16 @@ export {
   type StillCurrent,
 } from './useOrderPoll'
 export { useNow } from './useNow'
+export { useResize, useScreenThrottle, useScreenTimeout } from './onScreen'
 export { chinaTime, freshnessText } from './freshness'
+export {
+  careMode,
+  colorScheme,
+  paintedScheme,
+  setCareMode,
+  setColorScheme,
+  startAppearance,
+} from './appearance'
 export { useArrival, driverArrivalText, deliveryText, type Arrival, type Leg } from './useArrival'
 export {
   useOrderActions,

@@ -8,9 +8,9 @@ import {
   type ErrandOrder,
   type OrderKind,
   type TakeoutOrder,
+  underOverlay,
 } from '@/backend'
 import { onLoad } from '@/framework'
-import { ui } from '@/platform'
 import { error } from './messages'
 import { useOrderPoll, type StillCurrent } from './useOrderPoll'
 
@@ -24,7 +24,7 @@ export interface KindOrders {
 export interface OrderDetailOptions<K extends OrderKind> {
   /** While this holds (a rider or driver on the way) the order is asked again every 5 s. */
   follow?: (order: KindOrders[K]) => boolean
-  /** The overlay of every load but the poll's, gone 500 ms after the answer. */
+  /** The overlay of every load but the poll's. */
   overlay?: string
 }
 
@@ -82,8 +82,7 @@ export function useOrderDetail<K extends OrderKind>(
   )
 
   function retry(): Promise<void> {
-    ui.showLoading('加载中')
-    return poll.reload()
+    return options.overlay ? poll.reload() : underOverlay('加载中', poll.reload)
   }
 
   onLoad((query) => {

@@ -1,8 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { failureMessage, isEnvelope, type Envelope } from '@/backend'
+import { failureMessage, isEnvelope, underOverlay, type Envelope } from '@/backend'
 import { onHide, onShow, onUnload, redirectTo, type RouteTarget } from '@/framework'
-import { ui } from '@/platform'
-import { useOverlayLinger } from './useOverlayLinger'
 
 /** The order is asked again this often while a rider or driver is followed. */
 export const POLL_MS = 5000
@@ -21,7 +19,7 @@ export interface OrderPollOptions<T> {
   follow?: (order: T) => boolean
   /** A failed load of a show or of `reload` (never of a timer's tick), told the screen's way. */
   onLoadFailure?: (failure: unknown) => void
-  /** The overlay the load of a show and `reload` put up, gone 500 ms after their answer. */
+  /** The overlay the load of a show and `reload` put up (never a timer's tick). */
   overlay?: string
 }
 
@@ -57,7 +55,6 @@ export function useOrderPoll<T>(
 ): OrderPoll<T> {
   const order = ref<T>() as Ref<T | undefined>
   const trouble = ref('')
-  const hideSoon = useOverlayLinger()
   let timer: ReturnType<typeof setInterval> | undefined
   /** Bumped by every halt: answers of an earlier run are dropped. */
   let run = 0
@@ -79,12 +76,10 @@ export function useOrderPoll<T>(
     const ticket = ++asked
     const fresh = () => myRun === run && ticket > applied
     const overlay = !tick && options.overlay
-    if (overlay) ui.showLoading(overlay)
     let answer
     try {
-      answer = await ask()
+      answer = await (overlay ? underOverlay(overlay, ask) : ask())
     } catch (failure) {
-      if (overlay) hideSoon()
       if (!fresh()) return
       failures += 1
       // A refusal is told in the backend's words; a lost answer is the network's.
@@ -94,7 +89,6 @@ export function useOrderPoll<T>(
       if (!tick) options.onLoadFailure?.(failure)
       return
     }
-    if (overlay) hideSoon()
     if (!fresh() || !answer.data) return
     applied = ticket
     failures = 0

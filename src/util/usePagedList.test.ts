@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, reactive } from 'vue'
 import { PAGE_KEY } from '@/framework/lifecycle'
 import { Page } from '@/framework/page'
-import { installPlatform } from '@/platform'
-import { fakeUi, type FakeUi } from '../../tests/fakes'
-import { OVERLAY_LINGER_MS } from './useOverlayLinger'
+import { installPlatform, type HttpResponse } from '@/platform'
+import { request } from '@/backend'
+import { fakeNetwork, fakeUi, type FakeUi } from '../../tests/fakes'
 import { usePagedList } from './usePagedList'
 
 type Row = { id: number }
@@ -20,11 +20,23 @@ interface Ask {
 
 let ui: FakeUi
 let restore: () => void
+/** The answers of the page requests sent, in the order they were sent. */
+let replies: Promise<HttpResponse>[]
 
 beforeEach(() => {
   ui = fakeUi()
-  restore = installPlatform({ ui })
+  replies = []
+  restore = installPlatform({
+    ui,
+    network: fakeNetwork(true),
+    http: {
+      send: () => replies.shift() ?? Promise.reject({ errMsg: 'request:fail unexpected' }),
+      upload: () => Promise.reject({ errMsg: 'uploadFile:fail unexpected' }),
+    },
+  })
 })
+
+const answerWith = (body: object): HttpResponse => ({ status: 200, text: JSON.stringify(body) })
 
 afterEach(() => {
   vi.useRealTimers()
@@ -46,25 +58,36 @@ function listOnScreen(limit = 3) {
       list = usePagedList<Row>({
         paging,
         emptyText: '暂无订单',
-        fetch: () =>
-          new Promise<Row[]>((resolve, reject) => {
-            const at = paging.offset
-            asked.push({
-              page: at,
-              answer: (count) =>
-                resolve(
-                  Array.from({ length: count }, (_, i) => ({ id: (at - 1) * limit + i + 1 })),
-                ),
-              refuse: (msg) => reject({ code: 0, msg, data: null }),
-            })
-          }),
+        // Every page goes through the request function, as a screen's does.
+        fetch: async () => {
+          const at = paging.offset
+          replies.push(
+            new Promise((reply) =>
+              asked.push({
+                page: at,
+                answer: (count) =>
+                  reply(
+                    answerWith({
+                      code: 1,
+                      msg: '',
+                      data: Array.from({ length: count }, (_, i) => ({
+                        id: (at - 1) * limit + i + 1,
+                      })),
+                    }),
+                  ),
+                refuse: (msg) => reply(answerWith({ code: 0, msg, data: null })),
+              }),
+            ),
+          )
+          return (await request<Row[]>('/test/list', { offset: at, limit })).data
+        },
       })
       return () => null
     },
   })
   mount(Screen, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   const flush = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve()
+    for (let i = 0; i < 20; i++) await Promise.resolve()
   }
   const bottom = async () => {
     for (const hook of page.hooks.reachBottom) hook()
@@ -229,16 +252,12 @@ describe('usePagedList', () => {
     expect(list.loadMore.value).toBe(false)
   })
 
-  it('should show the loading overlay and hide it half a second after the answer', async () => {
-    vi.useFakeTimers()
+  it('should show the loading overlay while a page is asked for, gone with its answer', async () => {
     const { list, asked, flush } = listOnScreen()
     void list.restart()
     expect(ui.loading).toBe('加载中')
     asked[0]?.answer(1)
     await flush()
-    vi.advanceTimersByTime(OVERLAY_LINGER_MS - 1)
-    expect(ui.loading).toBe('加载中')
-    vi.advanceTimersByTime(1)
     expect(ui.loading).toBeNull()
   })
 

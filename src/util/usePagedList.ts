@@ -1,10 +1,8 @@
 import { nextTick, ref, type Ref } from 'vue'
-import { failureMessage } from '@/backend'
+import { failureMessage, underOverlay } from '@/backend'
 import { onReachBottom, usePage } from '@/framework'
-import { ui } from '@/platform'
 import { error } from './messages'
 import { useLatest, SUPERSEDED } from './useLatest'
-import { useOverlayLinger } from './useOverlayLinger'
 
 export const LIST_LOADING = '加载中'
 /** The line under a list while more may come and nothing is on its way. */
@@ -48,7 +46,7 @@ export interface PagedListOptions<Row> {
  *   next ask), and is asked for again by `retry` or at the next bottom reach.
  * - `reset()` starts at page 1 with no rows; a page of the list before arriving late is dropped.
  *
- * Call it in a screen's setup: it answers the screen's bottom reach and owns the loading overlay.
+ * Call it in a screen's setup: it answers the screen's bottom reach and puts up the loading overlay.
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const { paging, overlay = true, atEnd = 'toast' } = options
@@ -59,11 +57,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   /** Why the last page asked for could not be loaded; empty while none failed. */
   const failure = ref('')
   const latest = useLatest()
-  const hideOverlay = useOverlayLinger()
-  // A list without its own overlay leaves alone the one its screen shows.
-  const hideSoon = (): void => {
-    if (overlay) hideOverlay()
-  }
   let pageInFlight = false
   /** The last page asked for failed: `retry` or the next bottom reach asks for it again. */
   let pageFailed = false
@@ -81,14 +74,14 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   /** Asks for the page `paging` names and appends it. */
   async function load(): Promise<void> {
-    if (overlay) ui.showLoading(LIST_LOADING)
     load_text.value = LIST_LOADING
     failure.value = ''
     pageInFlight = true
     let answer: Row[] | typeof SUPERSEDED
     try {
       answer = await latest.run(async () => {
-        const answer = await options.fetch()
+        // A list without its own overlay leaves alone the one its screen shows.
+        const answer = await (overlay ? underOverlay(LIST_LOADING, options.fetch) : options.fetch())
         // Applied once the screen has settled, as the rows of a first show are.
         await nextTick()
         return answer
@@ -98,13 +91,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       pageInFlight = false
       pageFailed = true
       loadMore.value = true
-      hideSoon()
       failure.value = failureMessage(refusal)
       load_text.value = LIST_FAILED
       error(failure.value)
       return
     }
-    hideSoon()
     if (answer === SUPERSEDED) return
     pageInFlight = false
     if (answer.length < paging.limit) {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { mountApp } from '../../../tests/harness'
 import { AddMinus } from '.'
 
 describe('add-minus', () => {
@@ -15,17 +14,17 @@ describe('add-minus', () => {
     expect(control.find('.zd-count__button--plus').exists()).toBe(true)
   })
 
-  it('should put one piece into the cart with plus, and leave the minus to the screen', async () => {
-    const app = await mountApp({ loggedIn: true })
+  it('should leave both controls to the screen, which puts the piece into its cart', async () => {
     const control = mount(AddMinus, { props: { goodsDetail: { id: 5, count: 1 } } })
     await control.find('.zd-count__button--plus').trigger('click')
     await control.find('.zd-count__button--minus').trigger('click')
-    await app.settle()
-    const sent = app.http.requests.filter((r) => r.path.startsWith('/cart'))
-    expect(sent.map((r) => [r.method, r.path, r.json])).toEqual([
-      ['POST', '/cart/cart', { good_id: 5, count: 1, selected: 1 }],
-    ])
+    expect(control.emitted('plus')).toEqual([[{ id: 5, count: 1 }]])
     expect(control.emitted('minus')).toEqual([[{ id: 5, count: 1 }]])
-    await app.unmount()
+  })
+
+  it('should ask for nothing for goods without an id', async () => {
+    const control = mount(AddMinus, { props: { goodsDetail: { count: 0 } } })
+    await control.find('.zd-count__button--plus').trigger('click')
+    expect(control.emitted('plus')).toBeUndefined()
   })
 })

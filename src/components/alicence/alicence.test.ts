@@ -68,6 +68,32 @@ describe('alicence', () => {
   )
 })
 
+describe('alicence: the focus', () => {
+  it('should hold the focus while open, close on Escape and give the focus back', async () => {
+    document.body.innerHTML = '<button id="opener">协议</button><main id="screen"></main>'
+    const opener = document.getElementById('opener') as HTMLButtonElement
+    opener.focus()
+    const wrapper = mount(Alicence, {
+      props: { licenceTitle: '用户协议', licenceContent: '<p>协议</p>' },
+      attachTo: '#screen',
+    })
+    ;(wrapper.vm as unknown as { show(): void }).show()
+    await flushPromises()
+    const dialog = document.querySelector('.zd-licence')
+    expect(dialog?.contains(document.activeElement)).toBe(true)
+    expect(opener.hasAttribute('inert')).toBe(true)
+
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    )
+    await flushPromises()
+    expect(wrapper.find('.zd-licence').exists()).toBe(false)
+    expect(opener.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
+  })
+})
+
 describe('alicence placed without declaration', () => {
   function placed() {
     const licence = ref<AlicenceHandle>()

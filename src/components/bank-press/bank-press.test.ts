@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { getCurrentPages } from '@/framework'
 import { mountApp } from '../../../tests/harness'
-import { BankPress, type BankPressHandle, type BankPressProps } from '.'
+import { BankPress, type BankPressHandle, type BankPressProps, type LeaveTo } from '.'
 
 async function dialog(props: BankPressProps) {
   const wrapper = mount(BankPress, { props, attachTo: document.body })
@@ -13,15 +13,27 @@ async function dialog(props: BankPressProps) {
 }
 
 describe('bank-press', () => {
-  it.each([
-    [{ source: 'login', types: '4' }, '未登录不能浏览订单等页面', '继续登录'],
-    [{ types: '1', orderId: '7' }, '您的订单还未完成支付，请尽快支付', '继续支付'],
+  it.each<[BankPressProps, string, string]>([
+    [{ source: 'login', types: { kind: 'login' } }, '未登录不能浏览订单等页面', '继续登录'],
+    [
+      { types: { kind: 'order', orderKind: '1' }, orderId: '7' },
+      '您的订单还未完成支付，请尽快支付',
+      '继续支付',
+    ],
   ])('should word the dialog by its source (%j)', async (props, hint, stay) => {
     const wrapper = await dialog(props)
     expect(wrapper.find('.zd-leave__title').text()).toBe('确定要离开吗?')
     expect(wrapper.find('.zd-leave__hint').text()).toBe(hint)
     expect(wrapper.find('.zd-leave__go').text()).toBe('残忍离开')
     expect(wrapper.find('.zd-leave__stay').text()).toBe(stay)
+  })
+
+  it('should give the stay button the focus, so a stray Enter keeps the customer paying', async () => {
+    const wrapper = await dialog({ types: { kind: 'order', orderKind: '1' }, orderId: '7' })
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.textContent?.trim()).toBe('继续支付')
+    wrapper.unmount()
   })
 
   // The dialog stands on a screen of its own here, so that what the screens around it load
@@ -32,7 +44,7 @@ describe('bank-press', () => {
 
   it('should keep the customer on the screen with the stay button', async () => {
     const app = await mountApp({ at: HOST, loggedIn: true })
-    const wrapper = await dialog({ types: '1', orderId: '3' })
+    const wrapper = await dialog({ types: { kind: 'order', orderKind: '1' }, orderId: '3' })
     await wrapper.find('.zd-leave__stay').trigger('click')
     await app.settle()
     expect(wrapper.find('.zd-leave').exists()).toBe(false)
@@ -40,12 +52,12 @@ describe('bank-press', () => {
     await app.unmount()
   })
 
-  it.each([
-    ['0', 'takeOut/pages/orderDetail/index', { id: '15' }],
-    ['1', 'pagesRun/pages/orderDetail', { id: '15' }],
-    ['2', 'pagesDriver/pages/orderDetail', { id: '15' }],
-    ['3', 'takeOut/pages/purse/index', {}],
-  ])('should leave with types %s by replacing the screen with %s', async (types, route, query) => {
+  it.each<[LeaveTo, string, Record<string, string>]>([
+    [{ kind: 'order', orderKind: '0' }, 'takeOut/pages/orderDetail/index', { id: '15' }],
+    [{ kind: 'order', orderKind: '1' }, 'pagesRun/pages/orderDetail', { id: '15' }],
+    [{ kind: 'order', orderKind: '2' }, 'pagesDriver/pages/orderDetail', { id: '15' }],
+    [{ kind: 'recharge' }, 'takeOut/pages/purse/index', {}],
+  ])('should leave with types %j by replacing the screen with %s', async (types, route, query) => {
     const app = await mountApp({ at: HOST, loggedIn: true })
     const wrapper = await dialog({ types, orderId: 15 })
     await wrapper.find('.zd-leave__go').trigger('click')
@@ -55,9 +67,9 @@ describe('bank-press', () => {
     await app.unmount()
   })
 
-  it('should switch to the home tab with types 4', async () => {
+  it('should switch to the home tab from the login', async () => {
     const app = await mountApp({ at: HOST })
-    const wrapper = await dialog({ types: '4', source: 'login' })
+    const wrapper = await dialog({ types: { kind: 'login' }, source: 'login' })
     await wrapper.find('.zd-leave__go').trigger('click')
     await app.settle()
     expect(routes()).toEqual(['pages/tabBar/index/index'])
@@ -66,7 +78,7 @@ describe('bank-press', () => {
 
   it('should do nothing and stay open when types names no destination', async () => {
     const app = await mountApp({ at: HOST })
-    const wrapper = await dialog({ types: '' })
+    const wrapper = await dialog({})
     await wrapper.find('.zd-leave__go').trigger('click')
     await app.settle()
     expect(routes()).toEqual([HOST_ROUTE])

@@ -1,5 +1,5 @@
 export { default as BankPress } from './BankPress.vue'
-export type { BankPressProps } from './BankPress.vue'
+export type { BankPressProps, LeaveTo } from './BankPress.vue'
 
 /** What a screen holding a ref to the dialog may call. */
 export interface BankPressHandle {

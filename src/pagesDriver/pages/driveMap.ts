@@ -1,5 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue'
-import type { DriveOrder } from '@/backend'
+import { statusOf, type DriveOrder, type MapPoint } from '@/backend'
 import {
   courierMarker,
   placeMarker,
@@ -56,12 +56,22 @@ const endOf = (order: DriveOrder) => ({
   longitude: order.end_longitude ?? '',
 })
 
+/** The start and the destination, without the driver. */
+export const TRIP_ENDS: readonly MapPoint[] = ['start', 'end']
+
+/** The points a screen's map shows at a status, from the kind's table (the ends at any other). */
+export function pointsAt(screen: 'detail' | 'trip', status: unknown): readonly MapPoint[] {
+  return statusOf('2', status)?.map[screen] ?? TRIP_ENDS
+}
+
 export interface MarkerRule {
+  /** The points the map shows. */
+  points: readonly MapPoint[]
   /** Icon width and height of the two ends. */
   ends: IconSize
   /** Whether the ends carry "起点" and "终点". */
   labels: boolean
-  /** Icon width and height of the driver, when the driver is shown at all. */
+  /** Icon width and height of the driver; none while the screen holds no driver. */
   driver?: IconSize
 }
 
@@ -71,20 +81,26 @@ export interface MarkerRule {
  */
 export function orderMarkers(order: DriveOrder, rule: MarkerRule, now: number): MapMarker[] {
   const words = (label: MapLabel) => (rule.labels ? { label } : {})
-  const markers = [placeMarker('start', startOf(order), START_ICON, rule.ends, words(START_LABEL))]
+  const shows = (point: MapPoint) => rule.points.includes(point)
+  const markers: MapMarker[] = []
+  if (shows('start')) {
+    markers.push(placeMarker('start', startOf(order), START_ICON, rule.ends, words(START_LABEL)))
+  }
   const at = order.driver_loc
-  if (rule.driver && known(at)) {
+  if (shows('courier') && rule.driver && known(at)) {
     const fresh = freshnessText(at.time, now)
     markers.push(courierMarker('driver', at, DRIVER_ICON, rule.driver, fresh))
   }
-  markers.push(placeMarker('end', endOf(order), END_ICON, rule.ends, words(END_LABEL)))
+  if (shows('end')) {
+    markers.push(placeMarker('end', endOf(order), END_ICON, rule.ends, words(END_LABEL)))
+  }
   return markers
 }
 
 /** The way of a driver accepted and coming to the start; none at any other time. */
 export function driverComing(order: DriveOrder): Leg[] | undefined {
   const at = order.driver_loc
-  if (order.status !== '2' || !known(at)) return undefined
+  if (statusOf('2', order.status)?.heading !== 'start' || !known(at)) return undefined
   return [[routePoint(at), routePoint(startOf(order))]]
 }
 

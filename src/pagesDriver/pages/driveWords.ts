@@ -1,9 +1,11 @@
 import {
+  ACTION_TEXTS,
+  DRIVING,
   PAY_TYPE_TEXTS,
   payTypeText,
-  STATUS_TEXTS,
-  statusText,
+  statusOf,
   tripEnded,
+  type DrivingDetailAction,
   type DriveOrder,
   type DriverInfo,
 } from '@/backend'
@@ -61,7 +63,7 @@ const TIMES: readonly (readonly [keyof DriveOrder, string])[] = [
 export function detailLines(order: Partial<DriveOrder>): DetailLine[] {
   const lines: DetailLine[] = [
     { label: '订单编号：', value: String(order.order_no ?? '') },
-    { label: '订单状态：', value: statusText(STATUS_TEXTS.driving, order.status) },
+    { label: '订单状态：', value: statusOf('2', order.status)?.words.detail ?? '' },
   ]
   // A pay type the table does not name reads as not paid.
   if (order.pay_type != null) {
@@ -74,32 +76,22 @@ export function detailLines(order: Partial<DriveOrder>): DetailLine[] {
     if (time != null) lines.push({ label, value: String(time) })
   }
   if (order.cdate != null) {
-    const label = order.status === '0' ? '订单取消时间：' : '订单完成时间：'
+    const label = order.status === DRIVING.status.cancelled ? '订单取消时间：' : '订单完成时间：'
     lines.push({ label, value: order.cdate })
   }
   return lines
 }
 
-export type DetailAction = 'track' | 'back' | 'cancel' | 'pay' | 'delete'
+export type DetailAction = DrivingDetailAction
 
 export const DETAIL_ACTION_TEXTS: Record<DetailAction, string> = {
-  track: '查看行驶轨迹',
-  back: '返回我的订单',
-  cancel: '取消订单',
+  ...ACTION_TEXTS,
   pay: '立即支付',
-  delete: '删除订单',
 }
 
 /** The buttons of the detail for a status, in order. */
 export function detailActions(status: unknown): DetailAction[] {
-  const s = String(status ?? '')
-  const actions: DetailAction[] = []
-  if (['2', '3', '4', '5', '6'].includes(s)) actions.push('track')
-  actions.push('back')
-  if (s === '1') actions.push('cancel')
-  if (s === '5') actions.push('pay')
-  if (s === '0') actions.push('delete')
-  return actions
+  return [...(statusOf('2', status)?.buttons.detail ?? ['back'])]
 }
 
 /** A request without an estimate, told wherever its price would show. */
@@ -123,5 +115,5 @@ export function unfinishedLines(order: Partial<DriveOrder>): string[] {
 
 /** The headline of the unfinished-order sheet on the driving home. */
 export function unfinishedHeadline(status: unknown): string {
-  return status === '5' ? '您还有订单没有付款哦~' : '您还有未完成的订单~'
+  return status === DRIVING.status.ended ? '您还有订单没有付款哦~' : '您还有未完成的订单~'
 }

@@ -17,7 +17,7 @@ import {
   type FakeAnswer,
   type FakeMapPicker,
 } from '../../../tests/fakes'
-import { mountApp, type TestApp } from '../../../tests/harness'
+import { mountApp, screenFailsToOpen, type TestApp } from '../../../tests/harness'
 import { sendProblem } from './drivingChecks'
 import { KNOWN_PLACE, SECOND_PHONE, TRIP } from './testTrips'
 
@@ -205,6 +205,27 @@ describe('driving home: the request', () => {
     expect(getCurrentPages().filter((p) => p.route === 'pagesDriver/pages/sendOrder')).toHaveLength(
       1,
     )
+  })
+
+  it('should open the same request, not a second one, after its dispatch screen failed to load', async () => {
+    await openHome()
+    await fillTrip()
+    // The first tap stays here.
+    const restore = screenFailsToOpen('pagesDriver/pages/sendOrder')
+    await app.tap('立即下单')
+    expect(topPage()?.route).toBe('pagesDriver/pages/index')
+    await app.tap('立即下单')
+    restore()
+    const keys = app.sent('/member/createdriveorder').map((r) => r.headers['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    expect(new Set(keys).size).toBe(1)
+    expect(topPage()?.route).toBe('pagesDriver/pages/sendOrder')
+    const underWay = await app.call<{ list: DriveOrder[] }>('GET', '/member/driveorderlist', {
+      status: '1,2,3,4,5',
+      offset: 1,
+      limit: 10,
+    })
+    expect(underWay.data.list).toHaveLength(1)
   })
 })
 

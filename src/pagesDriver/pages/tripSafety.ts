@@ -14,11 +14,6 @@ const HELP_LINE = '如遇危险，请立即拨打110报警，或把行程分享�
 const POLICE = '110'
 const NO_LINK = '暂时无法分享行程，请稍后重试'
 
-/** A driver has the trip: accepted, waiting at the start, or driving. */
-export function tripUnderWay(status: unknown): boolean {
-  return status === '2' || status === '3' || status === '4'
-}
-
 /**
  * Shares the trip's track page by the share key of `order`: the newest polled record, whose key
  * is the freshest (every read of the order gives one that opens the page for a while).

@@ -1,25 +1,33 @@
-import { PAY_TYPE_TEXTS, payTypeText, STATUS_TEXTS, statusText, type ErrandOrder } from '@/backend'
+import {
+  ACTION_TEXTS,
+  ERRAND,
+  errandTypeWords,
+  PAY_TYPE_TEXTS,
+  payTypeText,
+  statusOf,
+  type ErrandDetailAction,
+  type ErrandOrder,
+  type MapPoint,
+} from '@/backend'
 import type { MapMarker } from '@/components/map-view'
 // The builders alone: the map itself loads only when a map is shown.
 import { courierMarker, placeMarker } from '@/components/map-view/markers'
 import { formatMoney, freshnessText, type Leg } from '@/util'
 
-/** How the errand detail reads an order: its badges, lines and buttons, its map and its rider. */
+/** How the errand detail reads an order: its lines and buttons, its map and its rider. */
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value) !== ''
 }
 
-export function errandWords(type: unknown): { start: string; end: string; kind: string } {
-  if (type === '1') return { start: '发', end: '送', kind: '帮送' }
-  if (type === '2') return { start: '取', end: '收', kind: '帮取' }
-  return { start: '买', end: '收', kind: '帮买' }
+/** The points of the map at a status; none while the detail shows no map. */
+export function mapPoints(status: unknown): readonly MapPoint[] {
+  return statusOf('1', status)?.map?.detail ?? []
 }
 
 /** The rider is shown on a map only while on the way to the pickup or the customer. */
 export function riderOnTheWay(status: unknown): boolean {
-  const s = String(status ?? '')
-  return s === '3' || s === '4'
+  return mapPoints(status).includes('courier')
 }
 
 const MARKER_SIZE = [36, 36] as const
@@ -38,27 +46,33 @@ function riderAt(order: Partial<ErrandOrder>) {
 }
 
 /**
- * The pickup, the rider while on the way (saying how fresh the position is at `now`) and the
- * delivery.
+ * The points of the order's status: the pickup, the rider while on the way (saying how fresh the
+ * position is at `now`) and the delivery.
  */
 export function errandMarkers(order: Partial<ErrandOrder>, now: number): MapMarker[] {
-  const start = { latitude: order.start_latitude ?? '', longitude: order.start_longitude ?? '' }
-  const end = { latitude: order.end_latitude ?? '', longitude: order.end_longitude ?? '' }
-  const markers = [
-    placeMarker(0, start, '/static/icon/icon_blue.png', MARKER_SIZE, {
-      label: { content: '起点', color: '#2ab2f8' },
-    }),
-  ]
+  const points = mapPoints(order.status)
+  const markers: MapMarker[] = []
+  if (points.includes('start')) {
+    const start = { latitude: order.start_latitude ?? '', longitude: order.start_longitude ?? '' }
+    markers.push(
+      placeMarker(0, start, '/static/icon/icon_blue.png', MARKER_SIZE, {
+        label: { content: '起点', color: '#2ab2f8' },
+      }),
+    )
+  }
   const rider = riderAt(order)
-  if (rider && riderOnTheWay(order.status)) {
+  if (rider && points.includes('courier')) {
     const fresh = freshnessText(order.taken_loc_time, now)
     markers.push(courierMarker('rider', rider, '/static/img/rider.png', RIDER_SIZE, fresh))
   }
-  markers.push(
-    placeMarker(1, end, '/static/icon/icon_end.png', MARKER_SIZE, {
-      label: { content: '终点', color: '#EB6041' },
-    }),
-  )
+  if (points.includes('end')) {
+    const end = { latitude: order.end_latitude ?? '', longitude: order.end_longitude ?? '' }
+    markers.push(
+      placeMarker(1, end, '/static/icon/icon_end.png', MARKER_SIZE, {
+        label: { content: '终点', color: '#EB6041' },
+      }),
+    )
+  }
   return markers
 }
 
@@ -69,7 +83,7 @@ export function riderWay(order: Partial<ErrandOrder>): Leg[] | undefined {
   const at = pointText(rider.longitude, rider.latitude)
   const start = pointText(order.start_longitude, order.start_latitude)
   const end = pointText(order.end_longitude, order.end_latitude)
-  return String(order.status) === '3'
+  return statusOf('1', order.status)?.heading === 'start'
     ? [
         [at, start],
         [start, end],
@@ -85,7 +99,7 @@ export interface DetailLine {
 /** The lines of the detail, in order, each only when it applies. */
 export function detailLines(order: Partial<ErrandOrder>): DetailLine[] {
   const lines: DetailLine[] = [{ label: '订单编号：', value: String(order.order_no ?? '') }]
-  const status = statusText(STATUS_TEXTS.errandDetail, order.status)
+  const status = statusOf('1', order.status)?.words.detail
   if (status) lines.push({ label: '订单状态：', value: status })
   lines.push({ label: '跑腿费用：', value: `￥${formatMoney(order.total_price)}` })
   // A pay type outside the table (offline cash "5" among them) reads as not paid.
@@ -94,7 +108,7 @@ export function detailLines(order: Partial<ErrandOrder>): DetailLine[] {
       label: '支付类型：',
       value: payTypeText(PAY_TYPE_TEXTS.detail, order.pay_type, '未支付'),
     })
-  lines.push({ label: '订单类型：', value: errandWords(order.type).kind })
+  lines.push({ label: '订单类型：', value: errandTypeWords(order.type, 'detail').kind })
   if (present(order.comment)) lines.push({ label: '订单备注：', value: String(order.comment) })
   lines.push({ label: '下单时间：', value: String(order.sdate ?? '') })
   const times: [keyof ErrandOrder, string][] = [
@@ -107,31 +121,18 @@ export function detailLines(order: Partial<ErrandOrder>): DetailLine[] {
     if (present(order[field])) lines.push({ label, value: String(order[field]) })
   }
   if (present(order.cdate)) {
-    const label = String(order.status) === '0' ? '订单取消时间：' : '订单完成时间：'
+    const label =
+      String(order.status) === ERRAND.status.cancelled ? '订单取消时间：' : '订单完成时间：'
     lines.push({ label, value: String(order.cdate) })
   }
   return lines
 }
 
-export type DetailAction = 'back' | 'cancel' | 'delete' | 'refundDetail' | 'refund' | 'pay'
+export type DetailAction = ErrandDetailAction
 
-export const DETAIL_ACTION_TEXTS: Record<DetailAction, string> = {
-  back: '返回我的订单',
-  cancel: '取消订单',
-  delete: '删除订单',
-  refundDetail: '查看退款详情',
-  refund: '申请退款',
-  pay: '去支付',
-}
+export const DETAIL_ACTION_TEXTS: Record<DetailAction, string> = ACTION_TEXTS
 
 /** The bottom buttons, in order. An order waiting for a rider may ask for a refund here too. */
 export function detailActions(status: unknown): DetailAction[] {
-  const s = String(status ?? '')
-  const actions: DetailAction[] = ['back']
-  if (s === '1') actions.push('cancel')
-  if (s === '0') actions.push('delete')
-  if (s === '7') actions.push('refundDetail')
-  if (s === '2' || s === '6') actions.push('refund')
-  if (s === '1') actions.push('pay')
-  return actions
+  return [...(statusOf('1', status)?.buttons.detail ?? ['back'])]
 }

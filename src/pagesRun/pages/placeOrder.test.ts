@@ -4,7 +4,7 @@ import { customerBack, getCurrentPages, navigateBack, navigateTo, splitTarget } 
 import { links, type ErrandOrderForm, type Id } from '@/backend'
 import type { HttpResponse, RidingRoute } from '@/platform'
 import { DELIVERY, PICKUP, ridingRoute } from './testRecords'
-import { mountApp, type TestApp } from '../../../tests/harness'
+import { mountApp, screenFailsToOpen, type TestApp } from '../../../tests/harness'
 import {
   answerLost,
   envelope,
@@ -13,7 +13,6 @@ import {
   type FakeAnswer,
   type RecordedRequest,
 } from '../../../tests/fakes'
-import { routes } from '@/app/routes'
 
 async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300), selectId = '2') {
   const amap = fakeAmap({ route: answer })
@@ -259,18 +258,13 @@ describe('delivery order placement', () => {
     const { app, tap, fillGoods } = await openPlacement()
     await fillGoods('60')
     await tap('已阅读并同意')
-    const pay = routes.find((r) => r.path === 'takeOut/pages/pay/index')
-    if (!pay) throw new Error('no payment route')
-    // The chunk fails twice (the frame tries once more by itself): the first tap stays here.
-    const load = vi
-      .spyOn(pay, 'load')
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    // The first tap stays here.
+    const restore = screenFailsToOpen('takeOut/pages/pay/index')
     const before = await unpaidErrands(app)
     await tap('立即下单')
     expect(getCurrentPages().at(-1)?.route).toBe('pagesRun/pages/placeOrder')
     await tap('立即下单')
-    load.mockRestore()
+    restore()
     // The second tap is the same intent: the backend answers it with the order it created.
     expect(new Set(app.sent('/member/createtakenorder').map(keyOf)).size).toBe(1)
     expect(await unpaidErrands(app)).toHaveLength(before.length + 1)

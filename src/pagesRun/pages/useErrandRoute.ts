@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { ui } from '@/platform'
+import { underOverlay } from '@/backend'
 import { SUPERSEDED, useLatest, util, type RouteResult } from '@/util'
 import type { Distance } from './errandChecks'
 
@@ -37,6 +37,21 @@ export function useErrandRoute(options: ErrandRouteOptions) {
   let measuredFor = ''
   let underWay: Promise<void> = Promise.resolve()
 
+  /**
+   * The route of these ends, under the screen's overlay when it has one. One without a distance
+   * fails the wait, so that the overlay goes at once and the customer reads why.
+   */
+  async function routeOf(ends: RouteEnds): Promise<RouteResult> {
+    const wait = async () => {
+      const route = await util.pathDistance(ends.from, ends.to)
+      if (!route.ok || route.distance === undefined) throw route
+      return route
+    }
+    return (options.loading ? underOverlay(options.loading, wait) : wait()).catch(
+      (route: RouteResult) => route,
+    )
+  }
+
   async function ask(): Promise<void> {
     const ends = options.ends()
     if (!ends) return
@@ -46,8 +61,7 @@ export function useErrandRoute(options: ErrandRouteOptions) {
       distance.value = ''
       measuredFor = ''
     }
-    if (options.loading) ui.showLoading(options.loading)
-    const route = await latest.run(() => util.pathDistance(ends.from, ends.to))
+    const route = await latest.run(() => routeOf(ends))
     if (route === SUPERSEDED) return
     const measured = route.ok && route.distance !== undefined
     if (measured) {
@@ -57,10 +71,7 @@ export function useErrandRoute(options: ErrandRouteOptions) {
     // A distance already known for these ends stays good when asking again fails.
     failed.value = !measured && distance.value === ''
     if (route.ok) options.onRoute?.(route)
-    if (!failed.value) return
-    // The customer reads why at once, not under the overlay still lingering.
-    if (options.loading) ui.hideLoading()
-    util.error(ROUTE_FAILED)
+    if (failed.value) util.error(ROUTE_FAILED)
   }
 
   /** Asks for the route of the ends as they stand (on show, after a change, on a retry). */

@@ -3,7 +3,7 @@ import { settings } from '@/settings'
 import type { UserRecord } from '@/backend'
 import { getCurrentPages, switchTab, topPage } from '@/framework'
 import { mountApp, type TestApp } from '../../../../tests/harness'
-import { envelope, noAnswer, fakePhone, fakeSystem } from '../../../../tests/fakes'
+import { envelope, noAnswer, fakePhone, fakeSystem, LOGIN_REQUIRED } from '../../../../tests/fakes'
 
 const MINE = '/pages/tabBar/mine/index'
 const text = (app: TestApp, selector: string) => app.top().find(selector).text()
@@ -92,7 +92,7 @@ describe('mine tab: the two looks', () => {
     await app.unmount()
   })
 
-  it('should turn logged out on -998 only, keeping the look and saying why on other failures', async () => {
+  it('should turn logged out on a refusal for want of a login only, keeping the look and saying why on other failures', async () => {
     const app = await mountApp({ at: MINE, loggedIn: true })
     const nickname = text(app, '.mine__nickname')
     app.http.respondWith((request) =>
@@ -103,12 +103,14 @@ describe('mine tab: the two looks', () => {
     expect(app.ui.toasts).toEqual(['服务繁忙'])
 
     app.http.respondWith((request) =>
-      request.path === '/users/users' ? envelope(null, { code: -998, msg: '请先登录' }) : undefined,
+      request.path === '/users/users'
+        ? envelope(null, { code: LOGIN_REQUIRED, msg: '请先登录' })
+        : undefined,
     )
     await app.reshow()
     expect(text(app, '.mine__nickname')).toBe('未登录')
     expect(text(app, '.mine__cash')).toBe('')
-    // The probe's -998 never opens the login screen.
+    // The probe's refusal never opens the login screen.
     expect(topPage()?.route).toBe('pages/tabBar/mine/index')
     await app.unmount()
   })
@@ -157,10 +159,12 @@ describe('mine tab: a lost probe', () => {
     await app.unmount()
   })
 
-  it('should stay logged out after a -998, whatever record is kept', async () => {
+  it('should stay logged out after a refusal for want of a login, whatever record is kept', async () => {
     const app = await firstShowLost({ userInfo: JSON.stringify(KEPT) })
     app.http.respondWith((request) =>
-      request.path === '/users/users' ? envelope(null, { code: -998, msg: '请先登录' }) : undefined,
+      request.path === '/users/users'
+        ? envelope(null, { code: LOGIN_REQUIRED, msg: '请先登录' })
+        : undefined,
     )
     await app.reshow()
     expect(text(app, '.mine__nickname')).toBe('未登录')
@@ -185,7 +189,7 @@ describe('mine tab: crossed answers', () => {
       const answer = users
         ? late
           ? envelope({ nickname: '旧名字', phone: '13700000000', cash: '1.00', ico: '' })
-          : envelope(null, { code: -998, msg: '请先登录' })
+          : envelope(null, { code: LOGIN_REQUIRED, msg: '请先登录' })
         : envelope({
             recommend_goods_list: [
               { id: 1, shop_id: 7, ico: 'g/1.png', name: late ? '旧货' : '新货', price: '1.00' },

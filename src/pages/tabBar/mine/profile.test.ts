@@ -3,7 +3,7 @@ import { settings } from '@/settings'
 import { links, type UserRecord } from '@/backend'
 import { navigateTo, switchTab, topPage } from '@/framework'
 import { installPlatform, type HttpUpload } from '@/platform'
-import { envelope, fakeImages, type FakeImages } from '../../../../tests/fakes'
+import { envelope, fakeImages, LOGIN_REQUIRED, type FakeImages } from '../../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../../tests/harness'
 
 const PROFILE = '/pages/tabBar/mine/userInfo'
@@ -219,7 +219,7 @@ describe('settings and account security', () => {
     expect(app.storage.get('openid')).toBe('oOpen_1')
     // The login screen took the settings' place, above the mine tab.
     expect(topPage()?.route).toBe('pages/login/index')
-    expect((await app.call('GET', '/users/users')).code).toBe(-998)
+    expect((await app.call('GET', '/users/users')).code).toBe(LOGIN_REQUIRED)
     await switchTab(links.mine)
     await app.settle()
     expect(app.top().find('.mine__nickname').text()).toBe('未登录')

@@ -1,9 +1,13 @@
 import {
+  ERRAND,
+  errandTypeWords,
+  statusOf,
   tripEnded,
   type DriveOrder,
   type ErrandOrder,
   type Id,
   type OrderKind,
+  type RowAction,
   type TakeoutOrder,
   type TakeoutOrderGood,
 } from '@/backend'
@@ -14,37 +18,12 @@ export type OrderRow = Partial<TakeoutOrder> &
   Partial<ErrandOrder> &
   Partial<DriveOrder> & { id: Id }
 
-export type RowAction = 'cancel' | 'pay' | 'refundDetail' | 'refund' | 'again'
-
-export const ACTION_TEXTS: Record<RowAction, string> = {
-  cancel: '取消订单',
-  pay: '去支付',
-  refundDetail: '查看退款详情',
-  refund: '申请退款',
-  again: '再来一单',
-}
-
 /**
- * The buttons of a row, in order. Only takeout and errand orders may ask for a refund here;
- * driving orders never do.
+ * The buttons of a row, in order, from its kind's table. Only takeout and errand orders may ask
+ * for a refund here; driving orders never do.
  */
 export function rowActions(kind: OrderKind, status: unknown): RowAction[] {
-  const s = String(status ?? '')
-  const actions: RowAction[] = []
-  if (kind === '0') {
-    if (s === '0') actions.push('cancel', 'pay')
-    if (s === '9') actions.push('refundDetail')
-    if (['1', '6', '8'].includes(s)) actions.push('refund')
-    if (['4', '5', '6', '7', '8'].includes(s)) actions.push('again')
-  } else if (kind === '1') {
-    if (s === '1') actions.push('cancel', 'pay')
-    if (s === '7') actions.push('refundDetail')
-    if (s === '6') actions.push('refund')
-  } else {
-    if (s === '1') actions.push('cancel')
-    if (s === '5') actions.push('pay')
-  }
-  return actions
+  return [...(statusOf(kind, status)?.buttons.list ?? [])]
 }
 
 /** The pieces of a takeout order, summed from its lines (counts may arrive as text). */
@@ -52,16 +31,9 @@ export function goodsCount(goodlist: TakeoutOrderGood[] | undefined): number {
   return (goodlist ?? []).reduce((sum, line) => sum + (Number(line.count) || 0), 0)
 }
 
-/** A takeout order on its way: the rider strip instead of the goods. */
+/** A takeout order whose rider is on the way: the rider strip instead of the goods. */
 export function onDelivery(status: unknown): boolean {
-  return status === '3' || status === '10'
-}
-
-/** The badges of an errand's two addresses and its type in the list's words. */
-export function errandBadges(type: unknown): { start: string; end: string; kind: string } {
-  if (type === '1') return { start: '发', end: '达', kind: '代送' }
-  if (type === '2') return { start: '取', end: '收', kind: '代取' }
-  return { start: '买', end: '收', kind: '代买' }
+  return statusOf('0', status)?.heading !== undefined
 }
 
 export interface RowLine {
@@ -92,12 +64,13 @@ export function rowLines(kind: OrderKind, row: OrderRow): RowLine[] {
   }
   if (kind === '1') {
     const lines: RowLine[] = [
-      { label: '订单类型', value: errandBadges(row.type).kind },
+      { label: '订单类型', value: errandTypeWords(row.type, 'list').kind },
       { label: '订单编号', value: String(row.order_no ?? '') },
       { label: '备注', value: remark(row.comment) },
       { label: '下单时间', value: String(row.sdate ?? '') },
     ]
-    if (row.status === '5') lines.push({ label: '完成时间', value: String(row.cdate ?? '') })
+    if (row.status === ERRAND.status.done)
+      lines.push({ label: '完成时间', value: String(row.cdate ?? '') })
     return lines
   }
   return tripEnded(row.status)
@@ -121,7 +94,7 @@ export interface ErrandEnd {
 
 /** The two addresses of an errand row, pickup (or shop) first. */
 export function errandEnds(row: OrderRow): ErrandEnd[] {
-  const badges = errandBadges(row.type)
+  const badges = errandTypeWords(row.type, 'list')
   const contact = (...parts: unknown[]) =>
     parts.filter((p): p is string | number => p !== undefined && p !== null && p !== '').map(String)
   return [

@@ -1,4 +1,12 @@
-import { PAY_TYPE_TEXTS, payTypeText, STATUS_TEXTS, statusText, type TakeoutOrder } from '@/backend'
+import {
+  ACTION_TEXTS,
+  PAY_TYPE_TEXTS,
+  payTypeText,
+  statusOf,
+  TAKEOUT,
+  type TakeoutDetailAction,
+  type TakeoutOrder,
+} from '@/backend'
 import type { MapMarker } from '@/components/map-view'
 // The builders alone: the map itself loads only when a map is shown.
 import { courierMarker, placeMarker } from '@/components/map-view/markers'
@@ -22,16 +30,17 @@ export function isSelfTake(order: Order): boolean {
   return given(order.buyer_id) && String(order.buyer_id) === String(order.knight_id ?? '')
 }
 
+/** The points of the map at the order's status; none while it shows no map. */
+const mapPoints = (order: Order) => statusOf('0', order.status)?.map?.detail ?? []
+
 /** A rider heads for the shop or the customer: followed on the map. */
 export function riderOnTheWay(order: Order): boolean {
-  const status = String(order.status ?? '')
-  return (status === '3' || status === '10') && !isSelfTake(order)
+  return mapPoints(order).includes('courier') && !isSelfTake(order)
 }
 
 /** The map shows while a rider heads for the shop or the customer, and for every pick-up. */
 export function showsMap(order: Order): boolean {
-  const status = String(order.status ?? '')
-  return status === '3' || status === '10' || isSelfTake(order)
+  return mapPoints(order).length > 0 || isSelfTake(order)
 }
 
 /** The zoom from the order's own distance, before the rider's route refines it. */
@@ -53,7 +62,7 @@ const INVOICE = '该店不支持线上开票,请联系商户'
 export function basicLines(order: Order): DetailLine[] {
   const selfTake = isSelfTake(order)
   const lines: DetailLine[] = [
-    { label: '订单状态', value: statusText(STATUS_TEXTS.takeoutDetail, order.status) },
+    { label: '订单状态', value: statusOf('0', order.status)?.words.detail ?? '' },
     { label: '订单编号', value: text(order.order_no) },
   ]
   if (!selfTake) lines.push({ label: '配送地址', value: text(order.receive_address) })
@@ -73,49 +82,25 @@ export function basicLines(order: Order): DetailLine[] {
   if (given(order.tdate)) lines.push({ label: '骑手接单时间', value: String(order.tdate) })
   if (given(order.cdate)) {
     const status = String(order.status)
-    if (status === '5') lines.push({ label: '订单取消时间', value: String(order.cdate) })
-    if (status === '4') lines.push({ label: '订单完成时间', value: String(order.cdate) })
+    if (status === TAKEOUT.status.closed)
+      lines.push({ label: '订单取消时间', value: String(order.cdate) })
+    if (status === TAKEOUT.status.done)
+      lines.push({ label: '订单完成时间', value: String(order.cdate) })
   }
   lines.push({ label: '发票', value: INVOICE })
   return lines
 }
 
-export type DetailAction =
-  | 'back'
-  | 'cancel'
-  | 'pay'
-  | 'refundDetail'
-  | 'refund'
-  | 'remove'
-  | 'again'
+export type DetailAction = TakeoutDetailAction
 
 export const DETAIL_ACTION_TEXTS: Record<DetailAction, string> = {
-  back: '返回我的订单',
-  cancel: '取消订单',
+  ...ACTION_TEXTS,
   pay: '立即支付',
-  refundDetail: '查看退款详情',
-  refund: '申请退款',
-  remove: '删除订单',
-  again: '再来一单',
 }
 
-/** The statuses each button shows for ("返回我的订单" always). */
-const SHOWN_FOR: Record<Exclude<DetailAction, 'back'>, readonly string[]> = {
-  cancel: ['0'],
-  pay: ['0'],
-  refundDetail: ['9'],
-  refund: ['1', '6', '8'],
-  remove: ['5'],
-  again: ['4', '5'],
-}
-
-/** The bottom buttons of a status, in the screen's order. */
+/** The bottom buttons of a status, in the screen's order; "返回我的订单" at any status. */
 export function detailActions(status: unknown): DetailAction[] {
-  const s = String(status ?? '')
-  const actions = (Object.keys(SHOWN_FOR) as (keyof typeof SHOWN_FOR)[]).filter((action) =>
-    SHOWN_FOR[action].includes(s),
-  )
-  return ['back', ...actions]
+  return [...(statusOf('0', status)?.buttons.detail ?? ['back'])]
 }
 
 const MARKER_SIZE = [20, 20] as const
@@ -160,7 +145,7 @@ export function riderWay(order: Order): Leg[] | undefined {
     return undefined
   const at = pointText(order.knight_lng, order.knight_lat)
   const receive = pointText(order.receive_longitude, order.receive_latitude)
-  if (String(order.status) === '10') return [[at, receive]]
+  if (statusOf('0', order.status)?.heading === 'end') return [[at, receive]]
   const shop = pointText(order.shopinfo?.longitude, order.shopinfo?.latitude)
   return [
     [at, shop],

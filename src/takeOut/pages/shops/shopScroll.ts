@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { onHide, onUnload } from '@/framework'
+import { useScreenTimeout } from '@/util'
 
 /**
  * The category whose goods are under a line of the goods column: the last category whose
@@ -42,39 +42,6 @@ export function menuOffset(
   return Math.round((index * (menuHeight - windowHeight)) / (categories - 1))
 }
 
-/**
- * Runs `evaluate` at most once every `wait` ms while events come. An event inside the wait is
- * not run at once; the last of a burst is run when the wait is over, so what the customer sees
- * once the scrolling stops is evaluated for where it stopped. The timer is the screen's own: it
- * stops when the screen is hidden or closed.
- */
-export function useThrottle(evaluate: () => void, wait: number, now: () => number = Date.now) {
-  let last = -Infinity
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function cancel(): void {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
-
-  function run(): void {
-    cancel()
-    last = now()
-    evaluate()
-  }
-
-  function event(): void {
-    const since = now() - last
-    if (since >= wait) run()
-    else if (timer === undefined) timer = setTimeout(run, wait - since)
-  }
-
-  onHide(cancel)
-  onUnload(cancel)
-
-  return event
-}
-
 /** How long a tapped category waits before its goods are scrolled to. */
 export const CATEGORY_SCROLL_DELAY_MS = 300
 
@@ -84,25 +51,11 @@ export const CATEGORY_SCROLL_DELAY_MS = 300
  * once, to the last. A tap on the highlighted entry does nothing.
  */
 export function useCategoryChoice(selected: Ref<number>, scrollTo: (index: number) => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const later = useScreenTimeout(scrollTo, CATEGORY_SCROLL_DELAY_MS)
 
-  function cancel(): void {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
-
-  function choose(index: number): void {
+  return function choose(index: number): void {
     if (index === selected.value) return
     selected.value = index
-    cancel()
-    timer = setTimeout(() => {
-      timer = undefined
-      scrollTo(index)
-    }, CATEGORY_SCROLL_DELAY_MS)
+    later.start(index)
   }
-
-  onHide(cancel)
-  onUnload(cancel)
-
-  return choose
 }

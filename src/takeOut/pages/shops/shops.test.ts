@@ -272,7 +272,7 @@ describe('shop screen: a customer who is not logged in', () => {
   it('should say so, and send plus and the cart icon to the login screen', async () => {
     await open(`/takeOut/pages/shops/index?shop_id=${LONG}`, { loggedIn: false })
     expect(bar()).toContain('未登录')
-    // The cart probe answered -998 without opening the login screen.
+    // The cart probe refused for want of a login without opening the login screen.
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
     const rice = await goodId(LONG, '卤肉饭（单人）')
 

@@ -2,7 +2,7 @@ import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import {
   api,
   failureMessage,
-  isEnvelope,
+  isLoginRequired,
   links,
   type CartLine,
   type CartSelected,
@@ -11,8 +11,7 @@ import {
   type ShopRecord,
 } from '@/backend'
 import { navigateTo } from '@/framework'
-import { ui } from '@/platform'
-import { cartTotals, SUPERSEDED, useExclusive, useLatest, util } from '@/util'
+import { cartTotals, useExclusive, useScreenData, util } from '@/util'
 
 /** What a cart line shows of its goods. */
 export type CartGood = CartLine['good_info']
@@ -58,9 +57,7 @@ const keyOf = (id: Id) => String(id)
  */
 export function useShopCart(options: ShopCartOptions) {
   const shopDetail = shallowRef<ShopRecord>()
-  /** Why the shop could not be loaded, while none is shown. */
-  const loadFailure = ref('')
-  /** False once `cart` answered -998: the customer is not logged in. */
+  /** False once `cart` was refused for want of a login: the customer is not logged in. */
   const hasLogin = ref(true)
   /** The lines as the backend answered them last. */
   const lines = shallowRef<CartLine[]>([])
@@ -75,7 +72,24 @@ export function useShopCart(options: ShopCartOptions) {
   let sending = false
   /** The sending of the changes under way and the load after them. */
   let idle: Promise<void> = Promise.resolve()
-  const loads = useLatest()
+  /**
+   * The shop and its cart, asked at once and applied together; a failure is the shop's (a cart
+   * that cannot be read comes as its failure).
+   */
+  const shopLoad = useScreenData(
+    async () => {
+      const shop_id = options.shopId()
+      const good_id = options.goodId?.() ?? ''
+      const [shop, cart] = await Promise.all([
+        api.memberShop(good_id ? { shop_id, good_id } : { shop_id }),
+        api.cart({ shop_id }).catch((failure: unknown) => ({ failure })),
+      ])
+      return { shop, cart }
+    },
+    { onShow: false, overlay: '数据加载中', mask: true },
+  )
+  /** Why the shop could not be loaded, while none is shown. */
+  const loadFailure = shopLoad.failed
 
   const categoryList = computed(() => shopDetail.value?.list ?? [])
   const first_goods = computed(() => shopDetail.value?.frist)
@@ -134,35 +148,16 @@ export function useShopCart(options: ShopCartOptions) {
    */
   async function load({ overlay = false } = {}): Promise<void> {
     if (sending) return
-    const shop_id = options.shopId()
-    const good_id = options.goodId?.() ?? ''
-    if (overlay) ui.showLoading('数据加载中', true)
-    let answer
-    try {
-      answer = await loads.run(async () => {
-        // Both asked at once; applied together.
-        const [shop, cart] = await Promise.all([
-          api.memberShop(good_id ? { shop_id, good_id } : { shop_id }),
-          api.cart({ shop_id }).catch((failure: unknown) => ({ failure })),
-        ])
-        return { shop, cart }
-      })
-    } catch (failure) {
-      ui.hideLoading()
-      if (shopDetail.value) util.error(failureMessage(failure))
-      else loadFailure.value = failureMessage(failure)
-      return
-    }
-    if (answer === SUPERSEDED) return
-    loadFailure.value = ''
+    const answer = await shopLoad.reload({ overlay })
+    if (!answer) return
     shopDetail.value = answer.shop.data
     const { cart } = answer
     if (!('failure' in cart)) {
       hasLogin.value = true
       applyLines(cart.data)
-    } else if (isEnvelope(cart.failure) && cart.failure.code === -998) {
-      // The backend answers -998 on `cart` for a customer who is not logged in: the screen
-      // shows the logged-out bar instead of sending the customer to login.
+    } else if (isLoginRequired(cart.failure)) {
+      // `cart` is a login probe: a customer who is not logged in sees the logged-out bar instead
+      // of being sent to the login screen.
       hasLogin.value = false
       deltas.clear()
     } else {
@@ -204,7 +199,7 @@ export function useShopCart(options: ShopCartOptions) {
       }
       return true
     } catch (failure) {
-      if (isEnvelope(failure) && failure.code === -998) hasLogin.value = false
+      if (isLoginRequired(failure)) hasLogin.value = false
       util.error(failureMessage(failure))
       return false
     }
@@ -227,7 +222,7 @@ export function useShopCart(options: ShopCartOptions) {
 
   function enqueue(step: Step): void {
     // A load under way may or may not have seen this change: its answer is not applied.
-    loads.drop()
+    shopLoad.drop()
     queue.push(step)
     if (!sending) {
       sending = true

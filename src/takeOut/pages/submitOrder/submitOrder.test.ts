@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, splitTarget, topPage, url } from '@/framework'
 import { links, type AddressRecord, type ShopRecord, type TakeoutOrderForm } from '@/backend'
 import { amap as mapService, type HttpResponse, type RidingRoute } from '@/platform'
-import { mountApp, type TestApp } from '../../../../tests/harness'
+import { mountApp, screenFailsToOpen, type TestApp } from '../../../../tests/harness'
 import {
   envelope,
   fakeAmap,
@@ -171,6 +171,30 @@ describe('takeout submission: delivery', () => {
     await held[0]?.()
     expect(orders()).toHaveLength(1)
     expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+  })
+
+  it('should open the same order, not a second one, after its payment screen failed to load', async () => {
+    await openSubmission()
+    const unpaid = async () =>
+      (
+        await app.call<{ list: unknown[] }>('GET', '/member/marketorderlist', {
+          status: '0',
+          offset: 1,
+          limit: 100,
+        })
+      ).data.list.length
+    const before = await unpaid()
+    // The first tap stays here.
+    const restore = screenFailsToOpen('takeOut/pages/pay/index')
+    await app.tap('立即支付')
+    expect(topPage()?.route).toBe('takeOut/pages/submitOrder/index')
+    await app.tap('立即支付')
+    restore()
+    const sent = app.sent('/member/createmarketorder')
+    expect(sent).toHaveLength(2)
+    expect(new Set(sent.map((r) => r.headers['Idempotency-Key'])).size).toBe(1)
+    expect(topPage()?.route).toBe('takeOut/pages/pay/index')
+    expect(await unpaid()).toBe(before + 1)
   })
 
   it('should show a refusal of the order and keep the cart and the shop', async () => {

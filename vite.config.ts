@@ -156,7 +156,11 @@ function pageScript(): Plugin[] {
               injectTo: 'body',
             },
             // A "</script" in the code would end the element early.
-            { tag: 'script', children: code.replace(/<\/script/gi, '<\\/script'), injectTo: 'body' },
+            {
+              tag: 'script',
+              children: code.replace(/<\/script/gi, '<\\/script'),
+              injectTo: 'body',
+            },
           ]
         },
       },

@@ -33,7 +33,10 @@ export function keptPlace(): { lng: number; lat: number } | undefined {
  * Asks for a read of the API now, with the kept token, for the app to take. Answers its data
  * when the backend answered success, else nothing (the screen meets the refusal itself).
  */
-export async function ask<Data>(name: keyof typeof catalogue, fields: object): Promise<Data | undefined> {
+export async function ask<Data>(
+  name: keyof typeof catalogue,
+  fields: object,
+): Promise<Data | undefined> {
   const token = kept('token') ?? ''
   const address = readAddress(catalogue[name][1], fields)
   const answer: Promise<EarlyAnswer> = fetch(address, {

@@ -22,7 +22,9 @@ export async function drawTakeoutHome(): Promise<void> {
   const carousel = part(view, 'banners')
   if (first && carousel) {
     picture(carousel, '', first)
-    carousel.querySelector('.fv-dots')?.replaceChildren(...banners.map(() => document.createElement('i')))
+    carousel
+      .querySelector('.fv-dots')
+      ?.replaceChildren(...banners.map(() => document.createElement('i')))
   } else carousel?.remove()
   const goods = (data.recommend_goods_list ?? []).slice(0, GOODS_SHOWN)
   if (!goods.length) part(view, 'heading')?.remove()

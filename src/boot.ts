@@ -13,6 +13,7 @@
  *   processor; when the first view is slow to come, after FIRST_VIEW_WAIT_MS all the same. A
  *   screen the script does not draw has its code fetched at once.
  */
+import { painted } from '@/firstViews/draw'
 import { drawHomeBanner } from '@/firstViews/home'
 import { drawPayment } from '@/firstViews/payment'
 import { drawShop } from '@/firstViews/shop'
@@ -80,31 +81,34 @@ function addLink(attributes: Record<string, string>): HTMLLinkElement {
 }
 
 /**
- * Fetches the app's code and the route's screen's side by side; the styles are applied (the
- * drawing does not depend on them) and, once they have come, the app's entry is run.
+ * Fetches the app's code and the route's screen's side by side; once the page has painted (a
+ * style sheet put in before would hold the first paint back), their styles are applied and,
+ * once they have come, the app's entry is run.
  */
-async function runApp(code: ScreenCode, route: string): Promise<void> {
+async function runApp(code: ScreenCode, route: string, paintedFirst: Promise<void>): Promise<void> {
   const address = (index: number) => {
     const name = code.files[index] ?? ''
     return name.startsWith('/') ? name : code.base + name
   }
-  const styles: Promise<unknown>[] = []
-  for (const file of [...code.app, ...(code.screens[route] ?? [])].map(address)) {
-    if (!file.endsWith('.css')) {
-      addLink({ rel: 'modulepreload', href: file, crossorigin: '' })
-      continue
-    }
-    const sheet = addLink({ rel: 'stylesheet', href: file, crossorigin: '' })
-    styles.push(new Promise((settled) => (sheet.onload = sheet.onerror = settled)))
-  }
-  await Promise.all(styles)
+  const files = [...code.app, ...(code.screens[route] ?? [])].map(address)
+  const sheets = files.filter((file) => file.endsWith('.css'))
+  for (const file of files)
+    if (file.endsWith('.css')) addLink({ rel: 'preload', as: 'style', href: file, crossorigin: '' })
+    else addLink({ rel: 'modulepreload', href: file, crossorigin: '' })
+  await paintedFirst
+  await Promise.all(
+    sheets.map((file) => {
+      const sheet = addLink({ rel: 'stylesheet', href: file, crossorigin: '' })
+      return new Promise((settled) => (sheet.onload = sheet.onerror = settled))
+    }),
+  )
   await import(/* @vite-ignore */ address(code.main))
 }
 
-function loadApp(route: string): void {
+function loadApp(route: string, paintedFirst: Promise<void>): void {
   const code = screenCode()
   // Without the list (in development) the app's module is loaded as it is.
-  const run = () => (code ? runApp(code, route) : import('./main'))
+  const run = () => (code ? runApp(code, route, paintedFirst) : import('./main'))
   run().catch(() => run().catch(sayLoadFailed))
 }
 
@@ -112,5 +116,7 @@ const route = location.pathname.replace(/^\/+/, '') || HOME
 const firstView = FIRST_VIEWS[route]?.(new URLSearchParams(location.search))
 if (firstView) {
   const late = new Promise((resolve) => setTimeout(resolve, FIRST_VIEW_WAIT_MS))
-  void Promise.race([firstView.catch(() => undefined), late]).then(() => loadApp(route))
-} else loadApp(route)
+  void Promise.race([firstView.catch(() => undefined), late]).then(() =>
+    loadApp(route, Promise.resolve()),
+  )
+} else loadApp(route, painted())

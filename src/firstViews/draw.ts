@@ -39,12 +39,17 @@ export function write(view: ParentNode, selector: string, text: unknown): void {
   if (element) element.textContent = String(text ?? '')
 }
 
-/** The picture of the image `selector` finds, or the image gone when there is no picture. */
-export function picture(view: ParentNode, selector: string, address: string): void {
+/**
+ * The picture of the image `selector` finds, or the image gone when there is no picture. A
+ * picture `later` is asked for only once the largest one is on the screen (`shown`), so that the
+ * largest has the network to itself.
+ */
+export function picture(view: ParentNode, selector: string, address: string, later = false): void {
   const image = view.querySelector('img' + selector)
   if (!(image instanceof HTMLImageElement)) return
-  if (address) image.src = address
-  else image.remove()
+  if (!address) image.remove()
+  else if (later) image.dataset.later = address
+  else image.src = address
 }
 
 /**
@@ -59,12 +64,19 @@ export function show(view: HTMLElement): boolean {
   return true
 }
 
-/** Once the picture at `address` has come (or could not) and a frame with it has been painted. */
-export async function shown(address: string): Promise<void> {
-  const image = new Image()
-  image.src = address
-  await image.decode().catch(() => undefined)
+/**
+ * Once the picture at `address` (when there is one) has come, or could not, and a frame with it
+ * has been painted; then the pictures of `view` held back for it are asked for.
+ */
+export async function shown(address: string, view: ParentNode): Promise<void> {
+  if (address) {
+    const image = new Image()
+    image.src = address
+    await image.decode().catch(() => undefined)
+  }
   await painted()
+  for (const held of view.querySelectorAll<HTMLImageElement>('img[data-later]'))
+    held.src = held.dataset.later ?? ''
 }
 
 /** Once the next frame has been painted: a task queued from the frame after it. */

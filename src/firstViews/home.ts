@@ -22,5 +22,5 @@ export async function drawHomeBanner(): Promise<void> {
   image.src = address
   image.alt = ''
   spot.append(image)
-  await shown(address)
+  await shown(address, spot)
 }

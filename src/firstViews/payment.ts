@@ -9,7 +9,7 @@ import { deadlineSeconds } from '@/takeOut/pages/pay/deadline'
 import { walletText } from '@/takeOut/pages/pay/payment'
 import { DEADLINE_PICTURE, imageUrl } from '@/util/images'
 import { formatMoney } from '@/util/money'
-import { drawing, painted, part, show, shown, write } from './draw'
+import { drawing, part, show, shown, write } from './draw'
 import { ask, preload } from './reads'
 
 export async function drawPayment(query: URLSearchParams): Promise<void> {
@@ -30,5 +30,5 @@ export async function drawPayment(query: URLSearchParams): Promise<void> {
   const withBox = deadlineSeconds(kind, order) !== 0
   if (withBox) deadline?.style.setProperty('background-image', `url("${box}")`)
   else deadline?.remove()
-  if (show(view)) await (withBox ? shown(box) : painted())
+  if (show(view)) await shown(withBox ? box : '', view)
 }

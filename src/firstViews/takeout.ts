@@ -6,7 +6,7 @@
 import type { MarketData } from '@/backend/types'
 import { bannerPicture, imageUrl, SHOWN_WIDTH } from '@/util/images'
 import { formatMoney } from '@/util/money'
-import { drawing, painted, part, picture, repeat, show, shown, write } from './draw'
+import { drawing, part, picture, repeat, show, shown, write } from './draw'
 import { ask, keptPlace, preload } from './reads'
 
 /** The goods of the first screenful: two rows of two. */
@@ -29,11 +29,11 @@ export async function drawTakeoutHome(): Promise<void> {
   const goods = (data.recommend_goods_list ?? []).slice(0, GOODS_SHOWN)
   if (!goods.length) part(view, 'heading')?.remove()
   repeat(view, 'good', goods, (card, item) => {
-    picture(card, '', imageUrl(item.ico, SHOWN_WIDTH.goodsCard))
+    picture(card, '', imageUrl(item.ico, SHOWN_WIDTH.goodsCard), true)
     write(card, 'b', item.name)
     write(card, 'small span', `销量${item.sales}`)
     write(card, 'small span:last-child', `${item.km}km`)
     write(card, 'strong', `￥${formatMoney(item.price)}`)
   })
-  if (show(view)) await (first ? shown(first) : painted())
+  if (show(view)) await shown(first, view)
 }

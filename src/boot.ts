@@ -81,27 +81,26 @@ function addLink(attributes: Record<string, string>): HTMLLinkElement {
 }
 
 /**
- * Fetches the app's code and the route's screen's side by side; once the page has painted (a
- * style sheet put in before would hold the first paint back), their styles are applied and,
- * once they have come, the app's entry is run.
+ * Once the page has painted (what is asked for before may hold the first paint back), fetches
+ * the app's code and the route's screen's side by side; their styles are applied and, once they
+ * have come, the app's entry is run.
  */
 async function runApp(code: ScreenCode, route: string, paintedFirst: Promise<void>): Promise<void> {
   const address = (index: number) => {
     const name = code.files[index] ?? ''
     return name.startsWith('/') ? name : code.base + name
   }
-  const files = [...code.app, ...(code.screens[route] ?? [])].map(address)
-  const sheets = files.filter((file) => file.endsWith('.css'))
-  for (const file of files)
-    if (file.endsWith('.css')) addLink({ rel: 'preload', as: 'style', href: file, crossorigin: '' })
-    else addLink({ rel: 'modulepreload', href: file, crossorigin: '' })
   await paintedFirst
-  await Promise.all(
-    sheets.map((file) => {
-      const sheet = addLink({ rel: 'stylesheet', href: file, crossorigin: '' })
-      return new Promise((settled) => (sheet.onload = sheet.onerror = settled))
-    }),
-  )
+  const styles: Promise<unknown>[] = []
+  for (const file of [...code.app, ...(code.screens[route] ?? [])].map(address)) {
+    if (!file.endsWith('.css')) {
+      addLink({ rel: 'modulepreload', href: file, crossorigin: '' })
+      continue
+    }
+    const sheet = addLink({ rel: 'stylesheet', href: file, crossorigin: '' })
+    styles.push(new Promise((settled) => (sheet.onload = sheet.onerror = settled)))
+  }
+  await Promise.all(styles)
   await import(/* @vite-ignore */ address(code.main))
 }
 

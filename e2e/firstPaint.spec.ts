@@ -16,6 +16,22 @@ function places(page: Page, selectors: string[]) {
   )
 }
 
+type Place = Awaited<ReturnType<typeof places>>[number]
+
+/** Each part of the screen stands where its drawing stood, within a pixel. */
+function samePlaces(parts: [drawn: string, screen: string][], before: Place[], after: Place[]) {
+  parts.forEach(([selector], i) => {
+    const [was, is] = [before[i], after[i]]
+    expect(was, selector).toBeTruthy()
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(
+        Math.abs((is?.[side] ?? NaN) - (was?.[side] ?? NaN)),
+        `${selector} ${side}`,
+      ).toBeLessThan(1)
+    }
+  })
+}
+
 test.describe('the first paint', () => {
   test('the page draws the home tab before the app’s code has come, its band picture included', async ({
     page,
@@ -62,16 +78,7 @@ test.describe('the first paint', () => {
       app,
       parts.map(([, selector]) => selector),
     )
-    parts.forEach(([selector], i) => {
-      const [was, is] = [before[i], after[i]]
-      expect(was, selector).toBeTruthy()
-      for (const side of ['x', 'y', 'width', 'height'] as const) {
-        expect(
-          Math.abs((is?.[side] ?? NaN) - (was?.[side] ?? NaN)),
-          `${selector} ${side}`,
-        ).toBeLessThan(1)
-      }
-    })
+    samePlaces(parts, before, after)
   })
 
   test('without the app’s code the customer is told, and 重新加载 starts it', async ({
@@ -189,16 +196,7 @@ test.describe('the first view of a link', () => {
         app,
         link.parts.map(([, selector]) => selector),
       )
-      link.parts.forEach(([selector], i) => {
-        const [was, is] = [before[i], after[i]]
-        expect(was, selector).toBeTruthy()
-        for (const side of ['x', 'y', 'width', 'height'] as const) {
-          expect(
-            Math.abs((is?.[side] ?? NaN) - (was?.[side] ?? NaN)),
-            `${selector} ${side}`,
-          ).toBeLessThan(1)
-        }
-      })
+      samePlaces(link.parts, before, after)
     })
   }
 })

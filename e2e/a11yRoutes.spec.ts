@@ -140,23 +140,34 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('.van-toast')).toHaveCount(0, { timeout: 5000 })
 }
 
-for (const state of ['logged in', 'logged out'] as const) {
-  test.describe(`every screen ${state}`, () => {
-    test(`passes axe with nothing serious`, async ({ page }) => {
-      test.setTimeout(240_000)
-      const r = await records(page)
-      if (state === 'logged in') await logIn(page)
-      const table = queries(r)
-      const found: string[] = []
-      expect(ROUTES).toHaveLength(52)
-      await page.goto('/')
-      await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
-      for (const path of ROUTES) {
-        await page.goto(address(path, table[path]))
-        await settled(page)
-        found.push(...(await seriousFindings(page)).map((line) => `${path} — ${line}`))
-      }
-      expect(found, found.join('\n')).toEqual([])
+/** The looks every screen is checked in: what each sets on the phone before the page loads. */
+const LOOKS: { name: string; storage: Record<string, string> }[] = [
+  { name: 'default', storage: {} },
+  { name: 'dark', storage: { colorScheme: 'dark' } },
+]
+
+for (const look of LOOKS) {
+  for (const state of ['logged in', 'logged out'] as const) {
+    test.describe(`every screen ${state}, ${look.name} look`, () => {
+      test(`passes axe with nothing serious`, async ({ page }) => {
+        test.setTimeout(240_000)
+        await page.addInitScript((storage) => {
+          for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value)
+        }, look.storage)
+        const r = await records(page)
+        if (state === 'logged in') await logIn(page)
+        const table = queries(r)
+        const found: string[] = []
+        expect(ROUTES).toHaveLength(52)
+        await page.goto('/')
+        await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+        for (const path of ROUTES) {
+          await page.goto(address(path, table[path]))
+          await settled(page)
+          found.push(...(await seriousFindings(page)).map((line) => `${path} — ${line}`))
+        }
+        expect(found, found.join('\n')).toEqual([])
+      })
     })
-  })
+  }
 }

@@ -3,10 +3,11 @@
  * picture (the largest), the pay choices with the wallet's balance and "立即支付", from the order
  * and the balance the screen reads first. The count-down's figures come with the screen.
  */
-import { amountOf, isOrderKind, ORDER_KINDS, type AnyOrder } from '@/backend/orderKinds'
+import type { AnyOrder } from '@/backend/orderKinds'
+import { amountOf, isOrderKind, ORDER_READS } from '@/backend/orderReads'
 import type { UserRecord } from '@/backend/types'
 import { deadlineSeconds } from '@/takeOut/pages/pay/deadline'
-import { walletText } from '@/takeOut/pages/pay/payment'
+import { walletText } from '@/takeOut/pages/pay/wallet'
 import { DEADLINE_PICTURE, imageUrl } from '@/util/images'
 import { formatMoney } from '@/util/money'
 import { drawing, part, show, shown, write } from './draw'
@@ -19,7 +20,7 @@ export async function drawPayment(query: URLSearchParams): Promise<void> {
   const box = imageUrl(DEADLINE_PICTURE.path, DEADLINE_PICTURE.width)
   if (kind !== '2') preload(box)
   const [order, user] = await Promise.all([
-    ask<AnyOrder>(ORDER_KINDS[kind].detail, { id }),
+    ask<AnyOrder>(ORDER_READS[kind].detail, { id }),
     ask<Partial<UserRecord>>('users', {}),
   ])
   const view = drawing('fv-pay')

@@ -1,0 +1,23 @@
+import pxtorem from 'postcss-pxtorem'
+
+/**
+ * Text follows the size the customer chose for the phone's or the browser's text: sizes of text
+ * (ours and Vant's) are written in px and built into rem against the usual 16 px, while the sizes
+ * of the layout stay in px. 关怀模式 raises the root size, so every text grows with it.
+ */
+export default {
+  plugins: [
+    pxtorem({
+      rootValue: 16,
+      propList: [
+        'font',
+        'font-size',
+        'line-height',
+        'letter-spacing',
+        '--van-*font-size*',
+        '--van-*line-height*',
+      ],
+      minPixelValue: 1,
+    }),
+  ],
+}

@@ -9,13 +9,15 @@ export default {
   plugins: [
     pxtorem({
       rootValue: 16,
+      // Vant's size properties too (`--van-font-size-md`, `--van-cell-line-height`), and ours
+      // that hold a size of text.
       propList: [
         'font',
-        'font-size',
-        'line-height',
+        '*font-size*',
+        '*line-height*',
         'letter-spacing',
-        '--van-*font-size*',
-        '--van-*line-height*',
+        '--zd-chip-size*',
+        '--goods-buy-price-size',
       ],
       minPixelValue: 1,
     }),

@@ -145,3 +145,48 @@ export function sidewaysOverflow(page: Page): Promise<string[]> {
       .map((el) => `${el.className || el.tagName}: ${el.scrollWidth} > ${el.clientWidth}`)
   })
 }
+
+/**
+ * What of the shown screen stays under its fixed foot bars (or the tab bar) when scrolled to its
+ * end: the last of its content must come out above them.
+ */
+export function barsCover(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = Array.from(document.querySelectorAll<HTMLElement>('section.zd-page'))
+      .filter((el) => !el.classList.contains('zd-page--hidden'))
+      .at(-1)
+    const scroller = top?.querySelector<HTMLElement>('.zd-page__scroll')
+    if (!top || !scroller) return []
+    scroller.scrollTop = scroller.scrollHeight
+    const fixed = (el: Element) => {
+      for (let at: Element | null = el; at && at !== top; at = at.parentElement)
+        if (getComputedStyle(at).position === 'fixed') return true
+      return false
+    }
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const bars = Array.from(top.querySelectorAll('*'))
+      .filter((el) => getComputedStyle(el).position === 'fixed' && shown(el))
+      .map((el) => el.getBoundingClientRect())
+      .filter((box) => box.bottom >= innerHeight - 1 && box.top > innerHeight / 2)
+    const tabBar = document.querySelector('.zd-tabbar')
+    if (top.classList.contains('zd-page--tab') && tabBar) bars.push(tabBar.getBoundingClientRect())
+    if (!bars.length) return []
+    const barTop = Math.min(...bars.map((box) => box.top))
+    // What shows something: a text or a picture; an empty box keeps room for the bars.
+    const content = Array.from(scroller.querySelectorAll('*')).filter(
+      (el) =>
+        el.children.length === 0 &&
+        (el.textContent?.trim() || el.matches('img, svg, input, textarea, canvas')) &&
+        shown(el) &&
+        !fixed(el),
+    )
+    const lowest = Math.max(...content.map((el) => el.getBoundingClientRect().bottom))
+    scroller.scrollTop = 0
+    return lowest > barTop + 1
+      ? [`the content ends at ${Math.round(lowest)} under a bar at ${Math.round(barTop)}`]
+      : []
+  })
+}

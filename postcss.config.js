@@ -10,7 +10,7 @@ export default {
     pxtorem({
       rootValue: 16,
       // Vant's size properties too (`--van-font-size-md`, `--van-cell-line-height`), and ours
-      // that hold a size of text.
+      // that hold a size of text or the width of a row's label.
       propList: [
         'font',
         '*font-size*',
@@ -18,6 +18,7 @@ export default {
         'letter-spacing',
         '--zd-chip-size*',
         '--goods-buy-price-size',
+        '--zd-cell-label-width',
       ],
       minPixelValue: 1,
     }),

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import {
   address,
@@ -75,6 +76,15 @@ test.describe('a base font of 150 %', () => {
     })
     expect(found, found.join('\n')).toEqual([])
   })
+})
+
+test('the page can be pinched to zoom, while a double tap does not zoom it', async ({ page }) => {
+  await page.goto('/')
+  const { violations } = await new AxeBuilder({ page }).withRules(['meta-viewport']).analyze()
+  expect(violations).toEqual([])
+  expect(await page.evaluate(() => getComputedStyle(document.body).touchAction)).toBe(
+    'manipulation',
+  )
 })
 
 /**

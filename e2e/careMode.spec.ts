@@ -13,9 +13,10 @@ import {
 import { logIn, newCustomer, screen } from './steps'
 
 /**
- * 关怀模式 on a narrow phone: every screen fits its width, passes axe and keeps what it shows
- * clear of its fixed bars; on the main roads every target a finger taps is at least 48 × 48 px.
- * And at a base font of 150 % (the customer's larger text) every screen stays usable too.
+ * 关怀模式 on a narrow phone: every screen fits its width, passes axe (its text at 7:1) and keeps
+ * what it shows clear of its fixed bars; on the main roads every target a finger taps is at
+ * least 48 × 48 px. And at a base font of 150 % (the customer's larger text) every screen stays
+ * usable too.
  */
 
 test.use({
@@ -45,8 +46,11 @@ test.describe('关怀模式 at 320 px', () => {
     test.setTimeout(300_000)
     await careMode(page)
     // Axe first: the bars check scrolls the screen, and a bar may change its look on a scroll.
+    // Text keeps 7:1 to its ground; a document the backend serves (in a frame) keeps its own.
     const found = await everyRoute(page, async (page) => [
-      ...(await seriousFindings(page)),
+      ...(await seriousFindings(page, (axe) =>
+        axe.options({ rules: { 'color-contrast-enhanced': { enabled: true } } }).exclude('iframe'),
+      )),
       ...(await sidewaysOverflow(page)),
       ...(await barsCover(page)),
     ])

@@ -98,9 +98,15 @@ export function address(path: string, query: Record<string, string> = {}): strin
   return `/${path}${search ? `?${search}` : ''}`
 }
 
-/** What axe finds of serious or critical weight on the page as it stands. */
-export async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
+/**
+ * What axe finds of serious or critical weight on the page as it stands, with its usual rules or
+ * as `tuned`.
+ */
+export async function seriousFindings(
+  page: Page,
+  tuned: (axe: AxeBuilder) => AxeBuilder = (axe) => axe,
+): Promise<string[]> {
+  const { violations } = await tuned(new AxeBuilder({ page })).analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>

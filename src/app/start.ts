@@ -9,7 +9,7 @@ import {
   type RouteDef,
 } from '@/framework'
 import { cancelTopLayer, system, ui, updates } from '@/platform'
-import { util, type Util } from '@/util'
+import { startAppearance, util, type Util } from '@/util'
 import App from './App.vue'
 import StartFailure from './StartFailure.vue'
 import { startNotices } from './notices'
@@ -61,6 +61,7 @@ export async function start(
   table: RouteDef[] = routes,
 ): Promise<boolean> {
   settings.statusBar = system.info().statusBarHeight
+  startAppearance()
   const app = createApp(App)
   registerGlobals(app)
   app.mount(mountPoint)

@@ -27,5 +27,7 @@ export {
   type CurrentPlace,
   type PurseHandOver,
   type ClassifyItem,
+  type ColorScheme,
+  COLOR_SCHEMES,
 } from './storageKeys'
 export * from './limits'

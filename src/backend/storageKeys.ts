@@ -36,6 +36,10 @@ export interface PurseHandOver {
   orderType?: string
 }
 
+/** The look the customer chose in 设置: follow the phone, or always light or dark. */
+export type ColorScheme = 'system' | 'light' | 'dark'
+export const COLOR_SCHEMES: readonly ColorScheme[] = ['system', 'light', 'dark']
+
 /** The category the takeout category screen opens on. */
 export interface ClassifyItem {
   id: Id
@@ -124,6 +128,21 @@ export const stored = {
   /** Search keywords, newest first (the search screen keeps ten). */
   historySearch: key<string[]>('historySearch', readKeywords, (list) => JSON.stringify(list)),
   classifyItem: record<ClassifyItem>('classifyItem'),
+  /**
+   * The look of this phone's app, kept across customers (a logout keeps them). The page's own
+   * script reads both raw values before the first paint (index.html): keep their forms.
+   */
+  colorScheme: key<ColorScheme>(
+    'colorScheme',
+    (value) => COLOR_SCHEMES.find((scheme) => scheme === value),
+    String,
+  ),
+  /** 关怀模式: "1" on, "0" off. */
+  careMode: key<boolean>(
+    'careMode',
+    (value) => (value === '1' ? true : value === '0' ? false : undefined),
+    (on) => (on ? '1' : '0'),
+  ),
 } as const
 
 /** The keys bound to the customer who is logged in: a logout forgets them. */

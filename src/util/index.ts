@@ -110,6 +110,14 @@ export {
 export { useNow } from './useNow'
 export { useResize, useScreenThrottle, useScreenTimeout } from './onScreen'
 export { chinaTime, freshnessText } from './freshness'
+export {
+  careMode,
+  colorScheme,
+  paintedScheme,
+  setCareMode,
+  setColorScheme,
+  startAppearance,
+} from './appearance'
 export { useArrival, driverArrivalText, deliveryText, type Arrival, type Leg } from './useArrival'
 export {
   useOrderActions,

@@ -114,6 +114,15 @@ describe('trip screen: what each status does', () => {
     expect(topPage()?.route).toBe('pagesDriver/pages/index')
   })
 
+  it('should draw where an ended trip went when the screen is opened after its end', async () => {
+    await tripAt('5')
+    const view = app.top().findComponent({ name: 'MapView' })
+    expect((view.props('polyline') as unknown[]).length).toBe(1)
+    expect(markers().map((marker) => marker.iconPath)).toEqual(
+      expect.arrayContaining(['/static/icon/icon_start_d.png', '/static/icon/icon_end_d.png']),
+    )
+  })
+
   it('should show the expected figures, then the real ones once the trip ended', async () => {
     await tripAt('4')
     const trip = await order()

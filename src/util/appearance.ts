@@ -1,0 +1,58 @@
+import { readonly, ref } from 'vue'
+import { stored, type ColorScheme } from '@/backend'
+
+/**
+ * The look of the app on this phone: the colour scheme (following the phone unless the customer
+ * chose light or dark in 设置) and 关怀模式. Both are marks on the page's root element, which the
+ * design tokens read: `data-scheme="light|dark"` and `data-care` while 关怀模式 is on.
+ *
+ * The page's own script (index.html) sets the same marks from the same stored values before the
+ * first paint, so the first frame is already in the customer's look; this module keeps them
+ * right afterwards (a choice in 设置, the phone switching to dark at dusk).
+ */
+const choice = ref<ColorScheme>(stored.colorScheme.read() ?? 'system')
+const care = ref(stored.careMode.read() ?? false)
+
+/** The customer's colour-scheme choice, as shown in 设置. */
+export const colorScheme = readonly(choice)
+/** Whether 关怀模式 is on; screens that show less in it read this. */
+export const careMode = readonly(care)
+
+function phoneIsDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches
+}
+
+/** The scheme the page paints in now. */
+export function paintedScheme(): 'light' | 'dark' {
+  const chosen = choice.value
+  return chosen === 'dark' || (chosen === 'system' && phoneIsDark()) ? 'dark' : 'light'
+}
+
+function mark(): void {
+  const root = document.documentElement
+  root.dataset.scheme = paintedScheme()
+  if (care.value) root.dataset.care = ''
+  else delete root.dataset.care
+}
+
+export function setColorScheme(scheme: ColorScheme): void {
+  choice.value = scheme
+  stored.colorScheme.write(scheme)
+  mark()
+}
+
+export function setCareMode(on: boolean): void {
+  care.value = on
+  stored.careMode.write(on)
+  mark()
+}
+
+let following = false
+
+/** At start: marks the page (again) and follows the phone's scheme while the choice is 跟随系统. */
+export function startAppearance(): void {
+  mark()
+  if (following || typeof matchMedia !== 'function') return
+  following = true
+  matchMedia('(prefers-color-scheme: dark)').addEventListener('change', mark)
+}

@@ -26,6 +26,7 @@ import {
   type ByRoleOptions,
   type Matcher,
 } from '@testing-library/dom'
+import { computeAccessibleName } from 'dom-accessibility-api'
 import { createWrapperError, DOMWrapper, type BaseWrapper } from '@vue/test-utils'
 
 // The library's own error prints the whole page; the harness's messages name the screen instead.
@@ -41,8 +42,16 @@ export class Found extends DOMWrapper<Element> {
   }
 
   allByRole(role: ByRoleMatcher, name?: Matcher, state: RoleState = {}): Found[] {
-    const options: ByRoleOptions = { ...state, ...(name === undefined ? {} : { name }) }
-    return seen(queryAllByRole(this.html_(), role, options), state.hidden)
+    // The library names no hidden element, so a hidden one is named here.
+    const named = name !== undefined && !state.hidden
+    const options: ByRoleOptions = { ...state, ...(named ? { name } : {}) }
+    const elements = queryAllByRole(this.html_(), role, options).filter(
+      (element) =>
+        named ||
+        name === undefined ||
+        matches(computeAccessibleName(element, { hidden: true }), name),
+    )
+    return seen(elements, state.hidden)
   }
 
   /** The one entry or control named by this label, placeholder or `aria-label`. */
@@ -68,7 +77,8 @@ export class Found extends DOMWrapper<Element> {
   rows(list?: Matcher, state: { hidden?: boolean } = {}): Found[] {
     const [only, ...others] = this.allByRole('list', list, state)
     if (!only) throw new Error(`no list ${describe(list)}`)
-    if (others.length > 0) throw new Error(`list ${describe(list)} stands ${others.length + 1} times`)
+    if (others.length > 0)
+      throw new Error(`list ${describe(list)} stands ${others.length + 1} times`)
     return only
       .allByRole('listitem', undefined, state)
       .filter((row) => row.element.parentElement?.closest('ul, ol, [role="list"]') === only.element)

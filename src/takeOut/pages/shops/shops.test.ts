@@ -216,14 +216,15 @@ describe('shop screen: the cart', () => {
       ['PUT', { id: expect.any(Number), count: -1, selected: '1' }],
     ])
     expect(await backendCart(103)).toEqual([])
-    console.log('DBG', app.top().findAll('[role=dialog]').map((d) => d.attributes()))
     const closed = app.top().byRole('dialog', '购物车', { hidden: true })
     expect(closed.rows(undefined, { hidden: true })).toEqual([])
   })
 
   it('should open the goods popup with the description, the packing fee and the count', async () => {
     await open(`/takeOut/pages/shops/index?shop_id=${LONG}`)
-    await row('宋嫂鱼羹（小份）').byRole('button', /宋嫂鱼羹/).trigger('click')
+    await row('宋嫂鱼羹（小份）')
+      .byRole('button', /宋嫂鱼羹/)
+      .trigger('click')
     await app.settle()
     const sheet = () => app.top().byRole('dialog', '宋嫂鱼羹（小份）')
     expect(sheet().text()).toContain('宋嫂鱼羹（小份）')

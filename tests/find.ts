@@ -11,7 +11,7 @@
  * - `byLabel(text)`: the entry or control this label, placeholder or `aria-label` names.
  * - `byText(text)` / `allByText(text)`: the element that holds these words itself.
  * - `rows(list?)`: the rows of the one list (or of the list of this name), not those of a list
- *   inside a row.
+ *   inside a row; none where no such list stands.
  *
  * Only what the customer can see is found (a closed popup holds nothing), unless `hidden: true`
  * asks for what is hidden too, for a test that checks it is hidden. One finder meeting several
@@ -76,7 +76,7 @@ export class Found extends DOMWrapper<Element> {
   /** The rows of the one list here (or of the list of this name), without a row's own lists. */
   rows(list?: Matcher, state: { hidden?: boolean } = {}): Found[] {
     const [only, ...others] = this.allByRole('list', list, state)
-    if (!only) throw new Error(`no list ${describe(list)}`)
+    if (!only) return []
     if (others.length > 0)
       throw new Error(`list ${describe(list)} stands ${others.length + 1} times`)
     return only
@@ -91,6 +91,8 @@ export class Found extends DOMWrapper<Element> {
 
 /** The element of a mounted widget or screen, ready to be searched by the finders. */
 export function found(wrapper: BaseWrapper<Node> | Element): Found {
+  if (!(wrapper instanceof Element) && !wrapper.exists())
+    return createWrapperError('DOMWrapper') as Found
   return new Found(wrapper instanceof Element ? wrapper : (wrapper.element as Element))
 }
 

@@ -10,6 +10,7 @@
  *   matches whole, a RegExp in part.
  * - `byLabel(text)`: the entry or control this label, placeholder or `aria-label` names.
  * - `byText(text)` / `allByText(text)`: the element that holds these words itself.
+ * - `byWords(text)`: the innermost element whose whole text reads so, over styled parts too.
  * - `rows(list?)`: the rows of the one list (or of the list of this name), not those of a list
  *   inside a row; none where no such list stands.
  *
@@ -71,6 +72,18 @@ export class Found extends DOMWrapper<Element> {
 
   allByText(text: Matcher, state: { hidden?: boolean } = {}): Found[] {
     return seen(queryAllByText(this.html_(), text), state.hidden)
+  }
+
+  /**
+   * The one innermost element whose whole text reads so, also where the words are spread over
+   * styled parts (a small "￥" before a bold figure).
+   */
+  byWords(words: Matcher, state: { hidden?: boolean } = {}): Found {
+    const reads = (element: Element) => matches(element.textContent ?? '', words)
+    const innermost = [...this.html_().querySelectorAll('*')].filter(
+      (element) => reads(element) && ![...element.children].some(reads),
+    )
+    return one(seen(innermost, state.hidden), `words ${describe(words)}`)
   }
 
   /** The rows of the one list here (or of the list of this name), without a row's own lists. */

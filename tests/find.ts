@@ -33,16 +33,19 @@ import { createWrapperError, DOMWrapper, type BaseWrapper } from '@vue/test-util
 // The library's own error prints the whole page; the harness's messages name the screen instead.
 configure({ getElementError: (message) => new Error(message ?? 'not found') })
 
+/** An accessible name: a string matches whole, a RegExp in part. */
+export type RoleName = string | RegExp
+
 /** States a role finder may ask for: selected, pressed, checked, current, expanded, level … */
 export type RoleState = Omit<ByRoleOptions, 'name' | 'suggest' | 'queryFallbacks'>
 
 export class Found extends DOMWrapper<Element> {
   /** The one element of this role (and accessible name). */
-  byRole(role: ByRoleMatcher, name?: Matcher, state: RoleState = {}): Found {
+  byRole(role: ByRoleMatcher, name?: RoleName, state: RoleState = {}): Found {
     return one(this.allByRole(role, name, state), `${role} ${describe(name)}`)
   }
 
-  allByRole(role: ByRoleMatcher, name?: Matcher, state: RoleState = {}): Found[] {
+  allByRole(role: ByRoleMatcher, name?: RoleName, state: RoleState = {}): Found[] {
     // The library names no hidden element, so a hidden one is named here.
     const named = name !== undefined && !state.hidden
     const options: ByRoleOptions = { ...state, ...(named ? { name } : {}) }
@@ -87,7 +90,7 @@ export class Found extends DOMWrapper<Element> {
   }
 
   /** The rows of the one list here (or of the list of this name), without a row's own lists. */
-  rows(list?: Matcher, state: { hidden?: boolean } = {}): Found[] {
+  rows(list?: RoleName, state: { hidden?: boolean } = {}): Found[] {
     const [only, ...others] = this.allByRole('list', list, state)
     if (!only) return []
     if (others.length > 0)

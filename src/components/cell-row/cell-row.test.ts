@@ -8,7 +8,9 @@ describe('cell-row', () => {
     ['', '未填写', true],
     ['文件,200元,1kg', '文件,200元,1kg', false],
   ])('should show the value %j as %j, greyed while empty', (value, shown, empty) => {
-    const row = found(mount(CellRow, { props: { label: '物品信息', value, placeholder: '未填写' } }))
+    const row = found(
+      mount(CellRow, { props: { label: '物品信息', value, placeholder: '未填写' } }),
+    )
     expect(row.byText('物品信息').exists()).toBe(true)
     expect(row.byText(shown).exists()).toBe(true)
     expect(row.byText(shown).classes('zd-cell__value--empty')).toBe(empty)

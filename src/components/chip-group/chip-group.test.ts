@@ -30,14 +30,20 @@ describe('chip-group', () => {
     const buy = chips.findAll('button')[2]
     expect(buy?.attributes('aria-pressed')).toBeUndefined()
     expect(buy?.classes()).not.toContain('zd-chips__item--on')
-    expect(found(chips).allByRole('button').filter((b) => b.classes('errand__type--on'))).toHaveLength(0)
+    expect(
+      found(chips)
+        .allByRole('button')
+        .filter((b) => b.classes('errand__type--on')),
+    ).toHaveLength(0)
   })
 
   it("should give the chosen entry the screen's class with --on and say which entry was tapped", async () => {
     const chips = group({ itemClass: 'orders__kind' })
     const entries = found(chips).allByRole('button')
     expect(entries.filter((b) => b.classes('orders__kind'))).toHaveLength(3)
-    expect(entries.filter((b) => b.classes('orders__kind--on')).map((b) => b.text())).toEqual(['帮我送'])
+    expect(entries.filter((b) => b.classes('orders__kind--on')).map((b) => b.text())).toEqual([
+      '帮我送',
+    ])
     for (const button of chips.findAll('button')) await button.trigger('click')
     expect(chips.emitted('choose')).toEqual([['2'], ['1'], ['3']])
   })

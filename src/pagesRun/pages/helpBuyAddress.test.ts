@@ -20,6 +20,18 @@ import {
   type FakeAnswer,
 } from '../../../tests/fakes'
 
+/** What the weight row, the receipt-code row and a remark's counter say. */
+const WEIGHT = /^\d+ kg$/
+const CODE = /需要收货码$/
+const COUNTER = /^\d+\/\d+$/
+/** The amount the payment screen asks for. */
+const payAmount = (app: TestApp) =>
+  app
+    .top()
+    .byRole('region', '支付金额')
+    .byWords(/^￥\S+$/)
+    .text()
+
 const GOODS = '如需购买任意菜品：鸡蛋、白菜、肉类等,小哥为您全城代购。'
 
 interface Open {
@@ -118,21 +130,9 @@ describe('help-me-buy order screen: the form', () => {
     expect(screen().find('[data-place="shop"]').text()).toBe('购物地址')
     expect(screen().find('[data-place="delivery"]').text()).toBe('收货地址')
     expect(screen().find('[data-row="goods-price"]').text()).toContain('预估价格')
-    expect(
-      screen()
-        .byText(/^\d+ kg$/)
-        .text(),
-    ).toBe('1 kg')
-    expect(
-      screen()
-        .byText(/需要收货码$/)
-        .text(),
-    ).toContain('需要收货码')
-    expect(
-      screen()
-        .byText(/^\d+\/\d+$/)
-        .text(),
-    ).toBe('0/500')
+    expect(screen().byText(WEIGHT).text()).toBe('1 kg')
+    expect(screen().byText(CODE).text()).toContain('需要收货码')
+    expect(screen().byText(COUNTER).text()).toBe('0/500')
     expect(tagAsks()).toEqual([{ type: '2', offset: '1', limit: '12' }])
     const tags = screen()
       .findAll('[data-part="wanted"] button')
@@ -154,11 +154,7 @@ describe('help-me-buy order screen: the form', () => {
     ).toEqual(['鸡蛋', '白菜'])
     await app.tap('鸡蛋')
     expect(value('comment')).toBe(' 白菜 ')
-    expect(
-      screen()
-        .byText(/^\d+\/\d+$/)
-        .text(),
-    ).toBe('4/500')
+    expect(screen().byText(COUNTER).text()).toBe('4/500')
   })
 
   it('should keep the goods price and the tip at 500, each with its message', async () => {
@@ -315,11 +311,7 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     expect(topPage()?.route).toBe('pagesRun/pages/helpBuyAddress')
     expect(screen().find('[data-part="fees"]').isVisible()).toBe(false)
     expect(value('comment')).toBe('一箱牛奶')
-    expect(
-      screen()
-        .byText(/^\d+ kg$/)
-        .text(),
-    ).toBe('6 kg')
+    expect(screen().byText(WEIGHT).text()).toBe('6 kg')
   })
 
   it('should keep the form through the back to the categories and restore it on the next visit', async () => {
@@ -360,11 +352,7 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     expect(tagAsks()).toEqual([{ type: '1', offset: '1', limit: '12' }])
     expect(value('comment')).toBe('一瓶可乐')
     // A weight or receipt code outside its form starts as new; an amount is cleaned again.
-    expect(
-      screen()
-        .byText(/^\d+ kg$/)
-        .text(),
-    ).toBe('1 kg')
+    expect(screen().byText(WEIGHT).text()).toBe('1 kg')
     expect(value('reward_price')).toBe('1.5')
     await app.reshow()
     expect(kept()).toMatchObject({ type: '3', goods_type: '5', weight: 1, code: '1' })
@@ -479,10 +467,7 @@ describe('help-me-buy order screen: what the customer may type', () => {
     const { app, screen, value } = await openHelpBuy()
     await app.fill('在哪家门店购买', '店'.repeat(61))
     expect(value('start_info')).toBe('店'.repeat(60))
-    const counter = () =>
-      screen()
-        .byText(/^\d+\/\d+$/)
-        .text()
+    const counter = () => screen().byText(COUNTER).text()
     await app.fill(GOODS, '😀'.repeat(3))
     expect(counter()).toBe('3/500')
     await app.fill(GOODS, '蛋'.repeat(498))
@@ -523,13 +508,7 @@ describe('help-me-buy order screen: the price charged', () => {
     const before = await cash()
     await app.tap('提交订单')
     expect(topPage()?.route).toBe('takeOut/pages/pay/index')
-    expect(
-      app
-        .top()
-        .byRole('region', '支付金额')
-        .byWords(/^￥\S+$/)
-        .text(),
-    ).toBe(shown)
+    expect(payAmount(app)).toBe(shown)
     await app.top().find('[data-pay="4"]').trigger('click')
     await app.tap('立即支付')
     expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
@@ -671,16 +650,8 @@ describe('help-me-buy order screen: the order', () => {
     expect(screen().find('[data-place="shop"]').text()).toBe('购物地址')
     expect(screen().find('[data-place="delivery"]').text()).toBe('收货地址')
     expect(screen().find('[data-row="time"]').text()).not.toContain('预约时间')
-    expect(
-      screen()
-        .byText(/^\d+ kg$/)
-        .text(),
-    ).toBe('1 kg')
-    expect(
-      screen()
-        .byText(/需要收货码$/)
-        .text(),
-    ).toContain('需要收货码')
+    expect(screen().byText(WEIGHT).text()).toBe('1 kg')
+    expect(screen().byText(CODE).text()).toContain('需要收货码')
     expect(value('comment')).toBe('')
     expect(kept()).toBeNull()
   })

@@ -14,6 +14,10 @@ import {
   type RecordedRequest,
 } from '../../../tests/fakes'
 
+/** What the weight row and the receipt-code row say. */
+const WEIGHT = /^\d+ kg$/
+const CODE = /需要收货码$/
+
 async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300), selectId = '2') {
   const amap = fakeAmap({ route: answer })
   const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
@@ -206,18 +210,10 @@ describe('delivery order placement', () => {
     const slider = screen().findComponent(Slider)
     slider.vm.$emit('update:modelValue', 12)
     await app.settle()
-    expect(
-      screen()
-        .byText(/^\d+ kg$/)
-        .text(),
-    ).toBe('1 kg')
+    expect(screen().byText(WEIGHT).text()).toBe('1 kg')
     slider.vm.$emit('change', 12)
     await app.settle()
-    expect(
-      screen()
-        .byText(/^\d+ kg$/)
-        .text(),
-    ).toBe('12 kg')
+    expect(screen().byText(WEIGHT).text()).toBe('12 kg')
     expect(estimates().map((e) => e.weight)).toEqual(['1', '12'])
   })
 
@@ -354,11 +350,7 @@ describe('delivery order placement', () => {
     const { app, screen, tapRow, tap, fillGoods, orders } = await openPlacement()
     await tapRow('goods')
     await screen().byRole('switch', '收货码').trigger('click')
-    expect(
-      screen()
-        .byText(/需要收货码$/)
-        .text(),
-    ).toContain('不需要收货码')
+    expect(screen().byText(CODE).text()).toContain('不需要收货码')
     await screen().byRole('switch', '收货码').trigger('click')
     await screen().byRole('switch', '收货码').trigger('click')
     await tap('确定')

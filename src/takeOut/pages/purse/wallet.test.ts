@@ -37,6 +37,15 @@ const entries = () =>
     .rows()
     .map((row) => found(row.element.firstElementChild ?? row.element))
 const balance = () => app.top().byRole('region', '余额')
+const cash = () => balance().byWords(/^[\d.]+元$/)
+const locked = () => balance().byWords(/^冻结金额/)
+/** The amount the payment screen asks for. */
+const payAmount = () =>
+  app
+    .top()
+    .byRole('region', '支付金额')
+    .byWords(/^￥\S+$/)
+    .text()
 const rechargeForm = () => app.top().byRole('form', '充值')
 const amountEntry = () => app.top().find('input[placeholder="请输入充值金额"]')
 const created = () => app.sent('/member/createrechargeorder').map((r) => r.json)
@@ -49,16 +58,8 @@ async function typeAmount(typed: string): Promise<void> {
 describe('wallet: balance and records', () => {
   it('should show the balance and page the recharge records six at a time', async () => {
     await openWallet({ source: 'mine' })
-    expect(
-      balance()
-        .byWords(/^[\d.]+元$/)
-        .text(),
-    ).toBe('1000.00元')
-    expect(
-      balance()
-        .byWords(/^冻结金额/)
-        .exists(),
-    ).toBe(false)
+    expect(cash().text()).toBe('1000.00元')
+    expect(locked().exists()).toBe(false)
     expect(entries()).toHaveLength(6)
     const first = entries()[0]?.text() ?? ''
     expect(first).toBe(
@@ -86,16 +87,8 @@ describe('wallet: balance and records', () => {
 
   it('should show the frozen part when the record has one', async () => {
     await openWallet({ source: 'mine' }, '13900139000')
-    expect(
-      balance()
-        .byWords(/^[\d.]+元$/)
-        .text(),
-    ).toBe('50.00元')
-    expect(
-      balance()
-        .byWords(/^冻结金额/)
-        .text(),
-    ).toBe('冻结金额(￥)20.00 元')
+    expect(cash().text()).toBe('50.00元')
+    expect(locked().text()).toBe('冻结金额(￥)20.00 元')
   })
 
   it('should reopen a recharge waiting for payment, and nothing else', async () => {
@@ -111,13 +104,7 @@ describe('wallet: balance and records', () => {
       order_no: 'CZ202406150800000007',
       total_price: '88.00',
     })
-    expect(
-      app
-        .top()
-        .byRole('region', '支付金额')
-        .byWords(/^￥\S+$/)
-        .text(),
-    ).toBe('￥88.00')
+    expect(payAmount()).toBe('￥88.00')
   })
 })
 
@@ -171,13 +158,7 @@ describe('wallet: the recharge dialog', () => {
     await app.settleUntil(() => topPage()?.route === RECHARGE)
     expect(created()).toEqual([{ price: 20000 }])
     expect(topPage()?.query).toEqual({ order_id: '90', order_no: 'CZ90', total_price: '20000' })
-    expect(
-      app
-        .top()
-        .byRole('region', '支付金额')
-        .byWords(/^￥\S+$/)
-        .text(),
-    ).toBe('￥20000.00')
+    expect(payAmount()).toBe('￥20000.00')
   })
 
   it('should say why an order was refused, and say "取消充值" on 取消', async () => {

@@ -107,9 +107,12 @@ export class Found extends DOMWrapper<Element> {
 
 /** The element of a mounted widget or screen, ready to be searched by the finders. */
 export function found(wrapper: BaseWrapper<Node> | Element): Found {
-  if (!(wrapper instanceof Element) && !wrapper.exists())
-    return createWrapperError('DOMWrapper') as Found
-  return new Found(wrapper instanceof Element ? wrapper : (wrapper.element as Element))
+  if (wrapper instanceof Element) return new Found(wrapper)
+  if (!wrapper.exists()) return createWrapperError('DOMWrapper') as Found
+  // A widget that draws a fragment, or nothing yet, is searched in the container it is mounted in.
+  const node = wrapper.element
+  const element = node instanceof Element ? node : node.parentElement
+  return element ? new Found(element) : (createWrapperError('DOMWrapper') as Found)
 }
 
 function seen(elements: Element[], hidden = false): Found[] {

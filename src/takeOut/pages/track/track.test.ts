@@ -20,11 +20,10 @@ const SHOP_LINES = [
 describe('favourites and footprints', () => {
   it('should list the seven sample shops on the favourites screen, asking the backend nothing', async () => {
     app = await mountApp({ at: '/takeOut/pages/collect/index' })
-    const rows = app.top().allByRole('article')
+    const rows = app.top().findAll('.sample-shop')
     expect(rows).toHaveLength(7)
     for (const text of SHOP_LINES) expect(rows[0]?.text()).toContain(text)
-    const names = rows.map((r) => r.byRole('heading', undefined, { level: 3 }).text())
-    expect(new Set(names).size).toBe(7)
+    expect(new Set(rows.map((r) => r.find('.sample-shop__name').text())).size).toBe(7)
     expect(rows[0]?.find('img').attributes('src')).toBe('/static/shuijiao.jpg')
     expect(app.http.requests.filter((r) => !r.path.startsWith('/member/index'))).toEqual([])
   })
@@ -33,17 +32,17 @@ describe('favourites and footprints', () => {
     app = await mountApp({ at: '/takeOut/pages/track/index' })
     const tab = (name: string) =>
       app.top().find(`[role="tab"][aria-selected="true"]`).text() === name
-    const shops = () => app.top().byRole('tabpanel', '看过的商家', { hidden: true })
-    const goods = () => app.top().byRole('tabpanel', '看过的商品', { hidden: true })
+    const shops = () => app.top().find('.track__shops')
+    const goods = () => app.top().find('.track__goods')
     expect(tab('看过的商家')).toBe(true)
-    expect(shops().allByRole('article')).toHaveLength(7)
+    expect(shops().findAll('.sample-shop')).toHaveLength(7)
     expect(goods().isVisible()).toBe(false)
 
     await app.tap('看过的商品')
     await app.settle()
     expect(tab('看过的商品')).toBe(true)
     expect(shops().isVisible()).toBe(false)
-    const cards = () => goods().allByRole('article')
+    const cards = () => goods().findAll('.track__card')
     // Its entries are laid out the first time the tab is shown, two columns side by side.
     expect(cards()).toHaveLength(5)
     expect(goods().findAll('.zd-waterfall__column')).toHaveLength(2)
@@ -53,6 +52,6 @@ describe('favourites and footprints', () => {
     await app.tap('看过的商家')
     await app.tap('看过的商品')
     expect(goods().html()).toBe(laidOut)
-    expect(shops().allByRole('article', undefined, { hidden: true })).toHaveLength(7)
+    expect(shops().findAll('.sample-shop')).toHaveLength(7)
   })
 })

@@ -3,7 +3,8 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { build as esbuild } from 'esbuild'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -33,10 +34,10 @@ function vantIconsWithoutFont(): Plugin {
 }
 
 /**
- * What the page's own script (src/boot.ts) needs to fetch a first screen's code side by side with
- * the app's: every file of the app's code and of each screen's (the chunks they import, with their
- * styles) as a list in the page (`#screen-code`), the app's and each route's by their place in it.
- * The files the page itself loads are left out.
+ * What the page's own script (src/boot.ts) needs to fetch the app's code and a first screen's
+ * side by side: every file of the app's code (`src/main.ts`, an entry of its own, with the chunks
+ * it imports and their styles) and of each screen's, as a list in the page (`#screen-code`), the
+ * app's and each route's by their place in it.
  */
 const APP_MODULE = '/src/main.ts'
 const SCREEN_FILE =
@@ -44,67 +45,127 @@ const SCREEN_FILE =
 /** Where the build puts the code; the list names files without it. */
 const ASSETS = 'assets/'
 
-function screenCodeList(): Plugin {
-  return {
-    name: 'zundrel-screen-code',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return
-        const chunks = new Map(
-          Object.values(bundle)
-            .filter((file) => file.type === 'chunk')
-            .map((chunk) => [chunk.fileName, chunk]),
-        )
-        const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
-        const inPage = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-        const files: string[] = []
-        const place = (file: string) => {
-          const name = file.startsWith(ASSETS) ? file.slice(ASSETS.length) : `/${file}`
-          const at = files.indexOf(name)
-          return at >= 0 ? at : files.push(name) - 1
-        }
-        /** A chunk's files and those of what it imports, without those of `known`. */
-        const closure = (fileName: string, known: Set<string>): string[] => {
-          const found: string[] = []
-          const visit = (name: string) => {
-            const chunk = chunks.get(name)
-            if (!chunk || inPage.has(name) || known.has(name) || found.includes(name)) return
-            found.push(name)
-            for (const css of chunk.viteMetadata?.importedCss ?? [])
-              if (!known.has(css) && !found.includes(css)) found.push(css)
-            chunk.imports.forEach(visit)
-          }
-          visit(fileName)
-          return found
-        }
-        const main = [...chunks.values()].find((c) =>
-          c.moduleIds.some((id) => id.endsWith(APP_MODULE)),
-        )
-        if (!main) throw new Error(`no chunk holds ${APP_MODULE}`)
-        const appFiles = closure(main.fileName, new Set())
-        const app = new Set(appFiles)
-        const screens: Record<string, number[]> = {}
-        for (const chunk of chunks.values()) {
-          if (!chunk.isDynamicEntry) continue
-          for (const id of chunk.moduleIds) {
-            const route = SCREEN_FILE.exec(id)?.[1]
-            if (route) screens[route] = closure(chunk.fileName, app).map(place)
-          }
-        }
-        const list = { base: `/${ASSETS}`, files, app: appFiles.map(place), screens }
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: 'screen-code' },
-            children: JSON.stringify(list),
-            injectTo: 'body',
-          },
-        ]
+function screenCode(bundle: Rollup.OutputBundle): string {
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((file) => file.type === 'chunk')
+      .map((chunk) => [chunk.fileName, chunk]),
+  )
+  const files: string[] = []
+  const place = (file: string) => {
+    const name = file.startsWith(ASSETS) ? file.slice(ASSETS.length) : `/${file}`
+    const at = files.indexOf(name)
+    return at >= 0 ? at : files.push(name) - 1
+  }
+  /**
+   * A chunk's files and those of what it imports, without those of `known`; the styles in the
+   * order they apply (those of what a chunk imports before its own), as Vite itself loads them.
+   */
+  const closure = (fileName: string, known: Set<string>): string[] => {
+    const found: string[] = []
+    const visit = (name: string) => {
+      const chunk = chunks.get(name)
+      if (!chunk || known.has(name) || found.includes(name)) return
+      found.push(name)
+      chunk.imports.forEach(visit)
+      for (const css of chunk.viteMetadata?.importedCss ?? [])
+        if (!known.has(css) && !found.includes(css)) found.push(css)
+    }
+    visit(fileName)
+    return found
+  }
+  const main = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(APP_MODULE)))
+  if (!main) throw new Error(`no chunk holds ${APP_MODULE}`)
+  const appFiles = closure(main.fileName, new Set())
+  const app = new Set(appFiles)
+  const screens: Record<string, number[]> = {}
+  for (const chunk of chunks.values()) {
+    if (!chunk.isDynamicEntry) continue
+    for (const id of chunk.moduleIds) {
+      const route = SCREEN_FILE.exec(id)?.[1]
+      if (route) screens[route] = closure(chunk.fileName, app).map(place)
+    }
+  }
+  const list = {
+    base: `/${ASSETS}`,
+    files,
+    app: appFiles.map(place),
+    main: place(main.fileName),
+    screens,
+  }
+  // Inside a script element: no "<" may close it early.
+  return JSON.stringify(list).replace(/</g, '\\u003c')
+}
+
+const PAGE_SCRIPT = fileURLToPath(new URL('./src/boot.ts', import.meta.url))
+const PAGE_SCRIPT_TAG = /<script type="module" src="\/src\/boot\.ts"><\/script>\s*/
+
+/**
+ * The page's own script goes into the built page itself, as a plain script after the list of
+ * code, so that it runs the moment the page has come, with no file to wait for. It is built alone
+ * (esbuild), with its own copies of the few small modules it imports; the app's code is an entry
+ * of its own, which the script loads by the list.
+ */
+function pageScript(): Plugin[] {
+  let env: Record<string, unknown> = {}
+  return [
+    {
+      name: 'zundrel-page-script-out',
+      apply: 'build',
+      transformIndexHtml: { order: 'pre', handler: (html) => html.replace(PAGE_SCRIPT_TAG, '') },
+    },
+    {
+      name: 'zundrel-page-script',
+      apply: 'build',
+      configResolved(config) {
+        env = config.env
+      },
+      transformIndexHtml: {
+        order: 'post',
+        async handler(_html, { bundle }) {
+          if (!bundle) return
+          const built = await esbuild({
+            entryPoints: [PAGE_SCRIPT],
+            bundle: true,
+            write: false,
+            format: 'iife',
+            target: 'es2020',
+            minify: true,
+            legalComments: 'none',
+            define: { 'import.meta.env': JSON.stringify(env) },
+            // Only reached without the list, as in development.
+            plugins: [
+              {
+                name: 'app-outside',
+                setup(build) {
+                  build.onResolve({ filter: /^\.\/main$/ }, (args) => ({
+                    path: args.path,
+                    external: true,
+                  }))
+                },
+              },
+            ],
+          })
+          const code = built.outputFiles[0]?.text
+          if (!code) throw new Error('the page script was not built')
+          return [
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: 'screen-code' },
+              children: screenCode(bundle),
+              injectTo: 'body',
+            },
+            // A "</script" in the code would end the element early.
+            {
+              tag: 'script',
+              children: code.replace(/<\/script/gi, '<\\/script'),
+              injectTo: 'body',
+            },
+          ]
+        },
       },
     },
-  }
+  ]
 }
 
 /**
@@ -215,7 +276,7 @@ export default defineConfig({
     screensMatchRoutes(),
     vue(),
     vantIconsWithoutFont(),
-    screenCodeList(),
+    ...pageScript(),
     serviceWorker(),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
@@ -234,6 +295,13 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The page itself loads no module: its own script (built into it) loads the app's entry.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        main: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+      },
+    },
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
   },

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { sidewaysOverflow } from './routeWalk'
 import { logIn, screen } from './steps'
 
 /**
@@ -29,19 +30,6 @@ const MAIN = [
   '/takeOut/pages/purse/index',
   '/takeOut/pages/address/index',
 ]
-
-/** What of the shown screen reaches past its right edge: the scroller and the screen itself. */
-function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const top = Array.from(document.querySelectorAll<HTMLElement>('section.zd-page'))
-      .filter((el) => !el.classList.contains('zd-page--hidden'))
-      .at(-1)
-    const boxes = [document.documentElement, top, top?.querySelector('.zd-page__scroll')]
-    return boxes
-      .filter((el): el is HTMLElement => !!el && el.scrollWidth > el.clientWidth)
-      .map((el) => `${el.className || el.tagName}: ${el.scrollWidth} > ${el.clientWidth}`)
-  })
-}
 
 test.describe('at 200 % zoom on a 390 px phone', () => {
   test.use({ viewport: { width: 195, height: 422 } })

@@ -1,12 +1,12 @@
-import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { logIn, slidIn } from './steps'
+import { expect, test } from '@playwright/test'
+import { address, queries, records, ROUTES, seriousFindings, settled } from './routeWalk'
+import { logIn } from './steps'
 
 /**
  * Every screen of the route table, opened by its address with the query it is reached with, is
- * checked by axe for the customer logged in and logged out: nothing serious or critical may
- * stand in a screen reader's or a weak eye's way.
+ * checked by axe for the customer logged in and logged out, in the default and the dark look:
+ * nothing serious or critical may stand in a screen reader's or a weak eye's way. 关怀模式 is
+ * checked on every route by careMode.spec.ts, at the narrowest width and at 7:1.
  */
 
 test.use({
@@ -14,149 +14,34 @@ test.use({
   permissions: ['geolocation'],
 })
 
-/** The records some screens take whole in their query, read from the stand-in. */
-interface Records {
-  home: object
-  school: object
-  shop: object & { longitude: string; latitude: string }
-  paidOrder: object
-}
+/** The looks every screen is checked in: what each sets on the phone before the page loads. */
+const LOOKS: { name: string; storage: Record<string, string> }[] = [
+  { name: 'default', storage: {} },
+  { name: 'dark', storage: { colorScheme: 'dark' } },
+]
 
-async function records(page: Page): Promise<Records> {
-  const token = await page.request
-    .post('/api/common/login', {
-      data: { name: '13800138000', password: '123456', permission: 1, type: 1 },
+for (const look of LOOKS) {
+  for (const state of ['logged in', 'logged out'] as const) {
+    test.describe(`every screen ${state}, ${look.name} look`, () => {
+      test(`passes axe with nothing serious`, async ({ page }) => {
+        test.setTimeout(240_000)
+        await page.addInitScript((storage) => {
+          for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value)
+        }, look.storage)
+        const r = await records(page)
+        if (state === 'logged in') await logIn(page)
+        const table = queries(r)
+        const found: string[] = []
+        expect(ROUTES).toHaveLength(52)
+        await page.goto('/')
+        await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+        for (const path of ROUTES) {
+          await page.goto(address(path, table[path]))
+          await settled(page)
+          found.push(...(await seriousFindings(page)).map((line) => `${path} — ${line}`))
+        }
+        expect(found, found.join('\n')).toEqual([])
+      })
     })
-    .then(async (answer) => ((await answer.json()) as { data: { token: string } }).data.token)
-  const read = async <T>(path: string): Promise<T> => {
-    const answer = await page.request.get(`/api${path}`, { headers: { 'Access-Token': token } })
-    return ((await answer.json()) as { data: T }).data
   }
-  const book = await read<{ list: { id: number }[] }>('/users/address?offset=1&limit=20')
-  const at = (id: number) => book.list.find((entry) => entry.id === id) ?? {}
-  return {
-    home: at(1),
-    school: at(2),
-    shop: await read('/member/shop?shop_id=103'),
-    paidOrder: await read('/order/shoporder?id=2'),
-  }
-}
-
-/** The route table's paths, read from its source: the table itself loads only in a bundle. */
-const ROUTES = [
-  ...readFileSync(new URL('../src/app/routes.ts', import.meta.url), 'utf8').matchAll(
-    /^\s*\['([\w/]+)', '/gm,
-  ),
-].map((match) => match[1] ?? '')
-
-const json = (record: object) => JSON.stringify(record)
-
-/** The query of each screen that needs one, as the screen leading to it builds it. */
-function queries(r: Records): Record<string, Record<string, string>> {
-  return {
-    'pages/login/webview': { url: '/privacy.php' },
-    'pagesRun/pages/fillAddress': { start_address: '', type: 'add', selectId: '2' },
-    'pagesRun/pages/address_shipping': {
-      end_address: json(r.school),
-      type: 'edit',
-      start_address: json(r.home),
-      selectId: '2',
-    },
-    'pagesRun/pages/placeOrder': {
-      start_address: json(r.home),
-      end_address: json(r.school),
-      selectId: '2',
-    },
-    'pagesRun/pages/helpBuyAddress': { typeId: '1' },
-    'pagesRun/pages/orderDetail': { id: '3' },
-    'pagesDriver/pages/orderDetail': { id: '4' },
-    'pagesDriver/pages/sendOrder': { id: '2' },
-    'pagesDriver/pages/onRoad': { id: '4' },
-    'pagesDriver/pages/webview': { oid: '5' },
-    'takeOut/pages/shops/shops': { shop_id: '112' },
-    'takeOut/pages/shops/index': { shop_id: '103' },
-    'takeOut/pages/shopGoodsDetil/index': { shop_id: '101', id: '1001' },
-    'takeOut/pages/record/record': { shop_id: '101' },
-    'takeOut/pages/submitOrder/index': {
-      shop_id: '103',
-      location: `${r.shop.longitude},${r.shop.latitude}`,
-      shopInfo: json(r.shop),
-    },
-    'takeOut/pages/addAddress/index': { source: 'address' },
-    'takeOut/pages/addressEdit/index': { source: 'address', item: json(r.home) },
-    'takeOut/pages/orderDetail/index': { id: '4' },
-    'takeOut/pages/pay/index': { order_id: '1', orderType: '0' },
-    'takeOut/pages/paySuccess/index': {
-      pay_type: '1',
-      orderDetail: json(r.paidOrder),
-      orderType: '0',
-    },
-    'takeOut/pages/searchList/index': { value: '面' },
-    'takeOut/pages/recharge/index': {
-      order_id: '1',
-      order_no: 'CZ202406150001',
-      total_price: '100.00',
-    },
-  }
-}
-
-function address(path: string, query: Record<string, string> = {}): string {
-  const search = new URLSearchParams(query).toString()
-  return `/${path}${search ? `?${search}` : ''}`
-}
-
-/** What axe finds of serious or critical weight on the page as it stands. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((node) => {
-        // A contrast finding says which colours meet, so the token to change is plain.
-        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-        const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor})` : ''
-        return `${v.id}: ${node.target.join(' ')}${colours}`
-      }),
-    )
-}
-
-/**
- * The top screen once it has slid in and its first answers have come. A linked screen renders at
- * once; an answer may then open another over it (the login screen for a customer logged out), so
- * the top is read again once the network is quiet.
- */
-async function settled(page: Page): Promise<void> {
-  const top = () => page.locator('section.zd-page:not(.zd-page--hidden)').last()
-  let route: string | null = null
-  for (let look = 0; look < 3; look++) {
-    await expect(top()).toBeVisible()
-    route = await top().getAttribute('data-route')
-    await page.waitForLoadState('networkidle')
-    if ((await top().getAttribute('data-route')) === route) break
-  }
-  await slidIn(page, route ?? '')
-  await page.waitForLoadState('networkidle')
-  // Toasts and the loading overlay come and go on their own time; what stays is checked.
-  await expect(page.locator('.van-toast')).toHaveCount(0, { timeout: 5000 })
-}
-
-for (const state of ['logged in', 'logged out'] as const) {
-  test.describe(`every screen ${state}`, () => {
-    test(`passes axe with nothing serious`, async ({ page }) => {
-      test.setTimeout(240_000)
-      const r = await records(page)
-      if (state === 'logged in') await logIn(page)
-      const table = queries(r)
-      const found: string[] = []
-      expect(ROUTES).toHaveLength(52)
-      await page.goto('/')
-      await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
-      for (const path of ROUTES) {
-        await page.goto(address(path, table[path]))
-        await settled(page)
-        found.push(...(await seriousFindings(page)).map((line) => `${path} — ${line}`))
-      }
-      expect(found, found.join('\n')).toEqual([])
-    })
-  })
 }

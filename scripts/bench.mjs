@@ -1,6 +1,7 @@
 // npm run bench: builds, serves, and measures the client in headless Chromium. Prints one JSON
 // line (progress goes to stderr, the Lighthouse reports, with the request chain, to .bench/):
-//   - with Playwright, a phone profile and a 4x CPU slow-down: first-load gzip bytes of JS and CSS,
+//   - with Playwright, a phone profile and a 4x CPU slow-down: first-load gzip bytes of JS and CSS
+//     (the scripts inside the page too),
 //     time to the home tab's first render, and the median time from a tap that pushes a screen to
 //     that screen's first render;
 //   - with Lighthouse (mobile, simulated slow 4G, 4x CPU; the yardstick's deep-links.mjs in
@@ -469,6 +470,13 @@ async function loadAndPush() {
   await page.goto(base + '/', { waitUntil: 'networkidle' })
   counting = false
   await Promise.all(weighing)
+  // The page's own script travels inside the page: it is code of the first load all the same.
+  const inPage = await page.evaluate(() =>
+    [...document.querySelectorAll('script:not([src])')]
+      .filter((script) => !script.type || script.type === 'module')
+      .map((script) => script.textContent ?? ''),
+  )
+  for (const code of inPage) assets.js += gzipSync(code).length
   const firstLoad = { ...assets }
   const homeFirstRenderMs = await renderMark(page, 'pages/tabBar/index/index')
 

@@ -3,7 +3,8 @@
  * first screen's answer is on its way while the code still loads. The request function takes
  * such an answer, once, for the same address and the same token, instead of asking again.
  *
- * A leaf of the backend client: the page's script imports it without the rest of the app.
+ * A leaf of the backend client: the page's script is built with its own copy of it, without the
+ * rest of the app, so both copies keep the reads in one place on the page's global object.
  */
 import { settings } from '@/settings'
 
@@ -13,7 +14,10 @@ export interface EarlyAnswer {
   text: string
 }
 
-const kept = new Map<string, Promise<EarlyAnswer>>()
+const KEPT = Symbol.for('zundrel.earlyReads')
+const kept: Map<string, Promise<EarlyAnswer>> = ((
+  globalThis as { [KEPT]?: Map<string, Promise<EarlyAnswer>> }
+)[KEPT] ??= new Map())
 const keyOf = (address: string, token: string) => `${token}\n${address}`
 
 /** The query of a read: each field percent-encoded, in the order given, undefined ones left out. */

@@ -1,4 +1,7 @@
+import { ORDER_READS } from './orderReads'
 import type { DriveOrder, ErrandOrder, OrderKind, PayFields, TakeoutOrder } from './types'
+
+export { amountOf, isOrderKind } from './orderReads'
 
 /**
  * What the client knows about each order kind, in one place for every screen (and for the
@@ -437,12 +440,12 @@ export interface OrderKindRule {
 
 export const TAKEOUT = {
   text: '外卖',
-  detail: 'shoporder',
+  detail: ORDER_READS['0'].detail,
   list: 'marketOrderList',
   cancel: 'setmorder',
   remove: 'deleteShoporder',
   detailScreen: '/takeOut/pages/orderDetail/index',
-  amountField: 'total_price',
+  amountField: ORDER_READS['0'].amountField,
   payOrderType: PAY_ORDER_TYPES.takeout,
   status: TAKEOUT_STATUS,
   statuses: TAKEOUT_STATUSES,
@@ -451,12 +454,12 @@ export const TAKEOUT = {
 
 export const ERRAND = {
   text: '跑腿',
-  detail: 'takenorder',
+  detail: ORDER_READS['1'].detail,
   list: 'takenorderlist',
   cancel: 'settorder',
   remove: 'deleteTakenorder',
   detailScreen: '/pagesRun/pages/orderDetail',
-  amountField: 'total_price',
+  amountField: ORDER_READS['1'].amountField,
   payOrderType: PAY_ORDER_TYPES.errand,
   status: ERRAND_STATUS,
   statuses: ERRAND_STATUSES,
@@ -465,12 +468,12 @@ export const ERRAND = {
 
 export const DRIVING = {
   text: '代驾',
-  detail: 'driveorder',
+  detail: ORDER_READS['2'].detail,
   list: 'driveorderlist',
   cancel: 'setdorder',
   remove: 'deleteDriveorder',
   detailScreen: '/pagesDriver/pages/orderDetail',
-  amountField: 'real_price',
+  amountField: ORDER_READS['2'].amountField,
   payOrderType: PAY_ORDER_TYPES.driving,
   status: DRIVING_STATUS,
   statuses: DRIVING_STATUSES,
@@ -485,10 +488,6 @@ export const ORDER_KINDS = { '0': TAKEOUT, '1': ERRAND, '2': DRIVING } as const 
 
 /** The kinds in the order the orders tab shows them. */
 export const ORDER_KIND_LIST: readonly OrderKind[] = ['0', '1', '2']
-
-export function isOrderKind(value: unknown): value is OrderKind {
-  return value === '0' || value === '1' || value === '2'
-}
 
 /** The row type of each kind's statuses. */
 export interface KindStatusRows {
@@ -508,11 +507,6 @@ export function statusOf<K extends OrderKind>(
 
 /** An order record of any kind, as far as the payment screens read it. */
 export type AnyOrder = Partial<TakeoutOrder> | Partial<ErrandOrder> | Partial<DriveOrder>
-
-/** What the customer pays for an order of this kind, as the backend sent it. */
-export function amountOf(kind: OrderKind, order: AnyOrder | undefined): unknown {
-  return (order as Record<string, unknown> | undefined)?.[ORDER_KINDS[kind].amountField]
-}
 
 /** Where an order stands with its payment. */
 export function paymentState(kind: OrderKind, order: AnyOrder | undefined): PaymentState {

@@ -33,7 +33,9 @@ export function actionSheet(items: string[], description?: string): Promise<numb
         description,
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
-        closeOnClickAction: true,
+        // Vant closes first and names the item a tick later: the close would answer "nothing
+        // chosen" before the choice came. The choice closes the sheet itself.
+        closeOnClickAction: false,
         onSelect: (_: unknown, index: number) => settle(index),
         onCancel: () => settle(null),
         'onUpdate:show': (value: boolean) => {

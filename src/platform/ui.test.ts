@@ -58,6 +58,28 @@ describe('ui modal', () => {
   })
 })
 
+describe('ui actionSheet', () => {
+  const item = (text: string) =>
+    [...document.querySelectorAll<HTMLElement>('.van-action-sheet button')].find(
+      (b) => b.textContent?.trim() === text,
+    )
+
+  it.each([
+    ['a tap on an item', () => item('浅色')?.click(), 1],
+    ['取消', () => item('取消')?.click(), null],
+    ["the customer's back", () => expect(cancelTopLayer()).toBe(true), null],
+  ])('should answer what was chosen by %s', async (_name, close, expected) => {
+    let answer: number | null | undefined
+    void browserUi()
+      .actionSheet(['跟随系统', '浅色', '深色'])
+      .then((result) => (answer = result))
+    await vi.waitFor(() => expect(item('浅色')).toBeDefined())
+    close()
+    await vi.waitFor(() => expect(answer).not.toBeUndefined())
+    expect(answer).toBe(expected)
+  })
+})
+
 describe('ui toast', () => {
   it('should replace the message on screen instead of showing the new one over it', async () => {
     const ui = browserUi()

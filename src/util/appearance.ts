@@ -28,11 +28,33 @@ export function paintedScheme(): 'light' | 'dark' {
   return chosen === 'dark' || (chosen === 'system' && phoneIsDark()) ? 'dark' : 'light'
 }
 
+/**
+ * The browser's bar and the phone's status bar over the page, per painted scheme: the brand over
+ * the light look, the dark cards' ground over the dark one. The page's own script paints the same
+ * before the first frame (index.html).
+ */
+export const THEME_COLOURS = { light: '#c25300', dark: '#1e1e1e' } as const
+/** The status bar's text on a home-screen app (iOS): dark on light, light on dark. */
+const STATUS_BAR_STYLES = { light: 'default', dark: 'black' } as const
+
+/** The page's `<meta name="…">`, added if the page has none. */
+function meta(name: string): HTMLMetaElement {
+  const found = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)
+  if (found) return found
+  const added = document.createElement('meta')
+  added.name = name
+  document.head.append(added)
+  return added
+}
+
 function mark(): void {
   const root = document.documentElement
-  root.dataset.scheme = paintedScheme()
+  const scheme = paintedScheme()
+  root.dataset.scheme = scheme
   if (care.value) root.dataset.care = ''
   else delete root.dataset.care
+  meta('theme-color').content = THEME_COLOURS[scheme]
+  meta('apple-mobile-web-app-status-bar-style').content = STATUS_BAR_STYLES[scheme]
 }
 
 export function setColorScheme(scheme: ColorScheme): void {
@@ -49,8 +71,13 @@ export function setCareMode(on: boolean): void {
 
 let following = false
 
-/** At start: marks the page (again) and follows the phone's scheme while the choice is 跟随系统. */
+/**
+ * At start: reads the stored look (a value this app never wrote counts as none), marks the page
+ * again and follows the phone's scheme while the choice is 跟随系统.
+ */
 export function startAppearance(): void {
+  choice.value = stored.colorScheme.read() ?? 'system'
+  care.value = stored.careMode.read() ?? false
   mark()
   if (following || typeof matchMedia !== 'function') return
   following = true

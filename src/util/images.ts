@@ -43,8 +43,20 @@ export function bannerPicture(address: string): string {
   return sizedPicture(address, BANNER_WIDTH)
 }
 
-/** A shop's header picture stands across the screen. */
-export const SHOP_HEADER_WIDTH = 375
+/**
+ * The widths (CSS pixels) pictures are shown at on the screens whose first view the page's own
+ * script draws too (src/firstViews), so that both ask for the same picture.
+ */
+export const SHOWN_WIDTH = {
+  /** A shop's header picture stands across the screen. */
+  shopHeader: 375,
+  shopLogo: 64,
+  /** The promotion picture in the shop's title card. */
+  shopBanner: 345,
+  goodsRow: 76,
+  /** A goods card's picture fills half a phone's width. */
+  goodsCard: 180,
+}
 
 /** The payment screen's count-down box, across the screen. */
 export const DEADLINE_PICTURE = { path: 'upload/wx/purdr_bg.png', width: 351 }

@@ -54,13 +54,7 @@ export {
 } from './addressForm'
 export { cartTotals, centsText, toCents, type CartLineMoney, type CartTotals } from './cartMoney'
 export { cityOf } from './city'
-export {
-  bannerPicture,
-  DEADLINE_PICTURE,
-  imageUrl,
-  SHOP_HEADER_WIDTH,
-  sizedPicture,
-} from './images'
+export { bannerPicture, DEADLINE_PICTURE, imageUrl, SHOWN_WIDTH, sizedPicture } from './images'
 export {
   fixedMoney,
   formatMoney,

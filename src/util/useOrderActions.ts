@@ -29,7 +29,7 @@ const CANCEL_DIALOG: ModalOptions = {
 const DELETE_DIALOG: ModalOptions = {
   content: '确认删除订单？',
   cancelText: '取消删除',
-  cancelColor: '#1A1A1A',
+  cancelColor: 'var(--zd-text)',
   confirmText: '删除订单',
   confirmColor: '#FF623E',
 }

@@ -365,7 +365,7 @@ describe('errand detail: actions', () => {
     expect(app.ui.modals.at(-1)).toEqual({
       content: '确认删除订单？',
       cancelText: '取消删除',
-      cancelColor: '#1A1A1A',
+      cancelColor: 'var(--zd-text)',
       confirmText: '删除订单',
       confirmColor: '#FF623E',
     })

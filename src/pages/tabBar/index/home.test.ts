@@ -12,6 +12,7 @@ import {
 } from '../../../../tests/fakes'
 import type { LocationService } from '@/platform'
 import { readPlace, type CurrentPlace } from '@/backend'
+import { setCareMode } from '@/util'
 import { firstAdminPart, placeFromFix, placeFromPick } from './currentPlace'
 
 const STORED = { latitude: 30.25, longitude: 120.16, city: '杭州市' }
@@ -263,6 +264,32 @@ describe('home tab: the lists', () => {
     await bare.reshow()
     expect(banners(bare)).toHaveLength(0)
     await bare.unmount()
+  })
+
+  it('should keep to what orders in 关怀模式: the services and lists, no banners nor special offers', async () => {
+    const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
+    setCareMode(true)
+    try {
+      answerHome(app)
+      await app.reshow()
+      expect(app.top().find('.home__banners').exists()).toBe(false)
+      expect(
+        app
+          .top()
+          .findAll('.home__service')
+          .map((tile) => tile.text()),
+      ).toEqual(['外卖', '跑腿', '代驾'])
+      expect(
+        app
+          .top()
+          .findAll('.home__tabs button')
+          .map((tab) => tab.text()),
+      ).toEqual(['猜你喜欢', '发现好店'])
+      expect(cards(app)).toHaveLength(1)
+    } finally {
+      setCareMode(false)
+      await app.unmount()
+    }
   })
 
   it('should ask for the first banner picture first and keep its place, the others later', async () => {

@@ -11,7 +11,8 @@ import {
 import { answerLost, envelope, fakeWechat, type Responder } from '../../../../tests/fakes'
 import { found } from '../../../../tests/find'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
-import { balanceShort, wechatOrder } from './payment'
+import { wechatOrder } from './payment'
+import { balanceShort } from './wallet'
 
 // Seeded orders of the demo customer waiting for payment at the pinned clock: takeout 1 (68.00),
 // errands 1 (14.00) and 9, driving 6 (real price 57.00, no deadline). Errand 7 is paid already.

@@ -44,6 +44,7 @@ import {
   storage as platformStorage,
   type Platform,
 } from '@/platform'
+import { found, type Found } from './find'
 import { fakeUi, injectHttp, type FakeUi, type InjectHttp, type RecordedRequest } from './fakes'
 
 /** The stored keys, read and written through the storage the app itself uses. */
@@ -70,8 +71,8 @@ export interface TestApp {
    * round of the event loop.
    */
   settleUntil(done: () => boolean, rounds?: number): Promise<void>
-  /** The top screen's frame, for finding what the customer sees. */
-  top(): VueWrapper | DOMWrapper<Element>
+  /** The top screen's frame, for finding what the customer sees (./find). */
+  top(): Found
   /** Taps the top screen's visible button or tappable element with this text or label. */
   tap(text: string): Promise<void>
   /** Taps it twice in one moment, as a quick finger does: the second tap comes before any answer. */
@@ -219,7 +220,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
 
   const top = () => {
     const key = topPage()?.route
-    return key ? wrapper.find(`[data-route="${key}"]`) : wrapper
+    return found(key ? wrapper.find(`[data-route="${key}"]`) : wrapper)
   }
 
   const tappable = (text: string) =>

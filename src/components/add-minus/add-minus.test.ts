@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { found } from '../../../tests/find'
 import { AddMinus } from '.'
 
 describe('add-minus', () => {
@@ -8,23 +9,23 @@ describe('add-minus', () => {
     [{ id: 5, count: 0 }, false],
     [{}, false],
   ])('should show the minus and the count only above 0 (%j)', (goodsDetail, shown) => {
-    const control = mount(AddMinus, { props: { goodsDetail } })
-    expect(control.find('.zd-count__button--minus').exists()).toBe(shown)
-    expect(control.find('.zd-count__number').exists()).toBe(shown)
-    expect(control.find('.zd-count__button--plus').exists()).toBe(true)
+    const control = found(mount(AddMinus, { props: { goodsDetail } }))
+    expect(control.byRole('button', '减少').exists()).toBe(shown)
+    expect(control.byText(/^\d+$/).exists()).toBe(shown)
+    expect(control.byRole('button', '增加').exists()).toBe(true)
   })
 
   it('should leave both controls to the screen, which puts the piece into its cart', async () => {
     const control = mount(AddMinus, { props: { goodsDetail: { id: 5, count: 1 } } })
-    await control.find('.zd-count__button--plus').trigger('click')
-    await control.find('.zd-count__button--minus').trigger('click')
+    await found(control).byRole('button', '增加').trigger('click')
+    await found(control).byRole('button', '减少').trigger('click')
     expect(control.emitted('plus')).toEqual([[{ id: 5, count: 1 }]])
     expect(control.emitted('minus')).toEqual([[{ id: 5, count: 1 }]])
   })
 
   it('should ask for nothing for goods without an id', async () => {
     const control = mount(AddMinus, { props: { goodsDetail: { count: 0 } } })
-    await control.find('.zd-count__button--plus').trigger('click')
+    await found(control).byRole('button', '增加').trigger('click')
     expect(control.emitted('plus')).toBeUndefined()
   })
 })

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type BaseWrapper } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import { registerGlobals } from '@/app/start'
+import { found, type Found } from '../../../tests/find'
 import { Alicence, sanitizeHtml, type AlicenceHandle } from '.'
 
 const HOSTILE = [
@@ -38,13 +39,17 @@ describe('sanitizeHtml', () => {
   })
 })
 
+/** The agreement dialog the wrapper shows, if it shows one. */
+const shownLicence = (wrapper: BaseWrapper<Node>) => found(wrapper).byRole('dialog')
+const titleOf = (dialog: Found) => dialog.byRole('heading', undefined, { level: 2 })
+
 describe('alicence', () => {
   async function opened() {
     const wrapper = mount(Alicence, {
       props: { licenceTitle: '用户协议', licenceContent: HOSTILE },
       attachTo: document.body,
     })
-    expect(wrapper.find('.zd-licence').exists()).toBe(false)
+    expect(shownLicence(wrapper).exists()).toBe(false)
     ;(wrapper.vm as unknown as { show(): void }).show()
     await nextTick()
     return wrapper
@@ -52,20 +57,22 @@ describe('alicence', () => {
 
   it('should show the title and the sanitized content once shown', async () => {
     const wrapper = await opened()
-    expect(wrapper.find('.zd-licence__title').text()).toBe('用户协议')
-    const content = wrapper.find('.zd-licence__content')
-    expect(content.find('h3').text()).toBe('用户服务协议')
-    expect(content.html()).not.toMatch(/<script|onerror|javascript:/i)
+    const dialog = shownLicence(wrapper)
+    expect(titleOf(dialog).text()).toBe('用户协议')
+    expect(dialog.allByRole('heading', undefined, { level: 3 })[0]?.text()).toBe('用户服务协议')
+    expect(dialog.html()).not.toMatch(/<script|onerror|javascript:/i)
   })
 
-  it.each(['.zd-licence__content h3', '.zd-licence__close', '.zd-licence__title', '.zd-licence'])(
-    'should close on a tap on %s',
-    async (target) => {
-      const wrapper = await opened()
-      await wrapper.find(target).trigger('click')
-      expect(wrapper.find('.zd-licence').exists()).toBe(false)
-    },
-  )
+  it.each<[string, (dialog: Found) => Found]>([
+    ['its words', (dialog) => dialog.allByRole('heading', undefined, { level: 3 })[0] ?? dialog],
+    ['the close button', (dialog) => dialog.byRole('button', '关闭')],
+    ['the title', titleOf],
+    ['the dialog itself', (dialog) => dialog],
+  ])('should close on a tap on %s', async (_name, target) => {
+    const wrapper = await opened()
+    await target(shownLicence(wrapper)).trigger('click')
+    expect(shownLicence(wrapper).exists()).toBe(false)
+  })
 })
 
 describe('alicence: the focus', () => {
@@ -79,15 +86,15 @@ describe('alicence: the focus', () => {
     })
     ;(wrapper.vm as unknown as { show(): void }).show()
     await flushPromises()
-    const dialog = document.querySelector('.zd-licence')
-    expect(dialog?.contains(document.activeElement)).toBe(true)
+    const dialog = found(document.body).byRole('dialog', '用户协议').element
+    expect(dialog.contains(document.activeElement)).toBe(true)
     expect(opener.hasAttribute('inert')).toBe(true)
 
     document.activeElement?.dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
     )
     await flushPromises()
-    expect(wrapper.find('.zd-licence').exists()).toBe(false)
+    expect(shownLicence(wrapper).exists()).toBe(false)
     expect(opener.hasAttribute('inert')).toBe(false)
     expect(document.activeElement).toBe(opener)
     wrapper.unmount()
@@ -110,7 +117,7 @@ describe('alicence placed without declaration', () => {
     void licence.value?.show()
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(wrapper.find('.zd-licence__title').text()).toBe('代送服务协议')
+    expect(titleOf(shownLicence(wrapper)).text()).toBe('代送服务协议')
   })
 
   it('should open through a screen ref once its chunk has loaded', async () => {
@@ -124,6 +131,6 @@ describe('alicence placed without declaration', () => {
     await flushPromises()
     licence.value?.show()
     await nextTick()
-    expect(wrapper.find('.zd-licence__title').text()).toBe('代送服务协议')
+    expect(titleOf(shownLicence(wrapper)).text()).toBe('代送服务协议')
   })
 })

@@ -4,6 +4,7 @@ import { defineComponent, ref } from 'vue'
 import { registerGlobals } from '@/app/start'
 import { installPlatform, PART_LOAD_FAILED } from '@/platform'
 import { fakeUi } from '../../../tests/fakes'
+import { found } from '../../../tests/find'
 import type { AlicenceHandle } from '.'
 
 // The dialog's code cannot be had, as on a dropped connection.
@@ -27,6 +28,6 @@ describe('alicence placed without declaration, offline', () => {
     await licence.value?.show()
     await flushPromises()
     expect(ui.toasts).toEqual([PART_LOAD_FAILED])
-    expect(wrapper.find('.zd-licence').exists()).toBe(false)
+    expect(found(wrapper).byRole('dialog').exists()).toBe(false)
   })
 })

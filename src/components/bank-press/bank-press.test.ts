@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { getCurrentPages } from '@/framework'
+import { found } from '../../../tests/find'
 import { mountApp } from '../../../tests/harness'
 import { BankPress, type BankPressHandle, type BankPressProps, type LeaveTo } from '.'
 
@@ -11,6 +12,9 @@ async function dialog(props: BankPressProps) {
   await nextTick()
   return wrapper
 }
+
+/** The leave dialog the wrapper shows, if it shows one. */
+const leave = (wrapper: VueWrapper) => found(wrapper).byRole('alertdialog', '确定要离开吗?')
 
 describe('bank-press', () => {
   it.each<[BankPressProps, string, string]>([
@@ -22,10 +26,13 @@ describe('bank-press', () => {
     ],
   ])('should word the dialog by its source (%j)', async (props, hint, stay) => {
     const wrapper = await dialog(props)
-    expect(wrapper.find('.zd-leave__title').text()).toBe('确定要离开吗?')
-    expect(wrapper.find('.zd-leave__hint').text()).toBe(hint)
-    expect(wrapper.find('.zd-leave__go').text()).toBe('残忍离开')
-    expect(wrapper.find('.zd-leave__stay').text()).toBe(stay)
+    expect(leave(wrapper).byRole('heading').text()).toBe('确定要离开吗?')
+    expect(leave(wrapper).byText(hint).exists()).toBe(true)
+    expect(
+      leave(wrapper)
+        .allByRole('button')
+        .map((b) => b.text()),
+    ).toEqual(['残忍离开', stay])
   })
 
   it('should give the stay button the focus, so a stray Enter keeps the customer paying', async () => {
@@ -45,9 +52,9 @@ describe('bank-press', () => {
   it('should keep the customer on the screen with the stay button', async () => {
     const app = await mountApp({ at: HOST, loggedIn: true })
     const wrapper = await dialog({ types: { kind: 'order', orderKind: '1' }, orderId: '3' })
-    await wrapper.find('.zd-leave__stay').trigger('click')
+    await leave(wrapper).byRole('button', '继续支付').trigger('click')
     await app.settle()
-    expect(wrapper.find('.zd-leave').exists()).toBe(false)
+    expect(leave(wrapper).exists()).toBe(false)
     expect(routes()).toEqual([HOST_ROUTE])
     await app.unmount()
   })
@@ -60,7 +67,7 @@ describe('bank-press', () => {
   ])('should leave with types %j by replacing the screen with %s', async (types, route, query) => {
     const app = await mountApp({ at: HOST, loggedIn: true })
     const wrapper = await dialog({ types, orderId: 15 })
-    await wrapper.find('.zd-leave__go').trigger('click')
+    await leave(wrapper).byRole('button', '残忍离开').trigger('click')
     await app.settle()
     expect(routes()).not.toContain(HOST_ROUTE)
     expect(getCurrentPages()[0]).toMatchObject({ route, query })
@@ -70,7 +77,7 @@ describe('bank-press', () => {
   it('should switch to the home tab from the login', async () => {
     const app = await mountApp({ at: HOST })
     const wrapper = await dialog({ types: { kind: 'login' }, source: 'login' })
-    await wrapper.find('.zd-leave__go').trigger('click')
+    await leave(wrapper).byRole('button', '残忍离开').trigger('click')
     await app.settle()
     expect(routes()).toEqual(['pages/tabBar/index/index'])
     await app.unmount()
@@ -79,10 +86,10 @@ describe('bank-press', () => {
   it('should do nothing and stay open when types names no destination', async () => {
     const app = await mountApp({ at: HOST })
     const wrapper = await dialog({})
-    await wrapper.find('.zd-leave__go').trigger('click')
+    await leave(wrapper).byRole('button', '残忍离开').trigger('click')
     await app.settle()
     expect(routes()).toEqual([HOST_ROUTE])
-    expect(wrapper.find('.zd-leave').exists()).toBe(true)
+    expect(leave(wrapper).exists()).toBe(true)
     await app.unmount()
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { found } from '../../../tests/find'
 import { CellEntry, CellRow } from '.'
 
 describe('cell-row', () => {
@@ -7,10 +8,12 @@ describe('cell-row', () => {
     ['', '未填写', true],
     ['文件,200元,1kg', '文件,200元,1kg', false],
   ])('should show the value %j as %j, greyed while empty', (value, shown, empty) => {
-    const row = mount(CellRow, { props: { label: '物品信息', value, placeholder: '未填写' } })
-    expect(row.find('.zd-cell__label').text()).toBe('物品信息')
-    expect(row.find('.zd-cell__value').text()).toBe(shown)
-    expect(row.find('.zd-cell__value').classes('zd-cell__value--empty')).toBe(empty)
+    const row = found(
+      mount(CellRow, { props: { label: '物品信息', value, placeholder: '未填写' } }),
+    )
+    expect(row.byText('物品信息').exists()).toBe(true)
+    expect(row.byText(shown).exists()).toBe(true)
+    expect(row.byText(shown).classes('zd-cell__value--empty')).toBe(empty)
   })
 
   it('should be a button with an arrow when it opens something, a label around an entry otherwise', () => {
@@ -25,7 +28,8 @@ describe('cell-row', () => {
     })
     expect(entry.element.tagName).toBe('LABEL')
     expect(entry.find('label > input[name="full_address"]').exists()).toBe(true)
-    expect(entry.find('.zd-cell__value').exists()).toBe(false)
+    // The entry takes the value's place: the row shows its label alone.
+    expect(entry.text()).toBe('详细地址')
     expect(entry.find('[data-icon]').exists()).toBe(false)
   })
 })

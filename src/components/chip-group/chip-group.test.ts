@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { found } from '../../../tests/find'
 import { ChipGroup, type Chip } from '.'
 
 const KINDS: Chip[] = [
@@ -29,13 +30,20 @@ describe('chip-group', () => {
     const buy = chips.findAll('button')[2]
     expect(buy?.attributes('aria-pressed')).toBeUndefined()
     expect(buy?.classes()).not.toContain('zd-chips__item--on')
-    expect(chips.findAll('.errand__type--on')).toHaveLength(0)
+    expect(
+      found(chips)
+        .allByRole('button')
+        .filter((b) => b.classes('errand__type--on')),
+    ).toHaveLength(0)
   })
 
   it("should give the chosen entry the screen's class with --on and say which entry was tapped", async () => {
     const chips = group({ itemClass: 'orders__kind' })
-    expect(chips.findAll('.orders__kind')).toHaveLength(3)
-    expect(chips.find('.orders__kind--on').text()).toBe('帮我送')
+    const entries = found(chips).allByRole('button')
+    expect(entries.filter((b) => b.classes('orders__kind'))).toHaveLength(3)
+    expect(entries.filter((b) => b.classes('orders__kind--on')).map((b) => b.text())).toEqual([
+      '帮我送',
+    ])
     for (const button of chips.findAll('button')) await button.trigger('click')
     expect(chips.emitted('choose')).toEqual([['2'], ['1'], ['3']])
   })
@@ -44,6 +52,7 @@ describe('chip-group', () => {
     const chips = group({ selected: ['2', '3'], look: 'chip' })
     const pressed = chips.findAll('button').map((b) => b.attributes('aria-pressed'))
     expect(pressed).toEqual(['true', 'false', undefined])
-    expect(group({ selected: [] }).findAll('.zd-chips__item--on')).toHaveLength(0)
+    const none = found(group({ selected: [] })).allByRole('button')
+    expect(none.filter((b) => b.classes('zd-chips__item--on'))).toHaveLength(0)
   })
 })

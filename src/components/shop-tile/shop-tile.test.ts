@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ShopCard } from '@/backend'
+import { found } from '../../../tests/find'
 import { ShopTile } from '.'
 
 const SHOP: ShopCard = {
@@ -17,17 +18,21 @@ const SHOP: ShopCard = {
   },
 }
 
+const GOODS = SHOP.goodslist?.list?.map((good) => good.name) ?? []
+/** The names of the goods the tile shows, in their order. */
 const names = (tile: ReturnType<typeof mount>) =>
-  tile.findAll('.zd-shop__good-name').map((n) => n.text())
+  found(tile)
+    .allByText(new RegExp(`^(${GOODS.join('|')})$`))
+    .map((n) => n.text())
 
 describe('shop-tile', () => {
   it('should show the shop, every good with its price, and open the shop on a tap', async () => {
     const tile = mount(ShopTile, { props: { shop: SHOP } })
-    expect(tile.find('.zd-shop__name').text()).toBe('知味小笼')
+    expect(found(tile).byText('知味小笼').exists()).toBe(true)
     expect(tile.text()).toContain('进店')
     expect(names(tile)).toEqual(['小笼包', '虾肉馄饨', '葱油拌面', '酸梅汤'])
-    expect(tile.find('.zd-shop__good-price').text()).toBe('￥12.50')
-    await tile.find('.zd-shop__good').trigger('click')
+    expect(found(tile).byText('￥12.50').exists()).toBe(true)
+    await found(tile).byText('小笼包').trigger('click')
     expect(tile.emitted('open')).toEqual([[SHOP]])
   })
 

@@ -7,7 +7,21 @@ import { privacyPage } from './privacyPage'
 
 const DEMO = { phone: '13800138000', password: '123456' }
 const routes = () => getCurrentPages().map((p) => p.route)
-const codeButton = (app: TestApp) => app.top().find('.zd-acct__code')
+/**
+ * The code button, by what it says: ready, or counting down. (It sits inside its entry's label,
+ * which names it for assistive technology, so its words find it.)
+ */
+function codeButton(app: TestApp) {
+  const words = /^(获取验证码|\d+s后重新获取)$/
+  const button = app
+    .top()
+    .allByRole('button')
+    .find((candidate) => words.test(candidate.text()))
+  if (!button) throw new Error('no code button')
+  return button
+}
+
+const leaveDialog = (app: TestApp) => app.top().byRole('alertdialog', '确定要离开吗?')
 
 afterEach(() => {
   vi.useRealTimers()
@@ -108,7 +122,7 @@ describe('login: where a successful login leads', () => {
     await app.fill('手机号', DEMO.phone)
     await app.fill('请输入密码', DEMO.password)
     await app.tap('同意协议')
-    const submit = app.top().find('.zd-acct__submit')
+    const submit = app.top().byRole('button', '登录')
     await submit.trigger('click')
     await submit.trigger('click')
     await app.settleUntil(() => topPage()?.route !== 'pages/login/index')
@@ -283,9 +297,9 @@ describe('login: agreement, privacy and leaving', () => {
       request.path === '/system/licence' ? envelope(LICENCES) : undefined,
     )
     await app.tap('《软件使用协议》，')
-    const dialog = app.top().find('.zd-licence')
-    expect(dialog.find('.zd-licence__title').text()).toBe('软件使用协议')
-    expect(dialog.find('.zd-licence__content').text()).toBe('软件使用协议正文')
+    const dialog = app.top().byRole('dialog', '软件使用协议')
+    expect(dialog.byRole('heading', undefined, { level: 2 }).text()).toBe('软件使用协议')
+    expect(dialog.byWords('软件使用协议正文').exists()).toBe(true)
     // The link opens the text; it does not tick the agreement.
     expect(app.top().find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
     await app.unmount()
@@ -300,7 +314,7 @@ describe('login: agreement, privacy and leaving', () => {
     )
     await app.tap('《软件使用协议》，')
     expect(app.ui.toasts).toEqual(['协议暂时无法获取'])
-    expect(app.top().find('.zd-licence').exists()).toBe(false)
+    expect(app.top().byRole('dialog').exists()).toBe(false)
     await app.unmount()
   })
 
@@ -309,7 +323,7 @@ describe('login: agreement, privacy and leaving', () => {
     await navigateTo('/pages/login/index')
     await app.settle()
     const tick = () => app.top().find('[role="checkbox"]').attributes('aria-checked')
-    const sentence = app.top().find('.zd-acct__agree-text')
+    const sentence = app.top().byWords(/^我已阅读并同意/)
     await sentence.trigger('click')
     expect(tick()).toBe('true')
     await sentence.trigger('click')
@@ -344,9 +358,9 @@ describe('login: agreement, privacy and leaving', () => {
     await app.settle()
     expect(await customerBack()).toBe(false)
     await app.settle()
-    expect(app.top().find('.zd-leave__hint').text()).toBe('未登录不能浏览订单等页面')
+    expect(leaveDialog(app).byText('未登录不能浏览订单等页面').exists()).toBe(true)
     await app.tap('继续登录')
-    expect(app.top().find('.zd-leave').exists()).toBe(false)
+    expect(leaveDialog(app).exists()).toBe(false)
     expect(topPage()?.route).toBe('pages/login/index')
 
     await customerBack()

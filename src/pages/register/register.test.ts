@@ -4,7 +4,8 @@ import { mountApp, type TestApp } from '../../../tests/harness'
 import { envelope } from '../../../tests/fakes'
 
 const routes = () => getCurrentPages().map((p) => p.route)
-const hint = (app: TestApp) => app.top().find('.zd-acct__hint')
+/** The line under the second password, which says when the two differ. */
+const hint = (app: TestApp) => app.top().byRole('alert')
 
 describe('registration: the checks, in order', () => {
   it.each([
@@ -150,10 +151,14 @@ describe('registration: the agreement', () => {
         : undefined,
     )
     await app.tap('《用户注册协议》')
-    expect(app.top().find('.zd-licence__title').text()).toBe('用户注册协议')
-    expect(app.top().find('.zd-licence__content').text()).toBe('用户注册协议正文')
-    await app.top().find('.zd-licence').trigger('click')
-    await app.top().find('.zd-acct__agree-text').trigger('click')
+    const dialog = app.top().byRole('dialog', '用户注册协议')
+    expect(dialog.byRole('heading', undefined, { level: 2 }).text()).toBe('用户注册协议')
+    expect(dialog.byWords('用户注册协议正文').exists()).toBe(true)
+    await dialog.trigger('click')
+    await app
+      .top()
+      .byWords(/^我已阅读并同意/)
+      .trigger('click')
     expect(app.top().find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
     await app.unmount()
   })

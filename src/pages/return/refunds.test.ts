@@ -23,8 +23,13 @@ async function open(): Promise<TestApp> {
   return app
 }
 
-const cards = () => app.top().findAll('.refund')
-const line = () => app.top().find('.refunds__load').text()
+const cards = () => app.top().rows()
+/** The line under the list, by the words it can say. */
+const line = () =>
+  app
+    .top()
+    .byText(/^(加载中|加载更多|数据已加载完毕|加载失败，点击重试)$/)
+    .text()
 const pages = () => app.sent('/member/refundlist').map((r) => new URL(r.path, 'http://x').search)
 
 describe('refund orders', () => {

@@ -146,7 +146,7 @@ describe('driving home: the request', () => {
     expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试'])
     expect(estimatesAsked()).toEqual([])
     // The customer is told how the trip will be priced.
-    expect(app.top().find('.drive__unpriced').text()).toBe('未能预估费用，行程将按实际行驶里程计费')
+    expect(app.top().byText('未能预估费用，行程将按实际行驶里程计费').exists()).toBe(true)
     await app.fill('请填写车牌号', '浙A12345')
     await app.tap('立即下单')
     expect(sentOrders()[0]).toMatchObject({
@@ -278,7 +278,7 @@ describe('driving home: the estimate belongs to the ends chosen now', () => {
     await fillTrip()
     expect(app.ui.toasts).toEqual(['距离超出代驾服务范围'])
     expect(estimate().exists()).toBe(false)
-    expect(app.top().find('.drive__unpriced').exists()).toBe(true)
+    expect(app.top().byText('未能预估费用，行程将按实际行驶里程计费').exists()).toBe(true)
   })
 })
 

@@ -27,7 +27,8 @@ async function open(id: number | string): Promise<void> {
 const buttons = () =>
   app
     .top()
-    .findAll('.zd-actions__button')
+    .byRole('group', '订单操作')
+    .allByRole('button')
     .map((b) => b.text())
 const text = () => app.top().text().replace(/\s+/g, '')
 const markers = () => app.top().findComponent({ name: 'MapView' }).props('markers') as MapMarker[]

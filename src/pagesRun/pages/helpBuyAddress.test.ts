@@ -8,6 +8,7 @@ import { browserAmap } from '@/platform/amap'
 import { pinnedDayAt } from '../../../server/testClock'
 import { ridingRoute } from './testRecords'
 import { mountApp, type MountOptions, type TestApp } from '../../../tests/harness'
+import { found } from '../../../tests/find'
 import {
   envelope,
   fakeAmap,
@@ -18,6 +19,18 @@ import {
   WEST_LAKE_SHOWN,
   type FakeAnswer,
 } from '../../../tests/fakes'
+
+/** What the weight row, the receipt-code row and a remark's counter say. */
+const WEIGHT = /^\d+ kg$/
+const CODE = /需要收货码$/
+const COUNTER = /^\d+\/\d+$/
+/** The amount the payment screen asks for. */
+const payAmount = (app: TestApp) =>
+  app
+    .top()
+    .byRole('region', '支付金额')
+    .byWords(/^￥\S+$/)
+    .text()
 
 const GOODS = '如需购买任意菜品：鸡蛋、白菜、肉类等,小哥为您全城代购。'
 
@@ -62,7 +75,8 @@ function actions(app: TestApp) {
   /** A saved address of the delivery form used: back on a new order screen. */
   const useSaved = async (entry: string) => {
     const saved = screen()
-      .findAll('.address-form__entry')
+      .byRole('region', '常用地址')
+      .allByRole('button')
       .find((row) => row.text().includes(entry))
     await saved?.trigger('click')
     await app.settle()
@@ -92,7 +106,11 @@ function actions(app: TestApp) {
     fillOrder,
     value: (name: string) =>
       (screen().find(`[name="${name}"]`).element as HTMLInputElement | HTMLTextAreaElement).value,
-    price: () => screen().find('.place__price').text(),
+    price: () =>
+      screen()
+        .byRole('region', '结算')
+        .byWords(/^￥\S+$/)
+        .text(),
     kept: () => app.storage.json<HelpBuyForm>('helpBuyForm'),
     estimates: () => app.sent('/member/budgettaken').map((r) => query(r.path)),
     tagAsks: () => app.sent('/order/takenordertag').map((r) => query(r.path)),
@@ -112,9 +130,9 @@ describe('help-me-buy order screen: the form', () => {
     expect(screen().find('[data-place="shop"]').text()).toBe('购物地址')
     expect(screen().find('[data-place="delivery"]').text()).toBe('收货地址')
     expect(screen().find('[data-row="goods-price"]').text()).toContain('预估价格')
-    expect(screen().find('.place__weight-value').text()).toBe('1 kg')
-    expect(screen().find('.place__code').text()).toContain('需要收货码')
-    expect(screen().find('.place__counter').text()).toBe('0/500')
+    expect(screen().byText(WEIGHT).text()).toBe('1 kg')
+    expect(screen().byText(CODE).text()).toContain('需要收货码')
+    expect(screen().byText(COUNTER).text()).toBe('0/500')
     expect(tagAsks()).toEqual([{ type: '2', offset: '1', limit: '12' }])
     const tags = screen()
       .findAll('[data-part="wanted"] button')
@@ -136,7 +154,7 @@ describe('help-me-buy order screen: the form', () => {
     ).toEqual(['鸡蛋', '白菜'])
     await app.tap('鸡蛋')
     expect(value('comment')).toBe(' 白菜 ')
-    expect(screen().find('.place__counter').text()).toBe('4/500')
+    expect(screen().byText(COUNTER).text()).toBe('4/500')
   })
 
   it('should keep the goods price and the tip at 500, each with its message', async () => {
@@ -293,7 +311,7 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     expect(topPage()?.route).toBe('pagesRun/pages/helpBuyAddress')
     expect(screen().find('[data-part="fees"]').isVisible()).toBe(false)
     expect(value('comment')).toBe('一箱牛奶')
-    expect(screen().find('.place__weight-value').text()).toBe('6 kg')
+    expect(screen().byText(WEIGHT).text()).toBe('6 kg')
   })
 
   it('should keep the form through the back to the categories and restore it on the next visit', async () => {
@@ -334,7 +352,7 @@ describe('help-me-buy order screen: the form kept through every leave', () => {
     expect(tagAsks()).toEqual([{ type: '1', offset: '1', limit: '12' }])
     expect(value('comment')).toBe('一瓶可乐')
     // A weight or receipt code outside its form starts as new; an amount is cleaned again.
-    expect(screen().find('.place__weight-value').text()).toBe('1 kg')
+    expect(screen().byText(WEIGHT).text()).toBe('1 kg')
     expect(value('reward_price')).toBe('1.5')
     await app.reshow()
     expect(kept()).toMatchObject({ type: '3', goods_type: '5', weight: 1, code: '1' })
@@ -449,7 +467,7 @@ describe('help-me-buy order screen: what the customer may type', () => {
     const { app, screen, value } = await openHelpBuy()
     await app.fill('在哪家门店购买', '店'.repeat(61))
     expect(value('start_info')).toBe('店'.repeat(60))
-    const counter = () => screen().find('.place__counter').text()
+    const counter = () => screen().byText(COUNTER).text()
     await app.fill(GOODS, '😀'.repeat(3))
     expect(counter()).toBe('3/500')
     await app.fill(GOODS, '蛋'.repeat(498))
@@ -490,7 +508,7 @@ describe('help-me-buy order screen: the price charged', () => {
     const before = await cash()
     await app.tap('提交订单')
     expect(topPage()?.route).toBe('takeOut/pages/pay/index')
-    expect(app.top().find('.pay__price').text()).toBe(shown)
+    expect(payAmount(app)).toBe(shown)
     await app.top().find('[data-pay="4"]').trigger('click')
     await app.tap('立即支付')
     expect(topPage()?.route).toBe('takeOut/pages/paySuccess/index')
@@ -616,12 +634,12 @@ describe('help-me-buy order screen: the order', () => {
     app.ui.answerTime = () => '10:30:00'
     await actions(app).tapRow('time')
     await actions(app).setWeight(9)
-    await actions(app).screen().find('.van-switch').trigger('click')
+    await actions(app).screen().byRole('switch', '收货码').trigger('click')
     await app.tap('提交订单')
     expect(topPage()?.route).toBe('takeOut/pages/pay/index')
     expect(await customerBack()).toBe(false)
     await app.settle()
-    await app.wrapper.find('.zd-leave__go').trigger('click')
+    await found(app.wrapper).byRole('button', '残忍离开').trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('pagesRun/pages/orderDetail')
     expect(app.top().text()).toContain('帮买')
@@ -632,8 +650,8 @@ describe('help-me-buy order screen: the order', () => {
     expect(screen().find('[data-place="shop"]').text()).toBe('购物地址')
     expect(screen().find('[data-place="delivery"]').text()).toBe('收货地址')
     expect(screen().find('[data-row="time"]').text()).not.toContain('预约时间')
-    expect(screen().find('.place__weight-value').text()).toBe('1 kg')
-    expect(screen().find('.place__code').text()).toContain('需要收货码')
+    expect(screen().byText(WEIGHT).text()).toBe('1 kg')
+    expect(screen().byText(CODE).text()).toContain('需要收货码')
     expect(value('comment')).toBe('')
     expect(kept()).toBeNull()
   })
@@ -641,10 +659,10 @@ describe('help-me-buy order screen: the order', () => {
   it('should open the help-me-buy agreement with its own text', async () => {
     const { app, screen } = await openHelpBuy()
     await app.tap('《帮买服务协议》')
-    const dialog = screen().find('[role="dialog"]')
-    expect(dialog.attributes('aria-label')).toBe('帮买服务协议')
+    const dialog = screen().byRole('dialog', '帮买服务协议')
+    expect(dialog.exists()).toBe(true)
     const texts = await app.call<Record<string, string>>('GET', '/system/licence')
     const text = (html = '') => html.replace(/<[^>]+>/g, '')
-    expect(dialog.find('.zd-licence__content').text()).toBe(text(texts.data.daigou_lic))
+    expect(dialog.byWords(text(texts.data.daigou_lic).trim()).exists()).toBe(true)
   })
 })

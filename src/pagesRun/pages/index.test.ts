@@ -86,11 +86,11 @@ describe('errand home', () => {
     const { app, screen, tapRow } = await openErrandHome({ start: PICKUP, end: DELIVERY })
     await app.tap('帮我送')
     const pickupRow = screen().find('[data-row="pickup"]')
-    expect(pickupRow.find('.errand__badge').text()).toBe('发')
+    expect(pickupRow.find('[data-end-badge]').text()).toBe('发')
     expect(pickupRow.text()).toContain('西湖文化广场 3号楼1201')
     expect(pickupRow.text()).toContain('周杰')
     expect(screen().find('[data-row="delivery"] .errand__badge').text()).toBe('送')
-    expect(pickupRow.find('.errand__badge').attributes('data-end-badge')).toBe('pickup')
+    expect(pickupRow.find('[data-end-badge]').attributes('data-end-badge')).toBe('pickup')
     expect(screen().find('[data-row="delivery"] .errand__badge').attributes('data-end-badge')).toBe(
       'delivery',
     )

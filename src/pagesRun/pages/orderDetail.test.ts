@@ -36,11 +36,20 @@ async function mapView() {
   return app.wrapper.findComponent({ name: 'MapView' })
 }
 
-const bottom = () =>
+/** The buttons of the action bar, none where the screen has no bar. */
+const actionButtons = () => {
+  const bar = app.top().byRole('group', '订单操作')
+  return bar.exists() ? bar.allByRole('button') : []
+}
+const bottom = () => actionButtons().map((b) => b.text())
+/** The errand's ends, from start to end: the badge's letter and which end it marks. */
+const badges = () =>
   app
     .top()
-    .findAll('.zd-actions__button')
-    .map((b) => b.text())
+    .byRole('region', '地址')
+    .findAll('[data-end-badge]')
+    .map((b) => [b.text(), b.attributes('data-end-badge')])
+const arrival = () => app.top().byText(/^预计.*送达$/)
 
 describe('errand detail: lines', () => {
   const paid: Partial<ErrandOrder> = {
@@ -155,11 +164,11 @@ describe('errand detail: the screen', () => {
     [5, '买', '收', '帮买'],
   ])('order %i should carry the badges %s and %s and the type %s', async (id, start, end, kind) => {
     await open(id)
-    expect(app.top().find('.detail__badge--start').text()).toBe(start)
-    expect(app.top().find('.detail__badge--end').text()).toBe(end)
     // Whatever their letters, the two ends keep their own colours.
-    expect(app.top().find('.detail__badge--start').attributes('data-end-badge')).toBe('pickup')
-    expect(app.top().find('.detail__badge--end').attributes('data-end-badge')).toBe('delivery')
+    expect(badges()).toEqual([
+      [start, 'pickup'],
+      [end, 'delivery'],
+    ])
     expect(app.top().text()).toContain(`订单类型：${kind}`)
   })
 
@@ -167,7 +176,7 @@ describe('errand detail: the screen', () => {
     const amap = fakeAmap()
     const phone = fakePhone()
     await open(3, { platform: { amap, phone, system: fakeSystem('android') } })
-    expect(app.top().find('.detail__map').exists()).toBe(true)
+    expect(app.top().byRole('region', '地图').exists()).toBe(true)
     const [route] = amap.calls
     expect(route?.[0]).toBe('ridingRoute')
     const map = await mapView()
@@ -196,7 +205,7 @@ describe('errand detail: the screen', () => {
     ])
     expect(map.props('polyline')).toEqual([])
 
-    expect(app.top().find('.detail__rider').text()).toContain(order.taken_name ?? '?')
+    expect(app.top().byRole('region', '骑士').text()).toContain(order.taken_name ?? '?')
     app.ui.answerSheet = () => 1
     await app.tap('联系骑士')
     expect(phone.dialled).toEqual([order.taken_phone])
@@ -208,7 +217,7 @@ describe('errand detail: the screen', () => {
     const map = await mapView()
     expect(map.props('markers')).toEqual([])
     expect(map.props('scale')).toBe(16)
-    expect(app.top().find('.detail__arrival').exists()).toBe(false)
+    expect(arrival().exists()).toBe(false)
   })
 
   it('should say when the rider delivers, by the riding route through the pickup', async () => {
@@ -224,7 +233,7 @@ describe('errand detail: the screen', () => {
     ])
     const at = new Date(PINNED_NOW + 1200_000)
     const clock = [at.getHours(), at.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':')
-    expect(app.top().find('.detail__arrival').text()).toBe(`预计 ${clock} 送达`)
+    expect(arrival().text()).toBe(`预计 ${clock} 送达`)
   })
 
   it('should follow the rider every 5 s, saying how fresh the position is, until delivered', async () => {
@@ -257,7 +266,7 @@ describe('errand detail: the screen', () => {
 
     await move({ status: '5' })
     await tick(5000)
-    expect(app.top().find('.detail__map').exists()).toBe(false)
+    expect(app.top().byRole('region', '地图').exists()).toBe(false)
     const polls = app.sent('/order/takenorder').length
     await tick(15000)
     expect(app.sent('/order/takenorder')).toHaveLength(polls)
@@ -266,8 +275,8 @@ describe('errand detail: the screen', () => {
   it('should show no map and ask for no route before a rider is on the way', async () => {
     const amap = fakeAmap()
     await open(2, { platform: { amap } })
-    expect(app.top().find('.detail__map').exists()).toBe(false)
-    expect(app.top().find('.detail__rider').exists()).toBe(false)
+    expect(app.top().byRole('region', '地图').exists()).toBe(false)
+    expect(app.top().byRole('region', '骑士').exists()).toBe(false)
     expect(amap.calls).toEqual([])
   })
 })
@@ -289,8 +298,9 @@ describe('errand detail: a failed load', () => {
       await app.settle()
       expect(app.ui.toasts).toEqual([message])
       expect(app.top().find('[role="alert"]').text()).toContain(message)
-      expect(app.top().find('.detail').exists()).toBe(false)
-      expect(app.top().findAll('.zd-actions__button')).toEqual([])
+      // No part of the detail stands, nor its bar.
+      expect(app.top().allByRole('region')).toEqual([])
+      expect(actionButtons()).toEqual([])
 
       failing = false
       await app.tap('重新加载')
@@ -363,7 +373,9 @@ describe('errand detail: actions', () => {
     expect(remove?.path).toBe('/order/takenorder?id=8')
     expect(app.storage.get('ordersType')).toBe('1')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/order/order'])
-    expect(app.top().find('.orders__kind--on').text()).toBe('跑腿')
+    expect(
+      app.top().byRole('group', '订单类型').byRole('button', undefined, { pressed: true }).text(),
+    ).toBe('跑腿')
   })
 
   it('should show why a deletion was refused, and say so when the customer keeps it', async () => {
@@ -386,7 +398,9 @@ describe('errand detail: actions', () => {
     await app.tap('返回我的订单')
     expect(app.storage.get('ordersType')).toBe('1')
     expect(topPage()?.route).toBe('pages/tabBar/order/order')
-    expect(app.top().find('.orders__kind--on').text()).toBe('跑腿')
+    expect(
+      app.top().byRole('group', '订单类型').byRole('button', undefined, { pressed: true }).text(),
+    ).toBe('跑腿')
   })
 
   it('should show the order as it stands when shown again after payment', async () => {

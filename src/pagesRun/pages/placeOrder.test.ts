@@ -14,6 +14,10 @@ import {
   type RecordedRequest,
 } from '../../../tests/fakes'
 
+/** What the weight row and the receipt-code row say. */
+const WEIGHT = /^\d+ kg$/
+const CODE = /需要收货码$/
+
 async function openPlacement(answer: FakeAnswer<RidingRoute> = ridingRoute(7300), selectId = '2') {
   const amap = fakeAmap({ route: answer })
   const app = await mountApp({ loggedIn: true, platform: { amap, location: fakeLocation() } })
@@ -206,10 +210,10 @@ describe('delivery order placement', () => {
     const slider = screen().findComponent(Slider)
     slider.vm.$emit('update:modelValue', 12)
     await app.settle()
-    expect(screen().find('.place__weight-value').text()).toBe('1 kg')
+    expect(screen().byText(WEIGHT).text()).toBe('1 kg')
     slider.vm.$emit('change', 12)
     await app.settle()
-    expect(screen().find('.place__weight-value').text()).toBe('12 kg')
+    expect(screen().byText(WEIGHT).text()).toBe('12 kg')
     expect(estimates().map((e) => e.weight)).toEqual(['1', '12'])
   })
 
@@ -314,7 +318,7 @@ describe('delivery order placement', () => {
           )
         : undefined,
     )
-    const order = () => screen().find('.place__order')
+    const order = () => screen().byRole('button', '立即下单')
     await tap('立即下单')
     expect(order().attributes('aria-busy')).toBe('true')
     expect(order().text()).toBe('立即下单')
@@ -345,10 +349,10 @@ describe('delivery order placement', () => {
   it('should flip the receipt code with its two messages', async () => {
     const { app, screen, tapRow, tap, fillGoods, orders } = await openPlacement()
     await tapRow('goods')
-    await screen().find('.van-switch').trigger('click')
-    expect(screen().find('.place__code').text()).toContain('不需要收货码')
-    await screen().find('.van-switch').trigger('click')
-    await screen().find('.van-switch').trigger('click')
+    await screen().byRole('switch', '收货码').trigger('click')
+    expect(screen().byText(CODE).text()).toContain('不需要收货码')
+    await screen().byRole('switch', '收货码').trigger('click')
+    await screen().byRole('switch', '收货码').trigger('click')
     await tap('确定')
     await fillGoods()
     await tap('已阅读并同意')
@@ -361,7 +365,12 @@ describe('delivery order placement', () => {
     const { app, amap, screen, tap, fillGoods, orders, estimates, prices } = await openPlacement({
       fail: { errMsg: 'ridingRoute:fail' },
     })
-    expect(screen().find('.place__price').text()).toBe('￥--')
+    expect(
+      screen()
+        .byRole('region', '结算')
+        .byWords(/^￥\S+$/)
+        .text(),
+    ).toBe('￥--')
     expect(screen().findComponent({ name: 'MapView' }).props('markers')).toEqual([])
     expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试'])
     await fillGoods()
@@ -374,7 +383,12 @@ describe('delivery order placement', () => {
     expect(app.ui.toasts).toEqual(['距离计算失败，请稍后重试', '距离计算失败，请稍后重试'])
     amap.route = ridingRoute(7300)
     await tap('距离计算失败，点击重试')
-    expect(screen().find('.place__price').text()).toBe(`￥${prices.at(-1)}`)
+    expect(
+      screen()
+        .byRole('region', '结算')
+        .byWords(/^￥\S+$/)
+        .text(),
+    ).toBe(`￥${prices.at(-1)}`)
     expect(screen().text()).not.toContain('距离计算失败，点击重试')
     await tap('立即下单')
     expect(orders().map((order) => order.send_price)).toEqual([prices.at(-1)])
@@ -405,12 +419,12 @@ describe('delivery order placement', () => {
     const { app, screen, tap } = await openPlacement()
     await tap('《代送服务协议》')
     expect(app.http.requests.some((r) => r.path === '/system/licence')).toBe(true)
-    const dialog = screen().find('[role="dialog"]')
-    expect(dialog.attributes('aria-label')).toBe('代送服务协议')
+    const dialog = screen().byRole('dialog', '代送服务协议')
+    expect(dialog.exists()).toBe(true)
     const texts = await app.call<Record<string, string>>('GET', '/system/licence')
     const { daisong_lic, app_lic } = texts.data
     const text = (html = '') => html.replace(/<[^>]+>/g, '')
-    expect(dialog.find('.zd-licence__content').text()).toBe(text(daisong_lic))
+    expect(dialog.byWords(text(daisong_lic).trim()).exists()).toBe(true)
     expect(text(daisong_lic)).not.toBe(text(app_lic))
   })
 
@@ -454,7 +468,12 @@ function holdEstimates(app: TestApp) {
 }
 
 describe('delivery order placement: the fee shown', () => {
-  const price = (app: TestApp) => app.top().find('.place__price').text()
+  const price = (app: TestApp) =>
+    app
+      .top()
+      .byRole('region', '结算')
+      .byWords(/^￥\S+$/)
+      .text()
 
   it('should show the estimate of the weight released, also when the panel closes without 确定', async () => {
     const { app, tapRow, setWeight, tap, fillGoods, estimates, orders, prices } =

@@ -18,8 +18,13 @@ import { firstAdminPart, placeFromFix, placeFromPick } from './currentPlace'
 const STORED = { latitude: 30.25, longitude: 120.16, city: '杭州市' }
 /** The current place as the home tab stored it. */
 const stored = (app: TestApp) => app.storage.json<CurrentPlace>('addressInfo')
-const city = (app: TestApp) => app.top().find('.home__city').text()
-const cards = (app: TestApp) => app.top().findAll('.zd-goods__card')
+/** The city the place button shows, or its words when locating failed. */
+const city = (app: TestApp) => {
+  const place = app.top().byRole('button', '选择位置')
+  return (place.exists() ? place : app.top().byRole('button', /^定位失败/)).text()
+}
+const cards = (app: TestApp) => app.top().rows('商品')
+const banners = (app: TestApp) => app.top().allByRole('button', /^第\d+张广告$/)
 
 /** A home answer of our own: one banner, goods, and a shop with goods beside one without. */
 const HOME_DATA = {
@@ -92,7 +97,7 @@ describe('home tab: the current place', () => {
     expect(app.ui.modals[0]?.content).toBe('获取定位权限失败，是否去设置打开？')
     expect(app.storage.get('addressInfo')).toBeNull()
     expect(app.sent('/member/index')).toHaveLength(0)
-    expect(app.top().find('.home__skeleton').exists()).toBe(false)
+    expect(app.top().byRole('list', '加载中').exists()).toBe(false)
     expect(city(app)).toBe('定位失败，点击重试')
 
     // Allowed now: the tap asks again, and the place and its lists come.
@@ -198,8 +203,9 @@ describe('home tab: the lists', () => {
     await app.reshow()
     expect(app.sent('/member/index')).toHaveLength(2)
     expect(app.top().find('[aria-selected="true"]').text()).toBe('今日特价')
-    expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['猫耳朵'])
-    expect(app.top().find('.zd-goods__special').exists()).toBe(true)
+    expect(cards(app).map((c) => c.text())).toEqual([expect.stringContaining('猫耳朵')])
+    // The special-price tag.
+    expect(cards(app)[0]?.byText('抢').exists()).toBe(true)
     await app.unmount()
   })
 
@@ -223,11 +229,18 @@ describe('home tab: the lists', () => {
     await app.reshow()
     await app.tap('发现好店')
     // The shop cards' code comes with the tab.
-    await vi.waitFor(() => expect(app.top().findAll('.home__shop')).toHaveLength(1))
-    const shops = app.top().findAll('.home__shop')
-    expect(shops.map((s) => s.find('.zd-shop__name').text())).toEqual(['知味小笼'])
-    expect(shops[0]?.find('.zd-shop__good-price').text()).toBe('￥22.00')
-    await shops[0]?.trigger('click')
+    const tiles = () =>
+      app
+        .top()
+        .rows('店铺')
+        .map((row) => row.byRole('button'))
+    await vi.waitFor(() => expect(tiles().filter((tile) => tile.exists())).toHaveLength(1))
+    expect(tiles()).toHaveLength(1)
+    const shop = tiles()[0]
+    expect(shop?.byText('知味小笼').exists()).toBe(true)
+    expect(app.top().text()).not.toContain('空空小店')
+    expect(shop?.byText('￥22.00').exists()).toBe(true)
+    await shop?.trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
     expect(topPage()?.query).toEqual({ shop_id: '7' })
@@ -238,10 +251,10 @@ describe('home tab: the lists', () => {
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(app)
     await app.reshow()
-    expect(app.top().find('.zd-banners__banner img').attributes('src')).toMatch(
+    expect(banners(app)[0]?.find('img').attributes('src')).toMatch(
       /^https:\/\/img\.example\/b1\.png\?w=\d+$/,
     )
-    await app.top().find('.zd-banners__banner').trigger('click')
+    await banners(app)[0]?.trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/index/index')
     await app.unmount()
@@ -249,7 +262,7 @@ describe('home tab: the lists', () => {
     const bare = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     answerHome(bare, { ...HOME_DATA, banner_list: [] })
     await bare.reshow()
-    expect(bare.top().find('.home__banners').exists()).toBe(false)
+    expect(banners(bare)).toHaveLength(0)
     await bare.unmount()
   })
 
@@ -284,7 +297,7 @@ describe('home tab: the lists', () => {
     const second = { img: 'https://img.example/b2.png', url: '/pagesRun/pages/index' }
     answerHome(app, { ...HOME_DATA, banner_list: [...HOME_DATA.banner_list, second] })
     await app.reshow()
-    const pictures = app.top().findAll('.zd-banners__banner img')
+    const pictures = banners(app).map((banner) => banner.find('img'))
     expect(pictures.map((img) => img.attributes())).toEqual([
       expect.objectContaining({
         width: '351',
@@ -312,7 +325,7 @@ describe('home tab: the lists', () => {
         : undefined,
     )
     await app.reshow()
-    expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['小笼包'])
+    expect(cards(app).map((c) => c.text())).toEqual([expect.stringContaining('小笼包')])
     expect(app.ui.toasts).toEqual(['服务繁忙'])
     expect(app.ui.loading).toBeNull()
     await app.unmount()
@@ -345,7 +358,7 @@ describe('home tab: the lists', () => {
       answerHome(app)
       await app.tap('重新加载')
       expect(app.top().find('[role="alert"]').exists()).toBe(false)
-      expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['小笼包'])
+      expect(cards(app).map((c) => c.text())).toEqual([expect.stringContaining('小笼包')])
       expect(app.sent('/member/index')).toHaveLength(2)
       await app.unmount()
     },
@@ -369,7 +382,7 @@ describe('home tab: the lists', () => {
     await app.reshow()
     releaseFirst()
     await app.settle()
-    expect(cards(app).map((c) => c.find('.zd-goods__name').text())).toEqual(['新地方'])
+    expect(cards(app).map((c) => c.text())).toEqual([expect.stringContaining('新地方')])
     await app.unmount()
   })
 })
@@ -387,7 +400,8 @@ describe('home tab: pinning the category bar', () => {
     })
     const app = await mountApp({ storage: { addressInfo: JSON.stringify(STORED) } })
     const scroller = topPage()!.scrollEl!
-    const pinned = () => app.top().find('.home__bar').classes().includes('home__bar--fixed')
+    // The bar that holds the list tabs is the one that pins.
+    const pinned = () => !!app.top().byRole('tablist').element.closest('.home__bar--fixed')
     const scrollTo = async (top: number) => {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))

@@ -173,16 +173,18 @@ describe('phone binding', () => {
       expect(app.sent('/common/bindphone')).toEqual([])
       expect(app.ui.toasts.at(-1)).toBe('验证码已发送至新手机号')
       const entries = app.top().findAll('input')
-      expect(app.top().find('.zd-acct__note').text()).toBe(
-        '原手机号已验证，请输入新手机号收到的验证码',
-      )
+      expect(app.top().byText('原手机号已验证，请输入新手机号收到的验证码').exists()).toBe(true)
       expect(entries.map((i) => i.attributes('placeholder'))).toEqual([
         '请输入新手机号',
         '请输入验证码',
       ])
       expect((entries[0]?.element as HTMLInputElement).value).toBe(NEW_PHONE)
       // Its code was just sent: the button waits out the count-down.
-      expect(app.top().find('.zd-acct__code').attributes('aria-disabled')).toBe('true')
+      const code = app
+        .top()
+        .allByRole('button')
+        .find((b) => /^(获取验证码|\d+s后重新获取)$/.test(b.text()))
+      expect(code?.attributes('aria-disabled')).toBe('true')
       await app.fill('请输入验证码', await app.smsCode(NEW_PHONE, '7'))
       const loads = app.sent('/users/users').length
       await app.tap('确认')

@@ -11,7 +11,10 @@ const tapOn = async (app: TestApp, selector: string) => {
   await app.top().find(selector).trigger('click')
   await app.settle()
 }
-const avatar = (app: TestApp) => app.top().find('.mine__avatar').attributes('src')
+const avatar = (app: TestApp) => app.top().byRole('img', '头像').attributes('src')
+const goodsCards = (app: TestApp) => app.top().rows('商品')
+/** The application form of 我要入驻, shown or not. */
+const enterForm = (app: TestApp) => app.top().byRole('form', '我要入驻', { hidden: true })
 
 /** A stored place, so that the home tab below asks no location service. */
 const PLACE = {
@@ -38,7 +41,7 @@ describe('mine tab: the two looks', () => {
     expect(app.ui.sheets).toEqual([[settings.servicePhone, '呼叫']])
     expect(phone.dialled).toEqual([settings.servicePhone])
     await app.tap('我要入驻')
-    expect(app.top().find('.zd-dialog-form__title').text()).toBe('我要入驻')
+    expect(enterForm(app).byRole('heading').text()).toBe('我要入驻')
     await app.unmount()
   })
 
@@ -204,12 +207,7 @@ describe('mine tab: crossed answers', () => {
     await app.settle()
     expect(held).toHaveLength(2)
     expect(text(app, '.mine__nickname')).toBe('未登录')
-    expect(
-      app
-        .top()
-        .findAll('.zd-goods__name')
-        .map((n) => n.text()),
-    ).toEqual(['新货'])
+    expect(goodsCards(app).map((card) => card.text())).toEqual([expect.stringContaining('新货')])
     await app.unmount()
   })
 })
@@ -219,7 +217,7 @@ describe('mine tab: the goods for the current place', () => {
     const app = await mountApp({ at: MINE })
     expect(app.sent('/member/index')[0]?.path).toBe('/member/index')
     expect(app.ui.loadings).toEqual(['加载中'])
-    expect(app.top().findAll('.zd-goods__card').length).toBeGreaterThan(0)
+    expect(goodsCards(app).length).toBeGreaterThan(0)
 
     app.storage.setJson('addressInfo', { latitude: 30.25, longitude: 120.16, city: '杭州市' })
     await app.reshow()
@@ -238,11 +236,11 @@ describe('mine tab: the goods for the current place', () => {
     await app.settle()
     expect(app.ui.toasts).toEqual(['服务繁忙'])
     expect(app.ui.loading).toBeNull()
-    expect(app.top().findAll('.zd-goods__card')).toHaveLength(0)
+    expect(goodsCards(app)).toHaveLength(0)
 
     app.http.respondWith(null)
     await app.tap('加载失败，点击重试')
-    expect(app.top().findAll('.zd-goods__card').length).toBeGreaterThan(0)
+    expect(goodsCards(app).length).toBeGreaterThan(0)
     expect(app.top().text()).not.toContain('加载失败，点击重试')
     await app.unmount()
   })
@@ -365,7 +363,7 @@ describe('mine tab: the merchant application', () => {
       { content: '入驻申请已提交，工作人员会尽快与您联系！', showCancel: false },
     ])
     expect(app.ui.toasts).toHaveLength(1)
-    expect(app.top().find('.enter').isVisible()).toBe(false)
+    expect(enterForm(app).isVisible()).toBe(false)
 
     await app.tap('我要入驻')
     expect(
@@ -374,7 +372,7 @@ describe('mine tab: the merchant application', () => {
     await app.tap('立即开店')
     expect(app.ui.toasts.at(-1)).toBe('手机号已提交，请勿重复提交')
     expect(app.ui.loading).toBeNull()
-    expect(app.top().find('.enter').isVisible()).toBe(true)
+    expect(enterForm(app).isVisible()).toBe(true)
     await app.unmount()
   })
 

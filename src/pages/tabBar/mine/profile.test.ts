@@ -39,6 +39,8 @@ async function openProfile(record?: Partial<UserRecord>): Promise<TestApp> {
   return app
 }
 
+/** The name the mine tab shows on the customer's button (with the avatar). */
+const mineName = () => app.top().byRole('button', /头像$/).text()
 const row = (name: string) => app.top().find(`[data-row="${name}"]`)
 const nickname = () => app.top().find('input[placeholder="设置昵称"]').element as HTMLInputElement
 const avatar = () => app.top().find('img[alt="头像"]').attributes('src')
@@ -77,7 +79,7 @@ describe('profile: the record and its sex', () => {
     expect(edits()).toEqual([{ ico: 'upload/avatar/1.png', nickname: '小周周', sex: '女' }])
     expect(app.ui.toasts).toEqual(['保存成功'])
     expect(topPage()?.route).toBe('pages/tabBar/mine/index')
-    expect(app.top().find('.mine__nickname').text()).toBe('小周周')
+    expect(mineName()).toBe('小周周')
   })
 
   it('should show the default avatar and the picker prompt for an empty record, and send it empty', async () => {
@@ -222,12 +224,12 @@ describe('settings and account security', () => {
     expect((await app.call('GET', '/users/users')).code).toBe(LOGIN_REQUIRED)
     await switchTab(links.mine)
     await app.settle()
-    expect(app.top().find('.mine__nickname').text()).toBe('未登录')
+    expect(mineName()).toBe('未登录')
 
     // The next customer on this phone sees only their own.
     await app.login('13900139000')
     await app.reshow()
-    expect(app.top().find('.mine__nickname').text()).toBe('林小雨')
+    expect(mineName()).toBe('林小雨')
     expect(app.storage.json<UserRecord>('userInfo')?.phone).toBe('13900139000')
   })
 

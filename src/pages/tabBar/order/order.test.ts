@@ -4,6 +4,7 @@ import { navigateBack, topPage } from '@/framework'
 import type { OrderKind } from '@/backend'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
 import { envelope, noAnswer, type Responder } from '../../../../tests/fakes'
+import { found } from '../../../../tests/find'
 import { goodsCount, rowActions, rowLines } from './orderRows'
 
 // The demo customer's seeded orders: takeout 1 waits for payment; takeout orders in every status;
@@ -23,38 +24,49 @@ const page = (rows: unknown[]) => envelope({ list: rows })
 
 const listRequests = () => app.http.requests.filter((r) => /orderlist/.test(r.path))
 const lastList = () => listRequests().at(-1)?.path
-const kinds = () => app.top().findAll('.orders__kind')
-const filters = () => app.top().findAll('.orders__filter')
-const chosenFilter = () => app.top().find('.orders__filter--on').text()
-const loadText = () => app.top().find('.orders__load').text()
-const row = (id: number | string) => app.top().find(`.row[data-order="${id}"]`)
+const kindGroup = () => app.top().byRole('group', '订单类型')
+const kinds = () => kindGroup().allByRole('button')
+const chosenKind = () => kindGroup().byRole('button', undefined, { pressed: true }).text()
+const filterTabs = () => app.top().byRole('tablist', '订单状态')
+const filters = () => filterTabs().allByRole('tab')
+const chosenFilter = () => filterTabs().byRole('tab', undefined, { selected: true }).text()
+/** The line under the list, by the words it can say. */
+const loadLine = () =>
+  app.top().byText(/^(加载中|加载更多|数据已加载完毕|加载失败，点击重试|暂无订单)$/)
+const loadText = () => loadLine().text()
+const shownRows = () => app.top().rows('订单')
+const row = (id: number | string) => found(app.top().find(`[data-order="${id}"]`))
 const buttons = (id: number | string) =>
   row(id)
-    .findAll('.row__button')
+    .byRole('group', '订单操作')
+    .allByRole('button')
     .map((b) => b.text())
 
 async function tapButton(id: number | string, text: string): Promise<void> {
-  const button = row(id)
-    .findAll('.row__button')
-    .find((b) => b.text() === text)
-  if (!button) throw new Error(`no button ${text} on row ${id}`)
-  await button.trigger('click')
+  await row(id).byRole('group', '订单操作').byRole('button', text).trigger('click')
   await app.settle()
 }
 
 async function tapBody(id: number | string): Promise<void> {
-  await row(id).find('.row__body').trigger('click')
+  await row(id).byRole('link').trigger('click')
   await app.settle()
 }
 
+/** The errand ends of a row, from start to end: the badge's letter and which end it marks. */
+const badges = (id: number) =>
+  row(id)
+    .findAll('[data-end-badge]')
+    .map((b) => [b.text(), b.attributes('data-end-badge')])
+
 /** The rows of the tab, also while another screen covers it. */
-const tabRows = () => app.wrapper.find('[data-route="pages/tabBar/order/order"]').findAll('.row')
+const tabRows = () =>
+  found(app.wrapper.find('[data-route="pages/tabBar/order/order"]')).rows('订单', { hidden: true })
 
 describe('orders tab: kinds and filters', () => {
   it('should open on takeout orders waiting for payment after installation', async () => {
     await open()
     expect(kinds().map((k) => k.text())).toEqual(['外卖', '跑腿', '代驾'])
-    expect(app.top().find('.orders__kind--on').text()).toBe('外卖')
+    expect(chosenKind()).toBe('外卖')
     expect(chosenFilter()).toBe('待付款')
     expect(lastList()).toBe('/member/marketorderlist?status=0&offset=1&limit=10')
   })
@@ -83,7 +95,7 @@ describe('orders tab: kinds and filters', () => {
     // Another screen chose driving in the meantime.
     app.storage.set('ordersType', '2')
     await app.reshow()
-    expect(app.top().find('.orders__kind--on').text()).toBe('代驾')
+    expect(chosenKind()).toBe('代驾')
     expect(chosenFilter()).toBe('进行中')
   })
 
@@ -105,7 +117,7 @@ describe('orders tab: kinds and filters', () => {
     release()
     await app.settle()
     expect(app.top().text()).not.toContain('迟到的店')
-    expect(app.top().findAll('.row').length).toBe(2)
+    expect(shownRows().length).toBe(2)
   })
 })
 
@@ -126,12 +138,12 @@ describe('orders tab: pages', () => {
       return page(r.path.includes('offset=1&') ? rows(1, 10) : [])
     })
     await app.reshow()
-    expect(app.top().findAll('.row')).toHaveLength(10)
+    expect(shownRows()).toHaveLength(10)
     expect(app.top().text()).not.toContain('数据已加载完毕')
 
     await app.reachBottom()
     expect(lastList()).toBe('/member/takenorderlist?status=1&offset=2&limit=10')
-    expect(app.top().findAll('.row')).toHaveLength(10)
+    expect(shownRows()).toHaveLength(10)
     expect(loadText()).toBe('数据已加载完毕')
 
     await app.reachBottom()
@@ -170,12 +182,12 @@ describe('orders tab: pages', () => {
     })
     await app.reshow()
     if (failing > 1) await app.reachBottom()
-    expect(app.top().findAll('.row')).toHaveLength((failing - 1) * 10)
+    expect(shownRows()).toHaveLength((failing - 1) * 10)
     expect(app.ui.toasts).toEqual(['网络连接失败，请检查网络后重试'])
     if (failing === 1) {
       // Nothing to list: the tab says why in place of the rows, under its kinds and filters.
       expect(app.top().find('[role="alert"]').text()).toContain('网络连接失败，请检查网络后重试')
-      expect(app.top().find('.orders__load').exists()).toBe(false)
+      expect(loadLine().exists()).toBe(false)
       expect(chosenFilter()).toBe('待付款')
     } else {
       expect(loadText()).toBe('加载失败，点击重试')
@@ -184,7 +196,7 @@ describe('orders tab: pages', () => {
     if (retry === 'the bottom') await app.reachBottom()
     else await app.tap(retry)
     expect(lastList()).toBe(`/member/takenorderlist?status=1&offset=${failing}&limit=10`)
-    expect(app.top().findAll('.row')).toHaveLength(failing * 10)
+    expect(shownRows()).toHaveLength(failing * 10)
     expect(row(failing * 10).exists()).toBe(true)
     expect(app.top().find('[role="alert"]').exists()).toBe(false)
     expect(loadText()).toBe('加载更多')
@@ -262,20 +274,22 @@ describe('orders tab: rows', () => {
     expect(text).toMatch(/等\d+件/)
     expect(text).toMatch(/距您[\d.]+km/)
     expect(text).toMatch(/共\d+件/)
-    expect(app.top().find('.row__strip').attributes('style')).toContain('upload/wx/map_bg.png')
+    // The distance is written over the map strip.
+    const strip = app.top().allByText(/^距您[\d.]+km$/)[0]?.element.parentElement
+    expect(strip?.getAttribute('style')).toContain('upload/wx/map_bg.png')
   })
 
   it('should show the status words, lines and buttons of errand rows', async () => {
     await open({ storage: { ordersType: '1' } })
     expect(row(1).text()).toContain('支付金额：￥14.00')
     expect(row(1).text()).toContain('待支付')
-    expect(row(1).find('.row__badge--start').text()).toBe('取')
-    expect(row(1).find('.row__badge--end').text()).toBe('收')
+    expect(badges(1).map(([letter]) => letter)).toEqual(['取', '收'])
     expect(row(1).text()).toContain('代取')
     expect(buttons(1)).toEqual(['取消订单', '去支付'])
-    expect(row(9).find('.row__badge--start').text()).toBe('买')
-    expect(row(9).find('.row__badge--start').attributes('data-end-badge')).toBe('pickup')
-    expect(row(9).find('.row__badge--end').attributes('data-end-badge')).toBe('delivery')
+    expect(badges(9)).toEqual([
+      ['买', 'pickup'],
+      [expect.any(String), 'delivery'],
+    ])
     expect(row(9).text()).toContain('代买')
   })
 })
@@ -400,7 +414,7 @@ describe('orders tab: actions', () => {
     ['2', 'pagesDriver/pages/orderDetail'],
   ])('a row of kind %s should open %s', async (kind, route) => {
     await open({ storage: { ordersType: kind } })
-    await app.top().find('.row__body').trigger('click')
+    await shownRows()[0]?.byRole('link').trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe(route)
     expect(topPage()?.query.id).toMatch(/^\d+$/)
@@ -422,7 +436,7 @@ describe('orders tab: actions', () => {
       await app.settle()
     }
 
-    await row(5).find('.row__shop').trigger('click')
+    await row(5).byRole('button', /甲店/).trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
     expect(topPage()?.query).toEqual({ shop_id: '31' })

@@ -19,6 +19,14 @@ import {
   WEST_LAKE_SHOWN,
 } from '../../../../tests/fakes'
 
+/** The saved addresses the form offers, each a button that ends in "使用". */
+function savedEntries(app: TestApp) {
+  const saved = app.top().byRole('region', '常用地址')
+  return saved.exists()
+    ? saved.allByRole('button').filter((entry) => /使用$/.test(entry.text()))
+    : []
+}
+
 const OTHER: AddressRecord = {
   id: 3,
   name: '周杰',
@@ -215,7 +223,7 @@ describe('errand address forms', () => {
     })
     expect(screen().text()).toContain('常用地址')
     const first = (await savedList(app))[0]
-    await screen().find('.address-form__entry').trigger('click')
+    await savedEntries(app)[0]?.trigger('click')
     await app.settle()
     const { path, query } = landed()
     expect(path).toBe('/pagesRun/pages/helpBuyAddress')
@@ -236,7 +244,7 @@ describe('errand address forms', () => {
     await screen().find('[data-row="delivery"]').trigger('click')
     await app.settle()
     expect(landed().path).toBe('/pagesRun/pages/address_shipping')
-    await screen().find('.address-form__entry').trigger('click')
+    await savedEntries(app)[0]?.trigger('click')
     await app.settle()
     const { path, query } = landed()
     expect(path).toBe('/pagesRun/pages/index')
@@ -292,12 +300,12 @@ describe('errand address forms', () => {
     await navigateTo(ROUTES.pickup)
     await probe.settle()
     expect(probe.ui.toasts).toEqual(['地址簿暂不可用'])
-    expect(probe.top().find('.address-form__entry').exists()).toBe(false)
+    expect(savedEntries(probe)).toHaveLength(0)
 
     probe.http.respondWith(null)
     await probe.tap('加载失败，点击重试')
     expect(probe.sent('/users/address')).toHaveLength(2)
-    expect(probe.top().findAll('.address-form__entry').length).toBeGreaterThan(0)
+    expect(savedEntries(probe).length).toBeGreaterThan(0)
     expect(probe.top().text()).not.toContain('加载失败，点击重试')
     await probe.unmount()
   })

@@ -41,36 +41,39 @@ const sent = (method: string) =>
   app.http.requests.filter((r) => r.path.split('?')[0] === '/users/address' && r.method === method)
 const row = (text: string) =>
   screen()
-    .findAll('.address-entry')
+    .rows()
     .find((entry) => entry.text().includes(text))
+/** Whether the entry's mark is filled: the book marks its default. */
+const marked = (text: string) =>
+  row(text)?.byRole('checkbox', undefined, { checked: true }).exists()
 
 async function tapIn(text: string, label: string): Promise<void> {
-  await row(text)?.find(`[aria-label="${label}"]`).trigger('click')
+  await row(text)?.byRole('button', label).trigger('click')
   await app.settle()
 }
 
 async function tapMark(text: string): Promise<void> {
-  await row(text)?.find('.address-entry__choose').trigger('click')
+  await row(text)?.byRole('checkbox').trigger('click')
   await app.settle()
 }
 
 describe('address book: the list', () => {
   it('should list the entries with the default marked and flip the default either way', async () => {
     await open(links.addressBook)
-    expect(screen().findAll('.address-entry')).toHaveLength(4)
-    expect(row('西湖文化广场')?.find('.address-entry__mark--on').exists()).toBe(true)
+    expect(screen().rows()).toHaveLength(4)
+    expect(marked('西湖文化广场')).toBe(true)
     expect(row('浙江大学玉泉校区')?.text()).toContain('林雨女士13912345678')
 
     await tapMark('浙江大学玉泉校区')
     // Each change shows the list as the backend has it afterwards: one default, the new one.
-    expect(row('浙江大学玉泉校区')?.find('.address-entry__mark--on').exists()).toBe(true)
-    expect(row('西湖文化广场')?.find('.address-entry__mark--on').exists()).toBe(false)
+    expect(marked('浙江大学玉泉校区')).toBe(true)
+    expect(marked('西湖文化广场')).toBe(false)
     await tapMark('浙江大学玉泉校区')
     expect(sent('PUT').map((r) => r.json)).toEqual([
       { id: 2, is_default: '1' },
       { id: 2, is_default: '0' },
     ])
-    expect(screen().findAll('.address-entry__mark--on')).toHaveLength(0)
+    expect(screen().allByRole('checkbox', undefined, { checked: true })).toHaveLength(0)
   })
 
   it('should refuse to delete the default and ask before deleting another', async () => {
@@ -99,7 +102,7 @@ describe('address book: the list', () => {
     )
     await act('杭州东站')
     expect(app.ui.toasts).toEqual(['地址不存在'])
-    expect(screen().findAll('.address-entry')).toHaveLength(4)
+    expect(screen().rows()).toHaveLength(4)
   })
 
   it('should send one change for a double tap on a mark', async () => {
@@ -109,7 +112,7 @@ describe('address book: the list', () => {
         ? new Promise<HttpResponse>((resolve) => held.push(() => resolve(envelope())))
         : undefined,
     )
-    const mark = row('杭州东站')?.find('.address-entry__choose')
+    const mark = row('杭州东站')?.byRole('checkbox')
     await mark?.trigger('click')
     await mark?.trigger('click')
     await app.settle()
@@ -126,7 +129,7 @@ describe('address book: the list', () => {
     failing = false
     await app.tap('重新加载')
     expect(screen().text()).toContain('暂无收货地址，去添加收货地址吧~')
-    expect(screen().find('.zd-bottom-bar').text()).toBe('添加收货地址')
+    expect(screen().byRole('button', '添加收货地址').exists()).toBe(true)
   })
 
   it("should lead to the forms and turn the customer's back to the mine tab", async () => {
@@ -207,7 +210,7 @@ describe('address book: the new-address form', () => {
     expect(path).toBe('/takeOut/pages/address/index')
     expect(JSON.parse(query.address ?? '')).toMatchObject({ id: 6, name: '韩梅梅' })
     expect(getCurrentPages().map((p) => p.route)).not.toContain('takeOut/pages/addAddress/index')
-    expect(row('3栋 2单元 501')?.find('.address-entry__mark--on').exists()).toBe(true)
+    expect(marked('3栋 2单元 501')).toBe(true)
   })
 
   it('should save an address the customer switched from default, and one save for a double tap', async () => {

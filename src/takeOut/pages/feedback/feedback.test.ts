@@ -49,7 +49,10 @@ const screen = () => app.top()
 const sentFeedback = () => app.sent('/message/feedback').map((r) => r.json)
 const shots = () => screen().findAll('.feedback__shot[data-shot]')
 const addButton = () => screen().find('[aria-label="添加截图"]')
-const counter = () => screen().find('.feedback__count').text()
+const counter = () =>
+  screen()
+    .byText(/^\(\d+\/3\)$/)
+    .text()
 
 async function addShot(): Promise<void> {
   await addButton().trigger('click')
@@ -125,7 +128,7 @@ describe('feedback: the form', () => {
     )
     await app.doubleTap('提 交')
     expect(sentFeedback()).toHaveLength(1)
-    expect(screen().find('.feedback__submit').attributes('aria-busy')).toBe('true')
+    expect(screen().byRole('button', '提 交').attributes('aria-busy')).toBe('true')
     answer?.()
     await app.settle()
     expect(app.ui.toasts).toEqual(['提交太频繁，请稍后再试'])

@@ -27,9 +27,12 @@ const allShops = async () =>
 const fieldsOf = (request: RecordedRequest | undefined) =>
   Object.fromEntries(new URLSearchParams(request?.path.split('?')[1] ?? ''))
 const lastFields = () => fieldsOf(market().at(-1))
-const goodsCards = () => app.top().findAll('.takeout__goods .zd-goods__card')
-const shopRows = () => app.top().findAll('.nearby__shop')
-const loadLine = () => app.top().find('.takeout__goods .zd-goods__load')
+const goodsCards = () => app.top().rows('发现好菜')
+const shopRows = () => app.top().rows('附近商家')
+/** The line under the tab's list, by the words it can say. */
+const loadLine = () =>
+  app.top().byText(/^(加载中|加载更多|数据已加载完毕|加载失败，点击重试|暂无数据)$/)
+const bannerButtons = () => app.top().allByRole('button', /^第\d+张广告$/)
 
 describe('takeout home: the first page', () => {
   it('should ask without a list type for the stored place and show every part of it', async () => {
@@ -37,14 +40,15 @@ describe('takeout home: the first page', () => {
     expect(market()).toHaveLength(1)
     expect(lastFields()).toEqual({ offset: '1', limit: '10', lng: '120.1551', lat: '30.2741' })
     const top = app.top()
-    expect(top.findAll('.zd-banners__banner').length).toBeGreaterThan(0)
+    expect(bannerButtons().length).toBeGreaterThan(0)
     expect(top.text()).toContain('热门推荐')
-    expect(top.find('.zd-search__placeholder').text()).toBe('输入你想要的美食~')
+    expect(top.byRole('button', '输入你想要的美食~').text()).toBe('输入你想要的美食~')
     expect(goodsCards()).toHaveLength(10)
     // Every slide of the shop carousel shows three of the shop's goods at most.
-    const slides = top.findAll('.takeout__shops .zd-shop')
+    const slides = top.byRole('region', '推荐商家').allByRole('button')
     expect(slides.length).toBeGreaterThan(0)
-    for (const slide of slides) expect(slide.findAll('.zd-shop__good').length).toBeLessThan(4)
+    // A shop's goods each show their price.
+    for (const slide of slides) expect(slide.allByText(/^￥/).length).toBeLessThan(4)
     expect(top.find('[role="tab"][aria-selected="true"]').text()).toBe('发现好菜')
   })
 
@@ -77,10 +81,10 @@ describe('takeout home: the first page', () => {
     )
     await app.reshow()
     expect(app.ui.toasts.at(-1)).toBe('附近暂无营业商家')
-    expect(app.top().find('.load-failed').text()).toContain('附近暂无营业商家')
+    expect(app.top().byRole('alert').text()).toContain('附近暂无营业商家')
     app.http.respondWith(null)
     await app.tap('重新加载')
-    expect(app.top().find('.load-failed').exists()).toBe(false)
+    expect(app.top().byRole('alert').exists()).toBe(false)
     expect(goodsCards()).toHaveLength(10)
   })
 
@@ -90,7 +94,7 @@ describe('takeout home: the first page', () => {
       r.path.includes('type=1') ? envelope(null, { code: 0, msg: '商家列表暂不可用' }) : undefined,
     )
     await app.tap('附近商家')
-    expect(app.top().find('.load-failed').text()).toContain('商家列表暂不可用')
+    expect(app.top().byRole('alert').text()).toContain('商家列表暂不可用')
     app.http.respondWith(null)
     await app.tap('重新加载')
     expect(lastFields()).toMatchObject({ offset: '1', type: '1' })
@@ -155,7 +159,7 @@ describe('takeout home: the two lists', () => {
     await app.reachBottom()
     expect(lastFields()).toMatchObject({ offset: '2', type: '1' })
     expect(shopRows()).toHaveLength((await allShops()).length)
-    expect(app.top().find('.zd-goods__load').exists()).toBe(false)
+    expect(loadLine().exists()).toBe(false)
   })
 
   it('should reload page 1 when the selected tab is tapped again', async () => {
@@ -193,7 +197,7 @@ describe('takeout home: the two lists', () => {
     await app.settle()
     expect(shopRows()).toHaveLength(10)
     expect(goodsCards()).toHaveLength(0)
-    expect(app.top().findAll('.zd-banners__banner').length).toBeGreaterThan(0)
+    expect(bannerButtons().length).toBeGreaterThan(0)
   })
 
   it('should ask for nothing at the bottom while a tab loads its page 1', async () => {
@@ -251,7 +255,7 @@ describe('takeout home: where it leads', () => {
       r.path === first?.path ? envelope({ banner_list: banners, goods_list: [] }) : undefined,
     )
     await app.reshow()
-    const [known, unknown] = app.top().findAll('.zd-banners__banner')
+    const [known, unknown] = bannerButtons()
     await unknown?.trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/index/index')
@@ -271,7 +275,7 @@ describe('takeout home: where it leads', () => {
       lat: PLACE.latitude,
     })
     const first = answer.data.shops_list[0]
-    await shopRows()[0]?.trigger('click')
+    await shopRows()[0]?.byRole('button').trigger('click')
     await app.settle()
     expect(topPage()?.query).toEqual({ shop_id: String(first?.user_id) })
   })

@@ -20,13 +20,14 @@ const tappable = () =>
 describe('messages and customer service', () => {
   it('should list six notifications, none of which leads anywhere', async () => {
     await open('/takeOut/pages/news/index')
-    const rows = app.top().findAll('.news__row')
+    const rows = app.top().rows()
     expect(rows).toHaveLength(6)
     for (const row of rows) {
       expect(row.find('img').attributes('src')).toBe('/static/img/news_icon.png')
-      expect(row.find('.news__title').text()).toBe('通知')
-      expect(row.find('.news__time').text()).toBe('2020-10-12 12:00')
-      expect(row.find('.news__text').text()).not.toBe('')
+      expect(row.byText('通知').exists()).toBe(true)
+      expect(row.find('time').text()).toBe('2020-10-12 12:00')
+      // Under the title and the time, the notification's own words.
+      expect(row.text().length).toBeGreaterThan('通知2020-10-12 12:00'.length)
     }
     expect(tappable()).toHaveLength(0)
   })

@@ -40,18 +40,22 @@ async function open(id: number | '', options: MountOptions = {}): Promise<TestAp
   return app
 }
 
-const buttons = () =>
-  app
-    .top()
-    .findAll('.zd-actions__button')
-    .map((b) => b.text())
-const line = (label: string) =>
-  app
-    .top()
-    .findAll('.zd-cell')
-    .find((row) => row.find('.zd-cell__label').text() === label)
-    ?.find('.zd-cell__value')
-    .text()
+/** The buttons of the action bar, none where the screen has no bar. */
+const actionButtons = () => {
+  const bar = app.top().byRole('group', '订单操作')
+  return bar.exists() ? bar.allByRole('button') : []
+}
+const buttons = () => actionButtons().map((b) => b.text())
+/** The value of the row with this label: the row reads its label, then its value. */
+const line = (label: string) => {
+  const row = app.top().byText(label).element.parentElement
+  return row?.textContent?.trim().slice(label.length).trim()
+}
+const head = () => app.top().byRole('region', '订单状态')
+/** The status words, the first the head says. */
+const status = () => head().allByText(/\S/)[0]?.text()
+const riderCard = () => app.top().byRole('region', '配送员信息')
+const mapRegion = () => app.top().byRole('region', '地图')
 
 async function mapView() {
   await vi.waitFor(() => {
@@ -234,32 +238,34 @@ describe('takeout detail: the screen by status', () => {
   ])('order %i should offer %j, map %s, rider %s', async (id, offered, map, rider) => {
     await open(id, { platform: { amap: fakeAmap() } })
     expect(buttons()).toEqual(offered)
-    expect(app.top().find('.detail__map').exists()).toBe(map)
-    expect(app.top().find('.detail__rider').exists()).toBe(rider)
+    expect(mapRegion().exists()).toBe(map)
+    expect(riderCard().exists()).toBe(rider)
     const { data: order } = await app.call<TakeoutOrder>('GET', '/order/shoporder', { id })
-    expect(app.top().find('.detail__status').text()).toBe(line('订单状态'))
+    expect(status()).toBe(line('订单状态'))
     expect(line('订单编号')).toBe(order.order_no)
     expect(app.top().text()).toContain(`总费用：￥${order.total_price}`)
-    if (rider) expect(app.top().find('.detail__rider').text()).toContain(order.knight_name ?? '?')
+    if (rider) expect(riderCard().text()).toContain(order.knight_name ?? '?')
   })
 
   it('should show the time left to pay of an unpaid order, and no map', async () => {
     await open(1)
-    const text = app.top().find('.detail__deadline').text()
+    const text = head()
+      .byWords(/^等待支付，剩余/)
+      .text()
     expect(text).toMatch(/^等待支付，剩余\s*\d{2}:\d{2}:\d{2}$/)
-    expect(app.top().find('.detail__map').exists()).toBe(false)
+    expect(mapRegion().exists()).toBe(false)
   })
 
   it('should list the goods and the fees, and open the shop from the goods', async () => {
     await open(6)
     const { data: order } = await app.call<TakeoutOrder>('GET', '/order/shoporder', { id: 6 })
-    const goods = app.top().findAll('.goods__good')
+    const goods = app.top().byRole('region', '商品').rows()
     expect(goods).toHaveLength(order.goods_list?.length ?? -1)
     expect(goods[0]?.text()).toContain(`x${order.goods_list?.[0]?.count}`)
     expect(line('打包费')).toBe(`￥${order.pack_price}`)
     expect(line('配送费')).toBe(`￥${order.send_price}`)
     expect(app.top().text()).toContain(`商品小计：￥${order.price}`)
-    await app.top().find('.goods__list').trigger('click')
+    await app.top().byRole('region', '商品').byRole('list').trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
     expect(topPage()?.query).toEqual({ shop_id: String(order.shop_id) })
@@ -296,7 +302,7 @@ describe('takeout detail: the screen by status', () => {
     expect(app.sent('/order/shoporder')[0]?.path).toBe('/order/shoporder?id=')
     const message = app.ui.toasts.at(-1) ?? ''
     expect(message).not.toBe('')
-    expect(app.top().find('.load-failed').text()).toContain(message)
+    expect(app.top().byRole('alert').text()).toContain(message)
     expect(buttons()).toEqual([])
     await app.tap('重新加载')
     expect(app.sent('/order/shoporder')).toHaveLength(2)
@@ -327,7 +333,7 @@ describe('takeout detail: the map', () => {
     expect(map.props('markers')).toHaveLength(3)
     const at = new Date(PINNED_NOW + 600_000)
     const clock = [at.getHours(), at.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':')
-    expect(app.top().find('.detail__arrival').text()).toBe(`预计 ${clock} 送达`)
+    expect(head().byText(/^预计/).text()).toBe(`预计 ${clock} 送达`)
   })
 
   it('should keep the zoom of the order distance and mark nothing when the route fails', async () => {
@@ -356,7 +362,7 @@ describe('takeout detail: the actions', () => {
       confirmText: '取消订单',
     })
     expect(app.sent('/member/setmorder')[0]?.json).toEqual({ order_id: 1, tag: '1' })
-    expect(app.top().find('.detail__status').text()).toBe('用户未支付关闭订单')
+    expect(status()).toBe('用户未支付关闭订单')
     expect(buttons()).toEqual(['返回我的订单', '删除订单', '再来一单'])
   })
 
@@ -396,7 +402,7 @@ describe('takeout detail: the actions', () => {
       order_type: '2',
       comment: '店家服务不好',
     })
-    expect(app.top().find('.detail__status').text()).toBe('已申请退款')
+    expect(status()).toBe('已申请退款')
     expect(buttons()).toEqual(['返回我的订单', '查看退款详情'])
     await app.tap('查看退款详情')
     expect(topPage()?.route).toBe('pages/return/index')
@@ -448,7 +454,7 @@ describe('takeout detail: the actions', () => {
     await open(1)
     const held = app.http.hold('/member/setmorder')
     await app.tap('取消订单')
-    const cancel = app.top().findAll('.zd-actions__button')[1]
+    const cancel = actionButtons()[1]
     expect(cancel?.attributes('aria-busy')).toBe('true')
     await cancel?.trigger('click')
     await app.tap('立即支付')

@@ -9,12 +9,22 @@ import {
   type RouteTarget,
 } from '@/framework'
 import { answerLost, envelope, fakeWechat, type Responder } from '../../../../tests/fakes'
+import { found } from '../../../../tests/find'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
 import { wechatOrder } from './payment'
 import { balanceShort } from './wallet'
 
 // Seeded orders of the demo customer waiting for payment at the pinned clock: takeout 1 (68.00),
 // errands 1 (14.00) and 9, driving 6 (real price 57.00, no deadline). Errand 7 is paid already.
+/** The amount the screen asks for, its "￥" and figure read together. */
+const shownAmount = () =>
+  app
+    .top()
+    .byRole('region', '支付金额')
+    .byWords(/^￥\S+$/)
+    .text()
+const leaveDialog = () => found(app.wrapper).byRole('alertdialog', '确定要离开吗?')
+
 let app: TestApp
 
 afterEach(async () => {
@@ -55,7 +65,7 @@ describe('payment screen: the order kinds', () => {
     async (kind, id, detailPath, orderType, amount, deadline) => {
       await open(`/takeOut/pages/pay/index?order_id=${id}${kind ? `&orderType=${kind}` : ''}`)
       expect(app.sent(detailPath).at(-1)?.path).toBe(`${detailPath}?id=${id}`)
-      expect(app.top().find('.pay__price').text()).toBe(`￥${amount}`)
+      expect(shownAmount()).toBe(`￥${amount}`)
       expect(app.top().text().includes('支付剩余时间')).toBe(deadline)
 
       await choose('4')
@@ -79,7 +89,7 @@ describe('payment screen: the order kinds', () => {
           return envelope({ id: 1, order_no: 'PT1', total_price: total, close_ctime: 0 })
         return r.path === '/users/users' ? envelope({ cash }) : undefined
       })
-      expect(app.top().find('.pay__price').text()).toBe(shown)
+      expect(shownAmount()).toBe(shown)
       expect(app.top().find('[data-pay="4"]').text()).toContain(balance)
     },
   )
@@ -90,7 +100,7 @@ describe('payment screen: the order kinds', () => {
         ? envelope({ id: 1, order_no: 'PT1', total_price: '5.00', close_ctime: 0 })
         : undefined,
     )
-    expect(app.top().find('.pay__price').text()).toBe('￥5.00')
+    expect(shownAmount()).toBe('￥5.00')
     expect(app.top().text()).not.toContain('支付剩余时间')
   })
 })
@@ -220,7 +230,7 @@ describe('payment screen: WeChat Pay', () => {
   it('should hand over exactly the seven prepared fields and pay once for a double tap', async () => {
     const wechat = fakeWechat()
     await open('/takeOut/pages/pay/index?order_id=1&orderType=1', { platform: { wechat } })
-    const submit = app.top().find('.pay__submit')
+    const submit = app.top().byRole('button', '立即支付')
     await Promise.all([submit.trigger('click'), submit.trigger('click')])
     await app.settle()
 
@@ -243,7 +253,7 @@ describe('payment screen: WeChat Pay', () => {
           )
         : undefined,
     )
-    const submit = () => app.top().find('.pay__submit')
+    const submit = () => app.top().byRole('button', '立即支付')
     expect(submit().attributes('aria-busy')).toBe('false')
     await app.tap('立即支付')
     expect(submit().attributes('aria-busy')).toBe('true')
@@ -302,12 +312,7 @@ describe('payment screen: the time left to pay', () => {
     vi.useRealTimers()
   })
 
-  const shownTime = () =>
-    app
-      .top()
-      .findAll('.zd-countdown__block')
-      .map((block) => block.text())
-      .join(':')
+  const shownTime = () => app.top().byRole('timer').text().replace(/\s+/g, '')
 
   it('should stop the count-down while covered and show the true time left when shown again', async () => {
     // Only the clock is ours; the screen's timers and the stand-in run as they do.
@@ -357,10 +362,10 @@ describe('payment screen: leaving', () => {
     await open('/takeOut/pages/pay/index?order_id=1&orderType=1')
     expect(await customerBack()).toBe(false)
     await app.settle()
-    const dialog = app.wrapper.find('.zd-leave')
+    const dialog = leaveDialog()
     expect(dialog.text()).toContain('您的订单还未完成支付，请尽快支付')
 
-    await dialog.find('.zd-leave__go').trigger('click')
+    await dialog.byRole('button', '残忍离开').trigger('click')
     await app.settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesRun/pages/orderDetail'])
     expect(topPage()?.query).toEqual({ id: '1' })
@@ -370,10 +375,10 @@ describe('payment screen: leaving', () => {
     await open('/takeOut/pages/pay/index?order_id=1&orderType=1')
     await customerBack()
     await app.settle()
-    expect(app.wrapper.find('.zd-leave').exists()).toBe(true)
+    expect(leaveDialog().exists()).toBe(true)
     expect(await customerBack()).toBe(false)
     await app.settle()
-    expect(app.wrapper.find('.zd-leave').exists()).toBe(false)
+    expect(leaveDialog().exists()).toBe(false)
     expect(topPage()?.route).toBe('takeOut/pages/pay/index')
   })
 })
@@ -492,7 +497,7 @@ describe('payment screen: before the order is loaded', () => {
             .then((answer) => resolve({ status: answer.statusCode, text: answer.body }))
       })
     })
-    const submit = () => app.top().find('.pay__submit')
+    const submit = () => app.top().byRole('button', '立即支付')
     expect(submit().attributes('aria-busy')).toBe('true')
     await submit().trigger('click')
     await app.settle()
@@ -517,10 +522,10 @@ describe('payment screen: before the order is loaded', () => {
     )
     expect(app.ui.toasts.at(-1)).toBe('订单暂不可查')
     expect(app.top().find('[role="alert"]').text()).toContain('订单暂不可查')
-    expect(app.top().find('.pay__submit').exists()).toBe(false)
+    expect(app.top().byRole('button', '立即支付').exists()).toBe(false)
     refuse = false
     await app.tap('重新加载')
     expect(app.top().find('[role="alert"]').exists()).toBe(false)
-    expect(app.top().find('.pay__price').text()).toBe('￥14.00')
+    expect(shownAmount()).toBe('￥14.00')
   })
 })

@@ -3,6 +3,7 @@ import { links } from '@/backend'
 import { customerBack, getCurrentPages, navigateTo, switchTab, topPage } from '@/framework'
 import { envelope, fakeWechat, type FakeWechat } from '../../../../tests/fakes'
 import { mountApp, type TestApp } from '../../../../tests/harness'
+import { found } from '../../../../tests/find'
 
 /** A stored place, so that the home tab below asks no location service. */
 const PLACE = {
@@ -29,7 +30,23 @@ async function openWallet(handOver?: object, phone?: string): Promise<TestApp> {
   return app
 }
 
-const entries = () => app.top().findAll('.record')
+const records = () => app.top().byRole('region', '充值记录')
+/** The records, each its row's one element, which a tap opens. */
+const entries = () =>
+  records()
+    .rows()
+    .map((row) => found(row.element.firstElementChild ?? row.element))
+const balance = () => app.top().byRole('region', '余额')
+const cash = () => balance().byWords(/^[\d.]+元$/)
+const locked = () => balance().byWords(/^冻结金额/)
+/** The amount the payment screen asks for. */
+const payAmount = () =>
+  app
+    .top()
+    .byRole('region', '支付金额')
+    .byWords(/^￥\S+$/)
+    .text()
+const rechargeForm = () => app.top().byRole('form', '充值')
 const amountEntry = () => app.top().find('input[placeholder="请输入充值金额"]')
 const created = () => app.sent('/member/createrechargeorder').map((r) => r.json)
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -41,8 +58,8 @@ async function typeAmount(typed: string): Promise<void> {
 describe('wallet: balance and records', () => {
   it('should show the balance and page the recharge records six at a time', async () => {
     await openWallet({ source: 'mine' })
-    expect(app.top().find('.purse__cash').text()).toBe('1000.00元')
-    expect(app.top().find('.purse__locked').exists()).toBe(false)
+    expect(cash().text()).toBe('1000.00元')
+    expect(locked().exists()).toBe(false)
     expect(entries()).toHaveLength(6)
     const first = entries()[0]?.text() ?? ''
     expect(first).toBe(
@@ -53,7 +70,11 @@ describe('wallet: balance and records', () => {
 
     await app.reachBottom()
     expect(entries()).toHaveLength(7)
-    expect(app.top().find('.purse__load').text()).toBe('数据已加载完毕')
+    expect(
+      records()
+        .byText(/^(加载中|加载更多|数据已加载完毕|加载失败，点击重试)$/)
+        .text(),
+    ).toBe('数据已加载完毕')
     await app.reachBottom()
     expect(app.sent('/member/rechargeorderlist')).toHaveLength(2)
     expect(app.ui.toasts).toEqual(['数据已加载完毕'])
@@ -66,8 +87,8 @@ describe('wallet: balance and records', () => {
 
   it('should show the frozen part when the record has one', async () => {
     await openWallet({ source: 'mine' }, '13900139000')
-    expect(app.top().find('.purse__cash').text()).toBe('50.00元')
-    expect(app.top().find('.purse__locked').text()).toBe('冻结金额(￥)20.00 元')
+    expect(cash().text()).toBe('50.00元')
+    expect(locked().text()).toBe('冻结金额(￥)20.00 元')
   })
 
   it('should reopen a recharge waiting for payment, and nothing else', async () => {
@@ -83,7 +104,7 @@ describe('wallet: balance and records', () => {
       order_no: 'CZ202406150800000007',
       total_price: '88.00',
     })
-    expect(app.top().find('.pay__price').text()).toBe('￥88.00')
+    expect(payAmount()).toBe('￥88.00')
   })
 })
 
@@ -109,7 +130,7 @@ describe('wallet: the recharge dialog', () => {
       await openWallet({ source: 'mine' })
       await app.tap('充值')
       await typeAmount(typed)
-      await app.top().find('.zd-dialog-form').trigger('submit')
+      await rechargeForm().trigger('submit')
       await app.settle()
       expect(app.ui.toasts).toEqual(['请输入充值金额'])
       expect(created()).toEqual([])
@@ -128,16 +149,16 @@ describe('wallet: the recharge dialog', () => {
         envelope({ order_id: 90, order_no: 'CZ90' }),
       )
     })
-    const form = app.top().find('.zd-dialog-form')
+    const form = rechargeForm()
     await form.trigger('submit')
     await form.trigger('submit')
     await app.settle()
-    expect(app.top().find('.charge__confirm').attributes('aria-busy')).toBe('true')
+    expect(rechargeForm().byRole('button', '充值').attributes('aria-busy')).toBe('true')
     release?.()
     await app.settleUntil(() => topPage()?.route === RECHARGE)
     expect(created()).toEqual([{ price: 20000 }])
     expect(topPage()?.query).toEqual({ order_id: '90', order_no: 'CZ90', total_price: '20000' })
-    expect(app.top().find('.pay__price').text()).toBe('￥20000.00')
+    expect(payAmount()).toBe('￥20000.00')
   })
 
   it('should say why an order was refused, and say "取消充值" on 取消', async () => {
@@ -149,7 +170,7 @@ describe('wallet: the recharge dialog', () => {
     )
     await app.tap('充值')
     await typeAmount('30')
-    await app.top().find('.zd-dialog-form').trigger('submit')
+    await rechargeForm().trigger('submit')
     await app.settle()
     expect(app.ui.toasts).toEqual(['充值服务维护中'])
     expect(topPage()?.route).toBe(WALLET)
@@ -251,7 +272,7 @@ describe('recharge screen', () => {
 
   it('should pay once however often 立即支付 is tapped', async () => {
     await openRecharge()
-    const button = app.top().find('.pay__submit')
+    const button = app.top().byRole('button', '立即支付')
     await button.trigger('click')
     await button.trigger('click')
     await app.settle()

@@ -36,7 +36,8 @@ async function openSearch(history?: string[]): Promise<TestApp> {
 const shownWords = () =>
   app
     .top()
-    .findAll('.search__word')
+    .byRole('region', '历史搜索')
+    .rows()
     .map((w) => w.text())
 
 describe('search screen', () => {
@@ -113,13 +114,13 @@ describe('search screen', () => {
     await app.tap('清空历史搜索')
     expect(app.storage.get('historySearch')).toBeNull()
     expect(app.top().text()).not.toContain('历史搜索')
-    expect(app.top().find('.search__clear').exists()).toBe(false)
+    expect(app.top().byRole('button', '清空历史搜索').exists()).toBe(false)
   })
 
   it('should show neither the heading nor the bin without a stored history', async () => {
     await openSearch()
     expect(app.top().text()).not.toContain('历史搜索')
-    expect(app.top().find('.search__clear').exists()).toBe(false)
+    expect(app.top().byRole('button', '清空历史搜索').exists()).toBe(false)
   })
 })
 
@@ -128,8 +129,13 @@ async function openResults(value: string): Promise<TestApp> {
   return app
 }
 
-const cards = () => app.top().findAll('.zd-goods__card')
-const loadLine = () => app.top().find('.zd-goods__load').text()
+const cards = () => app.top().rows('商品')
+/** The line under the results, by the words it can say. */
+const loadLine = () =>
+  app
+    .top()
+    .byText(/^(加载中|加载更多|数据已加载完毕|加载失败，点击重试|暂无数据)$/)
+    .text()
 const searches = () =>
   app.sent('/goods/goods').map((r) => Object.fromEntries(new URLSearchParams(r.path.split('?')[1])))
 
@@ -137,7 +143,7 @@ describe('search results', () => {
   it('should page eight goods at a time to the last page, then only say so', async () => {
     await openResults('')
     expect(searches()).toEqual([{ search: '', offset: '1', limit: '8' }])
-    expect(app.top().find('.zd-search__input').element).toHaveProperty('value', '')
+    expect(app.top().byRole('searchbox').element).toHaveProperty('value', '')
     expect(cards()).toHaveLength(8)
     // The goods carry no distance here.
     expect(cards()[0]?.text()).not.toContain('km')
@@ -216,8 +222,8 @@ describe('search results', () => {
     held[0]?.release()
     await app.settle()
     expect(held.map((h) => h.fields.search)).toEqual(['奶茶', '拌面'])
-    const names = cards().map((c) => c.find('.zd-goods__name').text())
-    expect(names).toContain('葱油拌面')
+    const names = cards().map((c) => c.text())
+    expect(names).toContainEqual(expect.stringContaining('葱油拌面'))
     expect(names.some((name) => name.includes('奶茶'))).toBe(false)
   })
 
@@ -245,7 +251,7 @@ describe('search results', () => {
         : undefined,
     )
     await app.reshow()
-    expect(app.top().find('.load-failed').text()).toContain('搜索服务繁忙')
+    expect(app.top().byRole('alert').text()).toContain('搜索服务繁忙')
     app.http.respondWith(null)
     await app.tap('重新加载')
     expect(searches().at(-1)).toEqual({ search: '面', offset: '1', limit: '8' })
@@ -254,7 +260,7 @@ describe('search results', () => {
 
   it('should open the shop of a result on that good', async () => {
     await openResults('拌面')
-    await app.top().find('.zd-goods__tap').trigger('click')
+    await cards()[0]?.byRole('button').trigger('click')
     await app.settle()
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
     expect(Object.keys(topPage()?.query ?? {})).toEqual(['shop_id', 'good_id'])
@@ -272,7 +278,7 @@ describe('takeout category screen', () => {
       at: '/takeOut/pages/classify/classify',
       storage: kept ? { classifyItem: kept } : {},
     })
-    expect(app.top().find('.zd-titlebar__title').text()).toBe(title)
+    expect(app.top().byRole('heading', undefined, { level: 1 }).text()).toBe(title)
     await app.tap('输入你想要的美食~')
     expect(topPage()?.route).toBe('takeOut/pages/classify/classify')
   })

@@ -12,17 +12,21 @@ afterEach(async () => {
 })
 
 const screen = () => app.top()
-const plus = () => screen().find('.goods-detail__main .zd-count__button--plus').trigger('click')
+/** The goods item's own card, named by the item. */
+const main = () => screen().byRole('region', '东坡肉')
+/** The count its quantity control shows (none at 0). */
+const count = () => main().byText(/^\d+$/)
+const cartBar = () => screen().byRole('region', '结算')
+const plus = () => main().byRole('button', '增加').trigger('click')
 
 describe('goods detail', () => {
   it('should show the goods item and put one portion into the cart with plus', async () => {
     app = await mountApp({ loggedIn: true, at: '/takeOut/pages/shopGoodsDetil/index?id=1001' })
     expect(app.ui.loadings[0]).toBe('数据加载中')
-    const main = screen().find('.goods-detail__main').text()
     for (const text of ['东坡肉', '月售', '￥38.00', '打包费￥1.00元/份'])
-      expect(main).toContain(text)
+      expect(main().text()).toContain(text)
     expect(screen().text()).toContain('详情配餐：')
-    expect(screen().find('.goods-detail__main .zd-count__number').exists()).toBe(false)
+    expect(count().exists()).toBe(false)
 
     await plus()
     await app.settle()
@@ -33,9 +37,9 @@ describe('goods detail', () => {
         .map((r) => r.json),
     ).toEqual([{ good_id: 1001, count: 1, selected: 1 }])
     // The answer shows: the count, the badge, the sum and the shop's way to submission.
-    expect(screen().find('.goods-detail__main .zd-count__number').text()).toBe('1')
-    expect(screen().find('.cart-bar__badge').text()).toBe('1')
-    const bar = screen().find('.cart-bar').text()
+    expect(count().text()).toBe('1')
+    expect(cartBar().byRole('button', '购物车').byText(/^\d+$/).text()).toBe('1')
+    const bar = cartBar().text()
     expect(bar).toContain('￥39.00')
     expect(bar).toContain('去结算')
     const lines = await app.call<CartLine[]>('GET', '/cart/cart', { shop_id: 101 })
@@ -46,15 +50,15 @@ describe('goods detail', () => {
     app = await mountApp({ loggedIn: true, at: '/takeOut/pages/shopGoodsDetil/index?id=1001' })
     await plus()
     await app.settle()
-    await screen().find('.goods-detail__main .zd-count__button--minus').trigger('click')
+    await main().byRole('button', '减少').trigger('click')
     await app.settle()
-    expect(screen().find('.goods-detail__main .zd-count__number').exists()).toBe(false)
+    expect(count().exists()).toBe(false)
     expect((await app.call<CartLine[]>('GET', '/cart/cart', { shop_id: 101 })).data).toEqual([])
   })
 
   it('should send a customer who is not logged in to the login screen instead of failing unseen', async () => {
     app = await mountApp({ at: '/takeOut/pages/shopGoodsDetil/index?id=1001&shop_id=101' })
-    expect(screen().find('.cart-bar').text()).toContain('未登录')
+    expect(cartBar().text()).toContain('未登录')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await plus()
     await app.settle()
@@ -69,7 +73,7 @@ describe('goods detail', () => {
   it('should say why a goods item could not be loaded, and load it again', async () => {
     app = await mountApp({ loggedIn: true, at: '/takeOut/pages/shopGoodsDetil/index?id=999999' })
     expect(screen().find('[role="alert"]').text()).toContain('商品不存在')
-    expect(screen().find('.cart-bar').exists()).toBe(true)
+    expect(cartBar().exists()).toBe(true)
     await app.tap('重新加载')
     expect(app.sent('/goods/goods')).toHaveLength(2)
   })

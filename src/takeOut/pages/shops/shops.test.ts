@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { links, type CartLine, type ShopRecord } from '@/backend'
 import { navigateTo, topPage } from '@/framework'
 import { envelope, fakeMapApp, fakePhone, fakeSystem } from '../../../../tests/fakes'
+import { found, type Found } from '../../../../tests/find'
 import { mountApp, type MountOptions, type TestApp } from '../../../../tests/harness'
 import { routes } from '@/app/routes'
 
@@ -58,32 +59,40 @@ const backendCart = async (shopId: number) =>
     (line) => [line.good_info.name, line.count] as const,
   )
 
-const row = (id: number) => app.top().find(`.shop__order [data-good="${id}"]`)
-const shownCount = (id: number) => row(id).find('.zd-count__number')
-const bar = () => app.top().find('.cart-bar').text()
-const menuEntries = () => app.top().findAll('.category-menu__item')
+/** A goods row of the order tab, by the goods' name. */
+const row = (name: string) => app.top().byRole('tabpanel', '点菜').byRole('group', name)
+/** The count a quantity control shows (none at 0). */
+const countIn = (place: Found) => place.byText(/^\d+$/)
+const shownCount = (name: string) => countIn(row(name))
+const cartBar = () => app.top().byRole('region', '结算')
+const bar = () => cartBar().text()
+/** The number of pieces on the cart icon. */
+const badge = () => cartBar().byRole('button', '购物车').byText(/^\d+$/)
+const cartSheet = () => app.top().byRole('dialog', '购物车')
+const menuEntries = () => app.top().byRole('navigation', '商品分类').allByRole('button')
+const shopName = () => app.top().byRole('heading', undefined, { level: 2 })
 const highlighted = () =>
   menuEntries()
     .filter((entry) => entry.attributes('aria-pressed') === 'true')
     .map((entry) => entry.text())
 
-async function press(id: number, button: 'plus' | 'minus'): Promise<void> {
-  await row(id).find(`.zd-count__button--${button}`).trigger('click')
+async function press(name: string, button: '增加' | '减少'): Promise<void> {
+  await row(name).byRole('button', button).trigger('click')
 }
 
 describe('shop screen: the cart', () => {
   it('should put goods in and take them out again, showing each change at once', async () => {
     await open(`/takeOut/pages/shops/index?shop_id=${SHORT}`)
     const mango = await goodId(SHORT, '芒果切块')
-    expect(shownCount(mango).exists()).toBe(false)
+    expect(shownCount('芒果切块').exists()).toBe(false)
 
-    await press(mango, 'plus')
+    await press('芒果切块', '增加')
     await nextTick()
     // Shown before the backend has answered.
-    expect(shownCount(mango).text()).toBe('1')
-    await press(mango, 'plus')
+    expect(shownCount('芒果切块').text()).toBe('1')
+    await press('芒果切块', '增加')
     await app.settle()
-    expect(shownCount(mango).text()).toBe('2')
+    expect(shownCount('芒果切块').text()).toBe('2')
     // 2 × (19.90 + 0.50)
     expect(bar()).toContain('￥40.80')
     expect(await backendCart(SHORT)).toEqual([['芒果切块', 2]])
@@ -97,12 +106,12 @@ describe('shop screen: the cart', () => {
       { good_id: mango, count: 1, selected: 1 },
     ])
 
-    await press(mango, 'minus')
-    await press(mango, 'minus')
+    await press('芒果切块', '减少')
+    await press('芒果切块', '减少')
     await app.settle()
     // At 0 the row shows no count and no minus, and the line has left the cart.
-    expect(shownCount(mango).exists()).toBe(false)
-    expect(row(mango).find('.zd-count__button--minus').exists()).toBe(false)
+    expect(shownCount('芒果切块').exists()).toBe(false)
+    expect(row('芒果切块').byRole('button', '减少').exists()).toBe(false)
     expect(await backendCart(SHORT)).toEqual([])
     expect(bar()).not.toContain('￥40.80')
     expect(bar()).toContain('还差￥20.00起送')
@@ -123,22 +132,20 @@ describe('shop screen: the cart', () => {
 
   it('should undo a refused change and say why', async () => {
     await open(`/takeOut/pages/shops/index?shop_id=${SHORT}`)
-    const mango = await goodId(SHORT, '芒果切块')
     app.http.respondWith((r) =>
       r.method === 'POST' && r.path === '/cart/cart'
         ? envelope(null, { code: 0, msg: '该商品已售罄' })
         : undefined,
     )
-    await press(mango, 'plus')
+    await press('芒果切块', '增加')
     await app.settle()
     expect(app.ui.toasts).toContain('该商品已售罄')
-    expect(shownCount(mango).exists()).toBe(false)
+    expect(shownCount('芒果切块').exists()).toBe(false)
     expect(bar()).not.toContain('￥20.40')
   })
 
   it('should show a change whose answer was lost as the backend holds it', async () => {
     await open(`/takeOut/pages/shops/index?shop_id=${SHORT}`)
-    const mango = await goodId(SHORT, '芒果切块')
     // The change reaches the stand-in; its answer never reaches the screen.
     app.http.respondWith((r) => {
       if (r.method !== 'POST' || r.path !== '/cart/cart') return undefined
@@ -146,10 +153,10 @@ describe('shop screen: the cart', () => {
         .inject({ method: 'POST', url: r.url, headers: r.headers, payload: r.body })
         .then(() => Promise.reject({ errMsg: 'request:fail' }))
     })
-    await press(mango, 'plus')
+    await press('芒果切块', '增加')
     await app.settle()
     expect(app.ui.toasts).toContain('网络连接失败，请检查网络后重试')
-    expect(shownCount(mango).text()).toBe('1')
+    expect(shownCount('芒果切块').text()).toBe('1')
     expect(await backendCart(SHORT)).toEqual([['芒果切块', 1]])
   })
 
@@ -171,24 +178,24 @@ describe('shop screen: the cart', () => {
     await navigateTo(links.shop(SHORT))
     await app.settle()
     await app.reshow()
-    expect(app.top().find('.shop-head__name').text()).toBe('鲜果时光·城站店')
+    expect(shopName().text()).toBe('鲜果时光·城站店')
     release()
     await app.settle()
-    expect(app.top().find('.shop-head__name').text()).toBe('鲜果时光·城站店')
+    expect(shopName().text()).toBe('鲜果时光·城站店')
   })
 
   it('should clear the whole cart from the cart popup, without asking', async () => {
     await open('/takeOut/pages/shops/index?shop_id=103')
-    expect(app.top().find('.cart-bar__badge').text()).toBe('1')
+    expect(badge().text()).toBe('1')
     await app.tap('购物车')
-    expect(app.top().find('.cart-sheet').text()).toContain('打包费￥1.50')
+    expect(cartSheet().text()).toContain('打包费￥1.50')
     await app.tap('清空购物车')
     expect(app.ui.modals).toEqual([])
     expect(app.sent('/cart/cart').filter((r) => r.method === 'DELETE')).toMatchObject([
       { path: '/cart/cart?shop_id=103' },
     ])
     expect(await backendCart(103)).toEqual([])
-    expect(app.top().find('.cart-bar__badge').exists()).toBe(false)
+    expect(badge().exists()).toBe(false)
     expect(bar()).toContain('还差￥30.00起送')
     await app.tap('购物车')
     expect(app.ui.toasts).toContain('购物车还没有添加商品')
@@ -197,11 +204,10 @@ describe('shop screen: the cart', () => {
   it('should lower a line from the cart popup and close it once the cart is empty', async () => {
     await open('/takeOut/pages/shops/index?shop_id=103')
     await app.tap('购物车')
-    const sheet = () => app.top().find('.cart-sheet')
-    await sheet().find('.zd-count__button--plus').trigger('click')
+    await cartSheet().byRole('button', '增加').trigger('click')
     await app.settle()
-    expect(sheet().find('.zd-count__number').text()).toBe('2')
-    for (let i = 0; i < 2; i++) await sheet().find('.zd-count__button--minus').trigger('click')
+    expect(countIn(cartSheet()).text()).toBe('2')
+    for (let i = 0; i < 2; i++) await cartSheet().byRole('button', '减少').trigger('click')
     await app.settle()
     const changes = app.sent('/cart/cart').filter((r) => r.method !== 'GET')
     expect(changes.map((r) => [r.method, r.json])).toEqual([
@@ -210,22 +216,24 @@ describe('shop screen: the cart', () => {
       ['PUT', { id: expect.any(Number), count: -1, selected: '1' }],
     ])
     expect(await backendCart(103)).toEqual([])
-    expect(app.top().find('.cart-sheet__line').exists()).toBe(false)
+    const closed = app.top().byRole('dialog', '购物车', { hidden: true })
+    expect(closed.rows(undefined, { hidden: true })).toEqual([])
   })
 
   it('should open the goods popup with the description, the packing fee and the count', async () => {
     await open(`/takeOut/pages/shops/index?shop_id=${LONG}`)
-    const soup = await goodId(LONG, '宋嫂鱼羹（小份）')
-    await row(soup).find('.goods-row__open').trigger('click')
+    await row('宋嫂鱼羹（小份）')
+      .byRole('button', /宋嫂鱼羹/)
+      .trigger('click')
     await app.settle()
-    const sheet = () => app.top().find('.goods-sheet')
+    const sheet = () => app.top().byRole('dialog', '宋嫂鱼羹（小份）')
     expect(sheet().text()).toContain('宋嫂鱼羹（小份）')
     expect(sheet().text()).toContain('鲜嫩滑口')
     expect(sheet().text()).toContain('打包费￥1.00/份')
-    await sheet().find('.zd-count__button--plus').trigger('click')
+    await sheet().byRole('button', '增加').trigger('click')
     await app.settle()
-    expect(sheet().find('.zd-count__number').text()).toBe('1')
-    expect(shownCount(soup).text()).toBe('1')
+    expect(countIn(sheet()).text()).toBe('1')
+    expect(shownCount('宋嫂鱼羹（小份）').text()).toBe('1')
     expect(bar()).toContain('￥21.40')
   })
 })
@@ -256,13 +264,12 @@ describe('shop screen: the way to submission', () => {
       expect(app.ui.toasts).toContain(message)
     } else {
       expect(
-        app
-          .top()
-          .findAll('.cart-bar button')
+        cartBar()
+          .allByRole('button')
           .map((b) => b.text()),
       ).not.toContain('去结算')
       // A resting shop still fills the cart.
-      expect(app.top().find('.cart-bar__badge').text()).toBe('1')
+      expect(badge().text()).toBe('1')
     }
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
   })
@@ -274,10 +281,8 @@ describe('shop screen: a customer who is not logged in', () => {
     expect(bar()).toContain('未登录')
     // The cart probe refused for want of a login without opening the login screen.
     expect(topPage()?.route).toBe('takeOut/pages/shops/index')
-    const rice = await goodId(LONG, '卤肉饭（单人）')
-
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await press(rice, 'plus')
+    await press('卤肉饭（单人）', '增加')
     await app.settle()
     expect(app.ui.toasts).toEqual(['未登录，去登录'])
     expect(app.sent('/cart/cart').filter((r) => r.method === 'POST')).toEqual([])
@@ -336,7 +341,7 @@ describe('shop screen: the categories follow the scrolling', () => {
     // The bars are 88 px: the line under them is at 4412 + 88 = 4500, the fifth section's top.
     await scrollPage(4412)
     expect(highlighted()).toEqual(['点心小笼'])
-    expect(app.top().find('.shop-bar__title').text()).toBe('武林夜市·百味小馆')
+    expect(app.top().byRole('heading', undefined, { level: 1 }).text()).toBe('武林夜市·百味小馆')
 
     // Within 100 ms only the last position counts, once the 100 ms are over.
     vi.advanceTimersByTime(40)
@@ -373,10 +378,10 @@ describe('shop screen: the categories follow the scrolling', () => {
     await open('/')
     const soup = await goodId(LONG, '宋嫂鱼羹（小份）')
     await open(`/takeOut/pages/shops/index?shop_id=${LONG}&good_id=${soup}`, { app: app.server })
-    const sections = app.top().findAll('.shop__order [data-section]')
+    const sections = app.top().byRole('tabpanel', '点菜').findAll('[data-section]').map(found)
     expect(sections[0]?.attributes('data-section')).toBe('opening')
     expect(sections[0]?.text()).toContain('宋嫂鱼羹（小份）')
-    expect(sections[0]?.find('.goods-section__title').exists()).toBe(false)
+    expect(sections[0]?.byRole('heading').exists()).toBe(false)
     await scrollPage(500)
     expect(highlighted()).toEqual(['招牌必点'])
     await app.tap('面食')
@@ -395,9 +400,9 @@ describe('shop screen: the shop tab', () => {
     const platform = { mapApp, system: fakeSystem('android'), phone: fakePhone() }
     await open('/takeOut/pages/shops/index?shop_id=111', { platform })
     await app.tap('商家')
-    const info = app.top().find('.shop-info')
+    const info = app.top().byRole('tabpanel', '商家')
     expect(info.text()).toContain('配送时间：07:00 - 22:30')
-    await info.find('.zd-cell').trigger('click')
+    await info.byRole('button', '文三路478号').trigger('click')
     expect(mapApp.opened).toMatchObject([{ name: '兰州拉面·文三路店', address: '文三路478号' }])
     app.ui.answerSheet = () => 1
     await app.tap('联系商家')
@@ -414,7 +419,7 @@ describe('alternate shop screen', () => {
     await open('/')
     await fill(112, ['片儿川'])
     await open('/takeOut/pages/shops/shops', { app: app.server })
-    expect(app.top().find('.shop-head__name').text()).toBe('杭州酒家·延安路店')
+    expect(shopName().text()).toBe('杭州酒家·延安路店')
     // 23.00 of a 30.00 minimum: no "还差" here.
     expect(bar()).not.toContain('还差')
     await app.tap('去结算')
@@ -425,9 +430,9 @@ describe('alternate shop screen', () => {
   it('should raise a line of the cart popup by changing it, and leave out the packing fee', async () => {
     await open('/takeOut/pages/shops/shops?shop_id=103')
     await app.tap('购物车')
-    const sheet = app.top().find('.cart-sheet')
+    const sheet = cartSheet()
     expect(sheet.text()).not.toContain('打包费')
-    await sheet.find('.zd-count__button--plus').trigger('click')
+    await sheet.byRole('button', '增加').trigger('click')
     await app.settle()
     expect(
       app
@@ -444,6 +449,8 @@ describe('alternate shop screen', () => {
     expect(app.ui.toasts).toEqual([])
     await app.unmount()
     await open('/takeOut/pages/shops/shops?shop_id=108', { loggedIn: false })
-    expect(app.top().find('span.cart-bar__login').text()).toBe('未登录')
+    // Said, not offered: this screen's bar has no way to the login screen.
+    expect(cartBar().byText('未登录').exists()).toBe(true)
+    expect(cartBar().byRole('button', '未登录').exists()).toBe(false)
   })
 })

@@ -3,6 +3,7 @@ import { getCurrentPages, navigateBack, navigateTo, splitTarget, topPage, url } 
 import { links, type AddressRecord, type ShopRecord, type TakeoutOrderForm } from '@/backend'
 import { amap as mapService, type HttpResponse, type RidingRoute } from '@/platform'
 import { mountApp, screenFailsToOpen, type TestApp } from '../../../../tests/harness'
+import { found } from '../../../../tests/find'
 import {
   envelope,
   fakeAmap,
@@ -71,6 +72,17 @@ async function openSubmission(opening: Opening = {}) {
 }
 
 const screen = () => app.top()
+const part = (name: string) => found(screen().find(`[data-part="${name}"]`))
+/** The amount the bar at the bottom asks for. */
+const sum = () =>
+  screen()
+    .byRole('region', '结算')
+    .byWords(/^￥[\d.]+$/)
+/** The amount the payment screen asks for. */
+const payAmount = () =>
+  screen()
+    .byRole('region', '支付金额')
+    .byWords(/^￥\S+$/)
 const fee = (name: string) => screen().find(`[data-fee="${name}"] dd`).text()
 const orders = () => app.sent('/member/createmarketorder').map((r) => r.json as TakeoutOrderForm)
 const tabs = () =>
@@ -113,12 +125,12 @@ describe('takeout submission: delivery', () => {
     const { amap, location } = await openSubmission()
     expect(tabs()).toEqual(['外卖配送', '到店自取'])
     expect(screen().find('[data-part="order"]').text()).toContain('湖畔小馆')
-    expect(screen().find('.submit__line').text().replace(/\s+/g, '')).toBe('葱油拌面x2￥10.50')
+    expect(screen().rows('商品')[0]?.text().replace(/\s+/g, '')).toBe('葱油拌面x2￥10.50')
     // 2 × 10.5 goods, 2 × 1.00 packing, 5.00 delivery.
     expect(fee('pack')).toBe('￥2.00')
     expect(fee('send')).toBe('￥5.00')
     expect(fee('total')).toBe('￥28.00')
-    expect(screen().find('.submit__sum').text()).toBe('￥28.00')
+    expect(sum().text()).toBe('￥28.00')
     expect(screen().find('[data-part="delivery"]').text()).toContain('西湖文化广场 3号楼1201')
     expect(screen().find('[data-part="delivery"]').text()).toContain('立即送出')
     expect(app.ui.loadings.slice(-2)).toEqual(['加载中', '距离计算中'])
@@ -137,12 +149,12 @@ describe('takeout submission: delivery', () => {
     expect(app.storage.get('shopInfo')).toBeNull()
     // The payment screen replaced submission and charges to the cent what it showed.
     expect(getCurrentPages().map((p) => p.route)).not.toContain('takeOut/pages/submitOrder/index')
-    expect(screen().find('.pay__price').text()).toBe('￥28.00')
+    expect(payAmount().text()).toBe('￥28.00')
   })
 
   it('should read the shop record kept on the device when none comes along', async () => {
     const { record } = await openSubmission({ withShop: false, keptShop: true })
-    expect(screen().find('.submit__shop').text()).toBe('湖畔小馆')
+    expect(screen().byRole('heading', undefined, { level: 2 }).text()).toBe('湖畔小馆')
     expect(tabs()).toEqual(['外卖配送', '到店自取'])
     expect(app.storage.json<ShopRecord>('shopInfo')).toEqual(record)
   })
@@ -166,7 +178,7 @@ describe('takeout submission: delivery', () => {
     await openSubmission()
     const held = hold('/member/createmarketorder')
     await app.doubleTap('立即支付')
-    expect(screen().find('.submit__pay').attributes('aria-busy')).toBe('true')
+    expect(screen().byRole('button', '立即支付').attributes('aria-busy')).toBe('true')
     expect(held).toHaveLength(1)
     await held[0]?.()
     expect(orders()).toHaveLength(1)
@@ -208,7 +220,7 @@ describe('takeout submission: delivery', () => {
     expect(app.ui.toasts).toEqual(['商家休息中，暂不接单'])
     expect(topPage()?.route).toBe('takeOut/pages/submitOrder/index')
     expect(app.storage.get('shopInfo')).not.toBeNull()
-    expect(screen().find('.submit__pay').attributes('aria-busy')).toBe('false')
+    expect(screen().byRole('button', '立即支付').attributes('aria-busy')).toBe('false')
   })
 })
 
@@ -239,7 +251,11 @@ describe('takeout submission: self pick-up', () => {
     await app.tap('立即支付')
     app.ui.answerCascade = () => null
     await tapRow('time')
-    expect(screen().find('.submit__time-value').exists()).toBe(false)
+    expect(
+      screen()
+        .byText(/^自取时间/)
+        .exists(),
+    ).toBe(false)
     // Opened at the earliest the shop has it ready: 15 minutes on, on the next ten minutes.
     app.ui.answerCascade = (_choices, path) => path
     await tapRow('time')
@@ -267,7 +283,7 @@ describe('takeout submission: self pick-up', () => {
         send_price: 0,
       },
     ])
-    expect(screen().find('.pay__price').text()).toBe('￥23.00')
+    expect(payAmount().text()).toBe('￥23.00')
   })
 
   it('should offer no time already past, and take back a chosen time the clock went past', async () => {
@@ -291,7 +307,11 @@ describe('takeout submission: self pick-up', () => {
     await app.tap('立即支付')
     expect(app.ui.toasts).toEqual(['自取时间已过，请重新选择'])
     expect(orders()).toEqual([])
-    expect(screen().find('.submit__time-value').exists()).toBe(false)
+    expect(
+      screen()
+        .byText(/^自取时间/)
+        .exists(),
+    ).toBe(false)
   })
 
   it('should ask the fee again when switching back to delivery', async () => {
@@ -373,12 +393,11 @@ describe('takeout submission: fees and answers in any order', () => {
     ]
     mapService.ridingRoute = () => answers.shift() ?? Promise.resolve(route(1000))
     await app.reshow()
-    await screen().find('.submit__address').trigger('click')
+    await part('delivery').byRole('button').trigger('click')
     await app.settle()
-    const other = screen()
-      .findAll('.address-entry__choose')
-      .find((row) => row.text().includes('浙江大学玉泉校区'))
-    await other?.trigger('click')
+    await screen()
+      .byRole('radio', /浙江大学玉泉校区/)
+      .trigger('click')
     await app.settle()
     expect(app.sent('/users/address').at(-2)?.json).toEqual({ id: 2, is_default: '1' })
     expect(screen().find('[data-part="delivery"]').text()).toContain('浙江大学玉泉校区')
@@ -412,21 +431,24 @@ describe('takeout submission: what the customer adds', () => {
     await openSubmission()
     await app.tap('到店自取')
     await app.tap('《到店自取服务协议》')
-    await app.settleUntil(() => !!document.querySelector('.zd-licence'))
-    expect(document.querySelector('.zd-licence__title')?.textContent).toBe('到店自取服务协议')
-    expect(document.querySelector('.zd-licence__content')?.textContent).not.toBe('')
+    const dialog = () => found(document.body).byRole('dialog', '到店自取服务协议')
+    await app.settleUntil(() => dialog().exists())
+    const title = dialog().byRole('heading', undefined, { level: 2 }).text()
+    expect(title).toBe('到店自取服务协议')
+    // The agreement's words stand under its title.
+    expect(dialog().text().length).toBeGreaterThan(title.length)
   })
 
   it('should lead from the address sheet to the forms with the shop handed through', async () => {
     const { location } = await openSubmission()
-    await screen().find('.submit__address').trigger('click')
+    await part('delivery').byRole('button').trigger('click')
     await app.settle()
-    const sheet = screen().find('[data-part="addresses"]')
+    const sheet = part('addresses')
     expect(sheet.text()).toContain('选择收货地址')
-    expect(sheet.findAll('.address-entry')).toHaveLength(4)
-    expect(sheet.find('.address-entry__mark--on').exists()).toBe(true)
-    const entry = sheet.findAll('.address-entry').find((e) => e.text().includes('浙江大学玉泉校区'))
-    await entry?.find('[aria-label="编辑地址"]').trigger('click')
+    expect(sheet.rows()).toHaveLength(4)
+    expect(sheet.byRole('radio', undefined, { checked: true }).exists()).toBe(true)
+    const entry = sheet.rows().find((e) => e.text().includes('浙江大学玉泉校区'))
+    await entry?.byRole('button', '编辑地址').trigger('click')
     await app.settle()
     const edit = splitTarget(app.history.location())
     expect(edit.path).toBe('/takeOut/pages/addressEdit/index')
@@ -435,7 +457,7 @@ describe('takeout submission: what the customer adds', () => {
 
     await navigateBack()
     await app.settle()
-    await screen().find('.submit__address').trigger('click')
+    await part('delivery').byRole('button').trigger('click')
     await app.settle()
     await app.tap('添加收货地址')
     const add = splitTarget(app.history.location())
@@ -452,7 +474,7 @@ describe('takeout submission: a cart that cannot be read', () => {
     )
     await app.reshow()
     expect(screen().find('[role="alert"]').text()).toContain('服务繁忙')
-    expect(screen().find('.submit__pay').exists()).toBe(false)
+    expect(screen().byRole('button', '立即支付').exists()).toBe(false)
     app.http.respondWith(null)
     await app.tap('重新加载')
     expect(fee('total')).toBe('￥28.00')

@@ -303,6 +303,10 @@ export default defineConfig({
       },
     },
     cssCodeSplit: true,
+    // A lazily loaded chunk's styles still come with it; the chunks it imports are not listed in
+    // the app's code for every import (they weighed ~4 KB gzip of the first load): the framework
+    // asks a screen's by the page's list (src/framework/screenCode.ts).
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     chunkSizeWarningLimit: 600,
   },
 })

@@ -1,7 +1,8 @@
 import { url, type RoutePath, type RouteTarget } from '@/framework'
 import type { PickedPlace } from '@/platform'
 import { settings } from '@/settings'
-import { ORDER_KINDS, type AnyOrder } from './orderKinds'
+import type { AnyOrder } from './orderKinds'
+import { ORDER_READS } from './orderReads'
 import type { AddressRecord, Id, Money, OrderKind, ShopRecord } from './types'
 
 /**
@@ -170,7 +171,7 @@ export const links = {
 
   /** The detail screen of an order, by its kind. */
   detail(kind: OrderKind, id: Id | undefined): RouteTarget {
-    return url(ORDER_KINDS[kind].detailScreen, { id: id ?? '' })
+    return url(ORDER_READS[kind].detailScreen, { id: id ?? '' })
   },
 
   /** The payment screen for an order. */

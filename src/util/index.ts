@@ -76,15 +76,8 @@ export {
 } from './useScreenData'
 export { useCustomer, type CustomerOptions } from './useCustomer'
 export { useExclusive, type Exclusive } from './useExclusive'
-export {
-  usePagedList,
-  LIST_DONE,
-  LIST_FAILED,
-  LIST_LOADING,
-  LIST_MORE,
-  type PagedList,
-  type PagedListOptions,
-} from './usePagedList'
+export { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
+export { LIST_DONE, LIST_FAILED, LIST_LOADING, LIST_MORE } from './listLines'
 export { useAgreement } from './useAgreement'
 // `useOrderActions` and `useOrderDetail` (with the order kinds' tables) are imported from their
 // own modules: what the app's entry reaches through here goes with every first load.

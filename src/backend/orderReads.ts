@@ -1,31 +1,24 @@
 import type { OrderKind } from './types'
 
 /**
- * Where each kind's order is read, which of its fields holds the amount to pay, and the screen
- * that shows one. A leaf apart from the kinds' status tables (orderKinds.ts builds each kind on
- * it), so that the page's own script can read an order before the app's code has come, and the
- * app's first load link to an order, without carrying those tables.
+ * Where each kind's order is read and which of its fields holds the amount to pay. A leaf apart
+ * from the kinds' status tables (orderKinds.ts builds each kind on it), so that the page's own
+ * script can read an order before the app's code has come without carrying those tables.
  */
 export const ORDER_READS = {
   '0': {
     detail: 'shoporder',
     amountField: 'total_price',
-    detailScreen: '/takeOut/pages/orderDetail/index',
   },
   '1': {
     detail: 'takenorder',
     amountField: 'total_price',
-    detailScreen: '/pagesRun/pages/orderDetail',
   },
   '2': {
     detail: 'driveorder',
     amountField: 'real_price',
-    detailScreen: '/pagesDriver/pages/orderDetail',
   },
-} as const satisfies Record<
-  OrderKind,
-  { detail: string; amountField: string; detailScreen: string }
->
+} as const satisfies Record<OrderKind, { detail: string; amountField: string }>
 
 export function isOrderKind(value: unknown): value is OrderKind {
   return value === '0' || value === '1' || value === '2'

@@ -16,18 +16,24 @@ const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 8080}`
 
 /**
  * Vant's icon style embeds its whole icon font (about 25 KB gzip). We draw the few glyphs Vant's
- * own widgets use as SVG masks instead, so no screen ever loads the font.
+ * own widgets use as SVG masks instead, so no screen ever loads the font (the glyphs themselves,
+ * src/platform/vant-glyphs.css, come with the parts whose widgets draw them).
  */
 function vantIconsWithoutFont(): Plugin {
-  const ours = fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url))
+  const ours = {
+    icon: fileURLToPath(new URL('./src/platform/vant-icons.css', import.meta.url)),
+    // Vant's icon brings the style of its badge, which no widget of ours shows (its wrapper only).
+    badge: fileURLToPath(new URL('./src/platform/vant-badge.css', import.meta.url)),
+  }
   return {
     name: 'zundrel-vant-icons',
     enforce: 'pre',
     async resolveId(source, importer) {
-      if (!source.endsWith('icon/index.css')) return null
+      const part = /(icon|badge)\/index\.css$/.exec(source)?.[1] as keyof typeof ours | undefined
+      if (!part) return null
       const resolved = await this.resolve(source, importer, { skipSelf: true })
-      return resolved && /vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(resolved.id)
-        ? ours
+      return resolved && /vant[\\/](es|lib)[\\/](icon|badge)[\\/]index\.css$/.test(resolved.id)
+        ? ours[part]
         : null
     },
   }
@@ -303,6 +309,10 @@ export default defineConfig({
       },
     },
     cssCodeSplit: true,
+    // A lazily loaded chunk's styles still come with it; the chunks it imports are not listed in
+    // the app's code for every import (they weighed ~4 KB gzip of the first load): the framework
+    // asks a screen's by the page's list (src/framework/screenCode.ts).
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     chunkSizeWarningLimit: 600,
   },
 })

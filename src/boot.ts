@@ -14,6 +14,7 @@
  *   screen the script does not draw has its code fetched at once.
  */
 import { painted } from '@/firstViews/draw'
+import { addLink, fileAddress, readScreenCode, type ScreenCode } from '@/framework/screenCode'
 import { drawHomeBanner } from '@/firstViews/home'
 import { drawPayment } from '@/firstViews/payment'
 import { drawShop } from '@/firstViews/shop'
@@ -51,45 +52,13 @@ function sayLoadFailed(): void {
   splash.replaceChildren(title, hint, reload)
 }
 
-interface ScreenCode {
-  /** Where the files are, unless a file says where from "/". */
-  base: string
-  /** Every file named below, once. */
-  files: string[]
-  /** The app's own code and styles, by their place in `files`. */
-  app: number[]
-  /** The app's entry among them. */
-  main: number
-  /** Each screen's code and styles beyond the app's, by route. */
-  screens: Record<string, number[]>
-}
-
-function screenCode(): ScreenCode | undefined {
-  const text = document.getElementById('screen-code')?.textContent
-  try {
-    return text ? (JSON.parse(text) as ScreenCode) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-function addLink(attributes: Record<string, string>): HTMLLinkElement {
-  const element = document.createElement('link')
-  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value)
-  document.head.append(element)
-  return element
-}
-
 /**
  * Once the page has painted (what is asked for before may hold the first paint back), fetches
  * the app's code and the route's screen's side by side; their styles are applied and, once they
  * have come, the app's entry is run.
  */
 async function runApp(code: ScreenCode, route: string, paintedFirst: Promise<void>): Promise<void> {
-  const address = (index: number) => {
-    const name = code.files[index] ?? ''
-    return name.startsWith('/') ? name : code.base + name
-  }
+  const address = (index: number) => fileAddress(code, index)
   await paintedFirst
   const styles: Promise<unknown>[] = []
   for (const file of [...code.app, ...(code.screens[route] ?? [])].map(address)) {
@@ -105,7 +74,7 @@ async function runApp(code: ScreenCode, route: string, paintedFirst: Promise<voi
 }
 
 function loadApp(route: string, paintedFirst: Promise<void>): void {
-  const code = screenCode()
+  const code = readScreenCode()
   // Without the list (in development) the app's module is loaded as it is.
   const run = () => (code ? runApp(code, route, paintedFirst) : import('./main'))
   run().catch(() => run().catch(sayLoadFailed))

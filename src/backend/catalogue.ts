@@ -1,13 +1,17 @@
 /**
  * The backend catalogue: every operation as name → method and path, in the client's order.
  * Nothing else in the client builds backend paths, and the stand-in registers its routes from this
- * table, so it imports nothing: both sides can load it.
+ * table, so it imports only its own part `FIRST_READS` (the reads the page's own script asks
+ * first): both sides can load it.
  */
+
+import { FIRST_READS } from './firstReads'
 
 /** Request methods as the catalogue names them; "get" is a GET that never opens the login screen. */
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'get'
 
 export const catalogue = {
+  ...FIRST_READS,
   check_unique: ['GET', '/common/check_unique'],
   regedit: ['POST', '/common/regedit'],
   login: ['POST', '/common/login'],
@@ -17,23 +21,17 @@ export const catalogue = {
   addAddress: ['POST', '/users/address'],
   editAddress: ['PUT', '/users/address'],
   deleteAddress: ['DELETE', '/users/address?id='],
-  users: ['GET', '/users/users'],
   editMember: ['PUT', '/users/member'],
   shops: ['GET', '/users/shops'],
   goods: ['GET', '/goods/goods'],
   goodstype: ['GET', '/goods/goodstype'],
-  memberShop: ['GET', '/member/shop'],
-  cart: ['GET', '/cart/cart'],
   addCart: ['POST', '/cart/cart'],
   editCart: ['PUT', '/cart/cart'],
   deleteCart: ['DELETE', '/cart/cart?shop_id='],
-  memberIndex: ['GET', '/member/index'],
-  memberMarket: ['GET', '/member/market'],
   createMarketOrder: ['POST', '/member/createmarketorder'],
   budgetknight: ['GET', '/member/budgetknight'],
   pay: ['POST', '/member/pay'],
   marketOrderList: ['GET', '/member/marketorderlist'],
-  shoporder: ['GET', '/order/shoporder'],
   userloc: ['GET', '/common/userloc'],
   setmorder: ['POST', '/member/setmorder'],
   deleteShoporder: ['DELETE', '/order/shoporder?id='],
@@ -42,14 +40,12 @@ export const catalogue = {
   createtakenorder: ['POST', '/member/createtakenorder'],
   takenordertagtype: ['GET', '/order/takenordertagtype'],
   takenorderlist: ['GET', '/member/takenorderlist'],
-  takenorder: ['GET', '/order/takenorder'],
   budgettaken: ['GET', '/member/budgettaken'],
   takenordertag: ['GET', '/order/takenordertag'],
   takenordergoodstype: ['GET', '/order/takenordergoodstype'],
   deleteTakenorder: ['DELETE', '/order/takenorder?id='],
   settorder: ['POST', '/member/settorder'],
   createdriveorder: ['POST', '/member/createdriveorder'],
-  driveorder: ['GET', '/order/driveorder'],
   budgetdrive: ['GET', '/member/budgetdrive'],
   driveorderlist: ['GET', '/member/driveorderlist'],
   deleteDriveorder: ['DELETE', '/order/driveorder?id='],

@@ -13,10 +13,11 @@ export {
 } from './request'
 export { hideOverlay, underOverlay, OVERLAY_LINGER_MS, type OverlayOptions } from './overlay'
 export type * from './types'
-export * from './orderKinds'
+// The order kinds' tables ('./orderKinds') and `createOnce` are imported from their own modules:
+// what the app's entry reaches through here goes with every first load.
+export { amountOf, isOrderKind } from './orderReads'
 export { links, trackPage, type AddressFormFrom } from './links'
 export { renewIntent } from './intent'
-export { createOnce, type CreateOperation } from './createOnce'
 export {
   stored,
   readPlace,

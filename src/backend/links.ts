@@ -1,7 +1,7 @@
 import { url, type RoutePath, type RouteTarget } from '@/framework'
 import type { PickedPlace } from '@/platform'
 import { settings } from '@/settings'
-import { ORDER_KINDS, type AnyOrder } from './orderKinds'
+import type { AnyOrder } from './orderKinds'
 import type { AddressRecord, Id, Money, OrderKind, ShopRecord } from './types'
 
 /**
@@ -13,6 +13,13 @@ import type { AddressRecord, Id, Money, OrderKind, ShopRecord } from './types'
 
 /** The errand type of help-me-buy: its delivery form returns to the help-me-buy order screen. */
 const HELP_ME_BUY = '3'
+
+/** The screen that shows an order, by its kind. */
+const DETAIL_SCREENS = {
+  '0': '/takeOut/pages/orderDetail/index',
+  '1': '/pagesRun/pages/orderDetail',
+  '2': '/pagesDriver/pages/orderDetail',
+} as const satisfies Record<OrderKind, RoutePath>
 
 type Held = AddressRecord | undefined
 /** The other end of an errand: a pickup record, or the shop place of help-me-buy. */
@@ -170,7 +177,7 @@ export const links = {
 
   /** The detail screen of an order, by its kind. */
   detail(kind: OrderKind, id: Id | undefined): RouteTarget {
-    return url(ORDER_KINDS[kind].detailScreen, { id: id ?? '' })
+    return url(DETAIL_SCREENS[kind], { id: id ?? '' })
   },
 
   /** The payment screen for an order. */

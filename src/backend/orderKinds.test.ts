@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { routes } from '@/app/routes'
 import { knownStatus, permit } from '../../server/lifecycle'
 import { catalogue } from './api'
+import { links } from './links'
 import {
   amountOf,
   isOrderKind,
@@ -25,7 +26,8 @@ describe('order kinds', () => {
       for (const name of [rule.detail, rule.list, rule.cancel, rule.remove]) {
         expect(catalogue, `${kind}: ${name}`).toHaveProperty(name)
       }
-      expect(paths.has(rule.detailScreen), rule.detailScreen).toBe(true)
+      const [screen = ''] = links.detail(kind, '1').split('?')
+      expect(paths.has(screen), screen).toBe(true)
     }
     expect(ORDER_KIND_LIST.map((kind) => ORDER_KINDS[kind].text)).toEqual(['外卖', '跑腿', '代驾'])
   })

@@ -7,7 +7,7 @@ export { amountOf, isOrderKind } from './orderReads'
  * What the client knows about each order kind, in one place for every screen (and for the
  * stand-in, which imports it: this module imports nothing but types). Each kind has one table,
  * `TAKEOUT`, `ERRAND` and `DRIVING` (`ORDER_KINDS` by kind): the operations that read, list,
- * cancel and delete its orders, the screen that shows one, the field that holds what the
+ * cancel and delete its orders (the screen that shows one is `links.detail`), the field that holds what the
  * customer pays, the number `pay` knows it by, and its statuses by name
  * (`ERRAND.status.delivering`), each with one row: the orders tab's filter that lists it, where
  * it stands with the payment, its words and its buttons on each screen (where screens word a
@@ -427,7 +427,6 @@ export interface OrderKindRule {
   list: 'marketOrderList' | 'takenorderlist' | 'driveorderlist'
   cancel: 'setmorder' | 'settorder' | 'setdorder'
   remove: 'deleteShoporder' | 'deleteTakenorder' | 'deleteDriveorder'
-  detailScreen: string
   amountField: 'total_price' | 'real_price'
   payOrderType: Exclude<PayOrderType, 1>
   /** The kind's statuses by name. */
@@ -444,7 +443,6 @@ export const TAKEOUT = {
   list: 'marketOrderList',
   cancel: 'setmorder',
   remove: 'deleteShoporder',
-  detailScreen: '/takeOut/pages/orderDetail/index',
   amountField: ORDER_READS['0'].amountField,
   payOrderType: PAY_ORDER_TYPES.takeout,
   status: TAKEOUT_STATUS,
@@ -458,7 +456,6 @@ export const ERRAND = {
   list: 'takenorderlist',
   cancel: 'settorder',
   remove: 'deleteTakenorder',
-  detailScreen: '/pagesRun/pages/orderDetail',
   amountField: ORDER_READS['1'].amountField,
   payOrderType: PAY_ORDER_TYPES.errand,
   status: ERRAND_STATUS,
@@ -472,7 +469,6 @@ export const DRIVING = {
   list: 'driveorderlist',
   cancel: 'setdorder',
   remove: 'deleteDriveorder',
-  detailScreen: '/pagesDriver/pages/orderDetail',
   amountField: ORDER_READS['2'].amountField,
   payOrderType: PAY_ORDER_TYPES.driving,
   status: DRIVING_STATUS,

@@ -6,9 +6,18 @@ import type { OrderKind } from './types'
  * script can read an order before the app's code has come without carrying those tables.
  */
 export const ORDER_READS = {
-  '0': { detail: 'shoporder', amountField: 'total_price' },
-  '1': { detail: 'takenorder', amountField: 'total_price' },
-  '2': { detail: 'driveorder', amountField: 'real_price' },
+  '0': {
+    detail: 'shoporder',
+    amountField: 'total_price',
+  },
+  '1': {
+    detail: 'takenorder',
+    amountField: 'total_price',
+  },
+  '2': {
+    detail: 'driveorder',
+    amountField: 'real_price',
+  },
 } as const satisfies Record<OrderKind, { detail: string; amountField: string }>
 
 export function isOrderKind(value: unknown): value is OrderKind {

@@ -1,6 +1,6 @@
 import { parseJsonRecord } from '@/framework'
 import { storage } from '@/platform'
-import { isOrderKind } from './orderKinds'
+import { isOrderKind } from './orderReads'
 import type { HelpBuyForm, Id, OrderKind, ShopRecord, UserRecord } from './types'
 
 /**

@@ -3,7 +3,7 @@
  * as the screen will ask (the same address, the same token): the request function takes each
  * answer once instead of asking again (src/backend/early.ts).
  */
-import { catalogue } from '@/backend/catalogue'
+import { FIRST_READS } from '@/backend/firstReads'
 import { keepEarlyRead, readAddress, type EarlyAnswer } from '@/backend/early'
 
 /** A value kept by the app in the page's storage (nothing when storage is refused). */
@@ -34,11 +34,11 @@ export function keptPlace(): { lng: number; lat: number } | undefined {
  * when the backend answered success, else nothing (the screen meets the refusal itself).
  */
 export async function ask<Data>(
-  name: keyof typeof catalogue,
+  name: keyof typeof FIRST_READS,
   fields: object,
 ): Promise<Data | undefined> {
   const token = kept('token') ?? ''
-  const address = readAddress(catalogue[name][1], fields)
+  const address = readAddress(FIRST_READS[name][1], fields)
   const answer: Promise<EarlyAnswer> = fetch(address, {
     headers: { 'Access-Token': token, 'content-type': 'application/json' },
   }).then(async (response) => ({ status: response.status, text: await response.text() }))

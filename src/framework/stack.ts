@@ -3,6 +3,7 @@ import { Page } from './page'
 import { HistorySync, isHistoryState, type HistoryAdapter } from './history'
 import { address, resolvePath, splitTarget, type Query } from './url'
 import type { RouteDef, RouteTarget, TabItem, TabPath } from './types'
+import { preloadScreenCode } from './screenCode'
 
 /**
  * The page stack: the tab screens at the bottom (each created once and kept alive) and the
@@ -99,9 +100,15 @@ function attempt(target: string, op: () => Promise<void>): Promise<boolean> {
   })
 }
 
+/** A screen's code, its chunks asked all at once. */
+function fetchScreen(def: RouteDef): Promise<Component> {
+  preloadScreenCode(def.path)
+  return def.load()
+}
+
 async function loadScreen(def: RouteDef): Promise<Component> {
   try {
-    return await def.load()
+    return await fetchScreen(def)
   } catch {
     // A screen's chunk may fail on a flaky network; one more try before giving up.
     return await def.load()
@@ -504,7 +511,7 @@ export async function startFramework(config: FrameworkConfig): Promise<void> {
 
 /** Has a screen's code fetched once the page is idle, so that it is there when it is needed. */
 function fetchWhenIdle(def: RouteDef): void {
-  const fetch = () => void def.load().catch(() => undefined)
+  const fetch = () => void fetchScreen(def).catch(() => undefined)
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 })
   else setTimeout(fetch, 1000)
 }

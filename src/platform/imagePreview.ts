@@ -1,6 +1,7 @@
 import { h } from 'vue'
 import { ImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
+import './vant-glyphs.css'
 import { mountLayer } from './mountLayer'
 
 /**

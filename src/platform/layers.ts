@@ -4,6 +4,7 @@ import 'vant/es/action-sheet/style/index'
 import 'vant/es/picker/style/index'
 import 'vant/es/time-picker/style/index'
 import 'vant/es/popup/style/index'
+import './vant-glyphs.css'
 import { mountLayer } from './mountLayer'
 import type { CascadeChoice } from './types'
 

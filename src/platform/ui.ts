@@ -2,7 +2,6 @@ import { nextTick } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import { loadPart, PART_LOAD_FAILED } from './loadPart'
-import { toastLane } from './toastLane'
 import type { ModalResult, UiService } from './types'
 
 const SUCCESS_ICON =
@@ -49,7 +48,19 @@ export function browserUi(): UiService {
   let loading: ToastWrapperInstance | null = null
   let message: ToastWrapperInstance | null = null
   // A message never covers an open dialog's buttons (a toast said just before a dialog opens).
-  const lane = toastLane(`.${MESSAGE_CLASS}`)
+  // The lane's code comes with the first message: the first screen usually says none.
+  let lane: Promise<{ follow(): void }> | undefined
+  const follow = () => {
+    lane ??= loadPart(() => import('./toastLane')).then(
+      (m) => m.toastLane(`.${MESSAGE_CLASS}`),
+      (failure: unknown) => {
+        lane = undefined
+        throw failure
+      },
+    )
+    // Without the lane a message stays where Vant puts it.
+    lane.then((l) => l.follow()).catch(() => undefined)
+  }
 
   function toast(text: string, durationMs = 1800): void {
     dropMessages(message)
@@ -60,7 +71,7 @@ export function browserUi(): UiService {
       className: MESSAGE_CLASS,
     })
     sayToasts()
-    lane.follow()
+    follow()
   }
 
   /**
@@ -90,7 +101,7 @@ export function browserUi(): UiService {
           onClose: () => resolve(),
         })
         sayToasts()
-        lane.follow()
+        follow()
       })
     },
     showLoading(text, mask = false) {

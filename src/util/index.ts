@@ -76,22 +76,11 @@ export {
 } from './useScreenData'
 export { useCustomer, type CustomerOptions } from './useCustomer'
 export { useExclusive, type Exclusive } from './useExclusive'
-export {
-  usePagedList,
-  LIST_DONE,
-  LIST_FAILED,
-  LIST_LOADING,
-  LIST_MORE,
-  type PagedList,
-  type PagedListOptions,
-} from './usePagedList'
+export { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
+export { LIST_DONE, LIST_FAILED, LIST_LOADING, LIST_MORE } from './listLines'
 export { useAgreement } from './useAgreement'
-export {
-  useOrderDetail,
-  type KindOrders,
-  type OrderDetail,
-  type OrderDetailOptions,
-} from './useOrderDetail'
+// `useOrderActions` and `useOrderDetail` (with the order kinds' tables) are imported from their
+// own modules: what the app's entry reaches through here goes with every first load.
 export {
   useOrderPoll,
   POLL_MS,
@@ -113,10 +102,3 @@ export {
   startAppearance,
 } from './appearance'
 export { useArrival, driverArrivalText, deliveryText, type Arrival, type Leg } from './useArrival'
-export {
-  useOrderActions,
-  REFUND_REASONS,
-  DEFAULT_REFUND_REASON,
-  type OrderActions,
-  type OrderActionOptions,
-} from './useOrderActions'

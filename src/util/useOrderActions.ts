@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
-import { api, failureMessage, links, ORDER_KINDS, stored, type Id, type OrderKind } from '@/backend'
+import { api, failureMessage, links, stored, type Id, type OrderKind } from '@/backend'
+import { ORDER_KINDS } from '@/backend/orderKinds'
 import { navigateTo, switchTab } from '@/framework'
 import { ui, type ModalOptions } from '@/platform'
 import { error } from './messages'

@@ -2,7 +2,6 @@ import { computed, ref, type Ref } from 'vue'
 import {
   api,
   failureMessage,
-  ORDER_KINDS,
   type DriveOrder,
   type Envelope,
   type ErrandOrder,
@@ -10,6 +9,7 @@ import {
   type TakeoutOrder,
   underOverlay,
 } from '@/backend'
+import { ORDER_KINDS } from '@/backend/orderKinds'
 import { onLoad } from '@/framework'
 import { error } from './messages'
 import { useOrderPoll, type StillCurrent } from './useOrderPoll'

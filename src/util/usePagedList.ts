@@ -2,14 +2,8 @@ import { nextTick, ref, type Ref } from 'vue'
 import { failureMessage, underOverlay } from '@/backend'
 import { onReachBottom, usePage } from '@/framework'
 import { error } from './messages'
+import { LIST_DONE, LIST_FAILED, LIST_LOADING, LIST_MORE } from './listLines'
 import { useLatest, SUPERSEDED } from './useLatest'
-
-export const LIST_LOADING = '加载中'
-/** The line under a list while more may come and nothing is on its way. */
-export const LIST_MORE = '加载更多'
-export const LIST_DONE = '数据已加载完毕'
-/** The line after a page that could not be loaded; a tap on it asks for that page again. */
-export const LIST_FAILED = '加载失败，点击重试'
 
 export interface PagedListOptions<Row> {
   /**

@@ -1,5 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { statusOf, type DriveOrder, type MapPoint } from '@/backend'
+import { type DriveOrder } from '@/backend'
+import { statusOf, type MapPoint } from '@/backend/orderKinds'
 import {
   courierMarker,
   placeMarker,

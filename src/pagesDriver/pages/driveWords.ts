@@ -1,3 +1,4 @@
+import { type DriveOrder, type DriverInfo } from '@/backend'
 import {
   ACTION_TEXTS,
   DRIVING,
@@ -6,9 +7,7 @@ import {
   statusOf,
   tripEnded,
   type DrivingDetailAction,
-  type DriveOrder,
-  type DriverInfo,
-} from '@/backend'
+} from '@/backend/orderKinds'
 import { formatMoney } from '@/util'
 
 /** How the driving screens word an order: its figures, its lines and its buttons. */

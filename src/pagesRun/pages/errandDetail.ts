@@ -1,3 +1,4 @@
+import { type ErrandOrder } from '@/backend'
 import {
   ACTION_TEXTS,
   ERRAND,
@@ -6,9 +7,8 @@ import {
   payTypeText,
   statusOf,
   type ErrandDetailAction,
-  type ErrandOrder,
   type MapPoint,
-} from '@/backend'
+} from '@/backend/orderKinds'
 import type { MapMarker } from '@/components/map-view'
 // The builders alone: the map itself loads only when a map is shown.
 import { courierMarker, placeMarker } from '@/components/map-view/markers'

@@ -1,16 +1,12 @@
 import {
-  ERRAND,
-  errandTypeWords,
-  statusOf,
-  tripEnded,
   type DriveOrder,
   type ErrandOrder,
   type Id,
   type OrderKind,
-  type RowAction,
   type TakeoutOrder,
   type TakeoutOrderGood,
 } from '@/backend'
+import { ERRAND, errandTypeWords, statusOf, tripEnded, type RowAction } from '@/backend/orderKinds'
 import { formatMoney } from '@/util'
 
 /** A row of the orders list: an order of the kind shown, with the fields each layout reads. */

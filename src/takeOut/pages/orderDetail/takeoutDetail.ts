@@ -1,3 +1,4 @@
+import { type TakeoutOrder } from '@/backend'
 import {
   ACTION_TEXTS,
   PAY_TYPE_TEXTS,
@@ -5,8 +6,7 @@ import {
   statusOf,
   TAKEOUT,
   type TakeoutDetailAction,
-  type TakeoutOrder,
-} from '@/backend'
+} from '@/backend/orderKinds'
 import type { MapMarker } from '@/components/map-view'
 // The builders alone: the map itself loads only when a map is shown.
 import { courierMarker, placeMarker } from '@/components/map-view/markers'

@@ -3,6 +3,16 @@ import { PINNED_TIME } from './server/testClock'
 
 const port = Number(process.env.E2E_PORT ?? 8091)
 
+/** The roads that order each service end to end, run again in 关怀模式 and the dark look. */
+const ROADS = [
+  'errandRoad.spec.ts',
+  'helpMeBuy.spec.ts',
+  'takeoutRoad.spec.ts',
+  'takeoutFromHome.spec.ts',
+  'drivingRoad.spec.ts',
+  'walletTopUp.spec.ts',
+]
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -29,6 +39,27 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'phone' },
+    {
+      name: 'phone, 关怀模式 and dark',
+      testMatch: ROADS,
+      use: {
+        storageState: {
+          cookies: [],
+          origins: [
+            {
+              origin: `http://localhost:${port}`,
+              localStorage: [
+                { name: 'careMode', value: '1' },
+                { name: 'colorScheme', value: 'dark' },
+              ],
+            },
+          ],
+        },
+      },
+    },
+  ],
   webServer: {
     command: 'node --import tsx server/main.ts',
     url: `http://localhost:${port}/api/common/revsion`,

@@ -72,6 +72,10 @@ async function orderAnErrand(page: Page): Promise<{ orderId: number; shown: stri
   await placement.locator('[data-row="goods"]').tap()
   const heavier = page.waitForResponse((r) => r.url().includes('/api/member/budgettaken'))
   const slider = placement.locator('.van-slider')
+  // With larger text the panel runs under the order bar: the customer scrolls it up first.
+  await placement.locator('.zd-page__scroll').evaluate((scroller) => {
+    scroller.scrollTop = scroller.scrollHeight
+  })
   const box = await slider.boundingBox()
   if (!box) throw new Error('no slider')
   await page.touchscreen.tap(box.x + box.width * 0.95, box.y + box.height / 2)

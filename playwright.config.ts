@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test'
 import { PINNED_TIME } from './server/testClock'
 
 const port = Number(process.env.E2E_PORT ?? 8091)
+/** The roads in the other looks order against a stand-in of their own, fresh like the first. */
+const lookPort = port + 1
 
 /** The roads that order each service end to end, run again in 关怀模式 and the dark look. */
 const ROADS = [
@@ -45,11 +47,12 @@ export default defineConfig({
       name: 'phone, 关怀模式 and dark',
       testMatch: ROADS,
       use: {
+        baseURL: `http://localhost:${lookPort}`,
         storageState: {
           cookies: [],
           origins: [
             {
-              origin: `http://localhost:${port}`,
+              origin: `http://localhost:${lookPort}`,
               localStorage: [
                 { name: 'careMode', value: '1' },
                 { name: 'colorScheme', value: 'dark' },
@@ -60,13 +63,13 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
+  webServer: [port, lookPort].map((serverPort) => ({
     command: 'node --import tsx server/main.ts',
-    url: `http://localhost:${port}/api/common/revsion`,
+    url: `http://localhost:${serverPort}/api/common/revsion`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
-      PORT: String(port),
+      PORT: String(serverPort),
       STANDIN_TEST_CONTROL: '1',
       STANDIN_SPEED: '0',
       // Seeded and new prices carry the surcharge of the hour; the roads run at one hour.
@@ -79,5 +82,5 @@ export default defineConfig({
       STANDIN_SMS_PER_MINUTE: '10000',
       STANDIN_UPLOADS_PER_ADDRESS: '10000',
     },
-  },
+  })),
 })

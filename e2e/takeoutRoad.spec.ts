@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { cents, findOnMap, logIn, payFromWallet, screen } from './steps'
+import { cents, findOnMap, logIn, payFromWallet, screen, slidIn } from './steps'
 
 /** The long shop: a minimum of 20.00, goods with packing fees in several categories. */
 const SHOP = 113
@@ -57,6 +57,8 @@ async function toSubmission(page: Page, token: string): Promise<void> {
 
 /** A new delivery address picked on the map chooser, with a detail holding spaces. */
 async function addAddress(page: Page): Promise<void> {
+  // A tap while the form slides in is held back.
+  await slidIn(page, 'takeOut/pages/addAddress/index')
   const form = screen(page, 'takeOut/pages/addAddress/index')
   await form.getByRole('button', { name: /选择收货地址/ }).tap()
   const chooser = await findOnMap(page, '断桥', /断桥残雪/)

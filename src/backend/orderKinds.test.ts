@@ -4,8 +4,6 @@ import { knownStatus, permit } from '../../server/lifecycle'
 import { catalogue } from './api'
 import { links } from './links'
 import {
-  amountOf,
-  isOrderKind,
   ORDER_KIND_LIST,
   ORDER_KINDS,
   PAY_TYPE_TEXTS,
@@ -16,6 +14,7 @@ import {
   statusOf,
   statusText,
 } from './orderKinds'
+import { amountOf, isOrderKind } from './orderReads'
 import type { OrderKind } from './types'
 
 describe('order kinds', () => {

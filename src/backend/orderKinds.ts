@@ -1,8 +1,6 @@
 import { ORDER_READS } from './orderReads'
 import type { DriveOrder, ErrandOrder, OrderKind, PayFields, TakeoutOrder } from './types'
 
-export { amountOf, isOrderKind } from './orderReads'
-
 /**
  * What the client knows about each order kind, in one place for every screen (and for the
  * stand-in, which imports it: this module imports nothing but types). Each kind has one table,

@@ -3,7 +3,8 @@ import type { DriveOrder, ErrandOrder, OrderKind, PayFields, TakeoutOrder } from
 
 /**
  * What the client knows about each order kind, in one place for every screen (and for the
- * stand-in, which imports it: this module imports nothing but types). Each kind has one table,
+ * stand-in, which imports it: this module imports nothing but types and the order-reads leaf).
+ * Each kind has one table,
  * `TAKEOUT`, `ERRAND` and `DRIVING` (`ORDER_KINDS` by kind): the operations that read, list,
  * cancel and delete its orders (the screen that shows one is `links.detail`), the field that holds what the
  * customer pays, the number `pay` knows it by, and its statuses by name
